@@ -1,0 +1,3 @@
+export const CustomColors = {
+  gradientred: '#D30C09',
+} as const;
