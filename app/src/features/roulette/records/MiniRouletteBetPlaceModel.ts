@@ -1,0 +1,10 @@
+import { defineRecord, F } from '../../../network/records';
+
+/** Answer of POST /mobile/roulette/bet; `errors` (else `message`) is shown when `success` is not true. */
+export const MiniRouletteBetPlaceModel = defineRecord('MiniRouletteBetPlaceModel', {
+  success: F.bool,
+  message: F.text,
+  data: F.text,
+  errors: F.text,
+});
+export type MiniRouletteBetPlaceModel = ReturnType<typeof MiniRouletteBetPlaceModel.fromJson>;

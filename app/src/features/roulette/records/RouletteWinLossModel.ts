@@ -1,0 +1,66 @@
+import { defineRecord, F } from '../../../network/records';
+
+export const RouletteWinLossModelDataResultPeriod = defineRecord('RouletteWinLossModelDataResultPeriod', {
+  id: F.int,
+  period: F.text,
+  status: F.bool,
+  total_amount: F.text,
+  remaining_amount: F.text,
+  commission: F.text,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  game_id: F.int,
+});
+export type RouletteWinLossModelDataResultPeriod = ReturnType<
+  typeof RouletteWinLossModelDataResultPeriod.fromJson
+>;
+
+export const RouletteWinLossModelDataResult = defineRecord('RouletteWinLossModelDataResult', {
+  id: F.int,
+  status: F.bool,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  period_id: F.int,
+  option_id: F.int,
+  Period: RouletteWinLossModelDataResultPeriod,
+});
+export type RouletteWinLossModelDataResult = ReturnType<typeof RouletteWinLossModelDataResult.fromJson>;
+
+/** One settled bet of the player: `result` "win" marks a winning bet, `profit` its decimal profit. */
+export const RouletteWinLossModelDataUserResult = defineRecord('RouletteWinLossModelDataUserResult', {
+  id: F.int,
+  value: F.text,
+  balance: F.text,
+  result: F.text,
+  amount: F.text,
+  profit: F.text,
+  loss: F.text,
+  platform_fee: F.text,
+  status: F.bool,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  period_id: F.int,
+  user_id: F.int,
+  bet_type_id: F.int,
+});
+export type RouletteWinLossModelDataUserResult = ReturnType<
+  typeof RouletteWinLossModelDataUserResult.fromJson
+>;
+
+export const RouletteWinLossModelData = defineRecord('RouletteWinLossModelData', {
+  result: RouletteWinLossModelDataResult,
+  user_result: F.list(RouletteWinLossModelDataUserResult),
+});
+export type RouletteWinLossModelData = ReturnType<typeof RouletteWinLossModelData.fromJson>;
+
+/** Answer of GET /mobile/roulette/bet-result?period=…; applied by `code` 200, not by `success`. */
+export const RouletteWinLossModel = defineRecord('RouletteWinLossModel', {
+  success: F.bool,
+  data: RouletteWinLossModelData,
+  code: F.int,
+  message: F.text,
+});
+export type RouletteWinLossModel = ReturnType<typeof RouletteWinLossModel.fromJson>;
