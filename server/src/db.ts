@@ -1,0 +1,66 @@
+/**
+ * Opens the SQLite database (WAL, foreign keys) and applies the numbered migrations of
+ * server/migrations in order, each in its own transaction. Files are named NNNN_name.sql;
+ * 0001-0099 belong to the core, 0100-0199 to the games.
+ */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from './context.js';
+
+export const migrationsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+export interface MigrationFile {
+  version: number;
+  name: string;
+  file: string;
+}
+
+export function listMigrations(dir = migrationsDir): MigrationFile[] {
+  const out: MigrationFile[] = [];
+  for (const name of fs.readdirSync(dir)) {
+    const m = /^(\d{4})_[\w-]+\.sql$/.exec(name);
+    if (!m) continue;
+    out.push({ version: Number(m[1]), name, file: path.join(dir, name) });
+  }
+  out.sort((a, b) => a.version - b.version);
+  for (let i = 1; i < out.length; i++) {
+    if (out[i].version === out[i - 1].version) throw new Error(`two migrations numbered ${out[i].version}`);
+  }
+  return out;
+}
+
+/** Applies the migrations not yet applied; returns the names applied now. */
+export function migrate(db: Db, dir = migrationsDir): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  );
+  const applied: string[] = [];
+  for (const m of listMigrations(dir)) {
+    if (done.has(m.version)) continue;
+    const sql = fs.readFileSync(m.file, 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        m.version,
+        m.name,
+        new Date().toISOString(),
+      );
+    })();
+    applied.push(m.name);
+  }
+  return applied;
+}

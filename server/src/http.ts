@@ -1,0 +1,140 @@
+/**
+ * Envelopes, refusals and input validation shared by every route (core and games).
+ *
+ * A route throws `new Refusal(status, text)` (or lets a zod error escape from `parseBody` /
+ * `parseQuery`); the error handler installed by `installErrorHandling` answers
+ * { success: false, code, message, errors } with a 4xx status. A route whose client reads the
+ * refusal under `error` (singular) sets `config: { singularError: true }`.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {
+    super(text);
+    this.name = 'Refusal';
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Refusals of this route also carry the text under `error`. */
+    singularError?: boolean;
+  }
+}
+
+/** The success envelope. */
+export function ok(data: unknown, message = 'Success'): Record<string, unknown> {
+  return { success: true, code: 200, message, data };
+}
+
+/** A refusal envelope (for answers built outside the error handler, e.g. in a preHandler). */
+export function refusalBody(status: number, text: string, singular = false): Record<string, unknown> {
+  const body: Record<string, unknown> = { success: false, code: status, message: text, errors: text };
+  if (singular) body.error = text;
+  return body;
+}
+
+export function sendRefusal(reply: FastifyReply, status: number, text: string): FastifyReply {
+  const singular = reply.request.routeOptions.config?.singularError === true;
+  return reply.code(status).type('application/json; charset=utf-8').send(refusalBody(status, text, singular));
+}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  const where = issue.path.length ? issue.path.join('.') : 'request';
+  return `${where}: ${issue.message}`;
+}
+
+/** Validates a JSON body: a zod failure becomes a 422 refusal naming the first bad field. */
+export function parseBody<S extends z.ZodType>(schema: S, request: FastifyRequest): z.infer<S> {
+  const body = request.body ?? {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal(400, 'Request body must be a JSON object');
+  const r = schema.safeParse(body);
+  if (!r.success) throw new Refusal(422, describeIssue(r.error.issues[0]));
+  return r.data;
+}
+
+/** Validates the query string (values arrive as text). */
+export function parseQuery<S extends z.ZodType>(schema: S, request: FastifyRequest): z.infer<S> {
+  const r = schema.safeParse(request.query ?? {});
+  if (!r.success) throw new Refusal(422, describeIssue(r.error.issues[0]));
+  return r.data;
+}
+
+// ---- field helpers: the client sends every value as text; numbers are accepted too ----
+
+const MAX_TEXT = 200;
+
+/** A text field; numbers are taken as their decimal text. Trimmed. */
+export function text(max = MAX_TEXT) {
+  return z
+    .union([z.string(), z.number().finite()])
+    .transform((v) => String(v).trim())
+    .pipe(z.string().max(max, `must be at most ${max} characters`));
+}
+
+/** A text field that may be absent, null or empty (becomes ""). */
+export function optionalText(max = MAX_TEXT) {
+  return z
+    .union([z.string(), z.number().finite(), z.null(), z.undefined()])
+    .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
+    .pipe(z.string().max(max, `must be at most ${max} characters`));
+}
+
+/** A whole number given as text or number, within [min, max]. */
+export function wholeNumber(min: number, max: number) {
+  return z
+    .union([z.string(), z.number()])
+    .transform((v, c) => {
+      const s = String(v).trim();
+      if (!/^-?\d{1,15}$/.test(s)) {
+        c.addIssue({ code: 'custom', message: 'must be a whole number' });
+        return z.NEVER;
+      }
+      return Number(s);
+    })
+    .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+}
+
+/** The `page` query: a whole number from 1 (default 1). */
+export const pageQuery = {
+  page: z.optional(wholeNumber(1, 1_000_000)).transform((v) => v ?? 1),
+  per_page: z.optional(wholeNumber(1, 100)).transform((v) => v ?? 10),
+};
+
+/** The paged-list envelope `data`. */
+export function paged<T>(rows: T[], page: number, perPage: number, total: number) {
+  return {
+    data: rows,
+    current_page: page,
+    total_pages: Math.max(1, Math.ceil(total / perPage)),
+    per_page: perPage,
+    total,
+  };
+}
+
+/**
+ * Maps every error to an envelope: refusals and framework 4xx errors (bad JSON, wrong content
+ * type, body too large) keep their status; anything else is a 500 without internals.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return sendRefusal(reply, error.status, error.text);
+    if (error instanceof z.ZodError) return sendRefusal(reply, 422, describeIssue(error.issues[0]));
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const text =
+        error.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? 'Image must be at most 5 MB'
+          : error.validation
+            ? `Invalid request: ${error.message}`
+            : error.message || 'Bad request';
+      return sendRefusal(reply, status, text);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendRefusal(reply, 500, 'Something went wrong');
+  });
+}
