@@ -1,0 +1,236 @@
+/**
+ * Host services on Capacitor 7 plugins. On Android the native plugins answer; in a browser the plugins'
+ * web implementations run, and where the browser has none the neutral answers listed in ./types.ts apply.
+ */
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { Toast } from '@capacitor/toast';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { consoleLog } from '../log';
+import { MethodChannels } from './MethodChannels';
+import { PgHost } from './PgHostPlugin';
+import type { ConnectivityStatus, Host, LocationPermission, PickedImage } from './types';
+
+const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** Subscribes through a plugin's async addListener and returns a synchronous cancellation. */
+function listen(add: () => Promise<PluginListenerHandle>): () => void {
+  let cancelled = false;
+  let handle: PluginListenerHandle | null = null;
+  add()
+    .then((h) => {
+      if (cancelled) void h.remove();
+      else handle = h;
+    })
+    .catch((e) => consoleLog('Host listener failed: ', e));
+  return () => {
+    cancelled = true;
+    if (handle) void handle.remove();
+  };
+}
+
+function toPermission(state: string): LocationPermission {
+  if (state === 'granted') return 'granted';
+  // Android reports "denied" once the player has refused for good (the prompt no longer shows).
+  if (state === 'denied') return isNative() ? 'deniedForever' : 'denied';
+  return 'denied';
+}
+
+/** Web toasts go to an in-app handler (so they appear inside the rotated root); see setWebToastHandler. */
+let webToast: ((text: string, duration: 'short' | 'long') => void) | null = null;
+export function setWebToastHandler(handler: ((text: string, duration: 'short' | 'long') => void) | null): void {
+  webToast = handler;
+}
+
+export class CapacitorHost implements Host {
+  private readonly methodChannels = new MethodChannels();
+
+  constructor() {
+    if (isNative()) {
+      listen(() =>
+        PgHost.addListener('methodCall', (call) => {
+          void this.methodChannels.invokeFromHost(call.channel, call.method, call.args);
+        }),
+      );
+    }
+  }
+
+  orientation = {
+    lockLandscape: async () => {
+      try {
+        await ScreenOrientation.lock({ orientation: 'landscape' });
+      } catch (e) {
+        // Browsers refuse the lock outside full screen; the root keeps a landscape layout by rotating.
+        if (isNative()) throw e;
+      }
+    },
+  };
+
+  systemUi = {
+    setImmersiveSticky: async () => {
+      if (isNative()) await PgHost.setImmersiveSticky();
+    },
+  };
+
+  keepAwake = {
+    keepAwake: async () => {
+      const { isSupported } = await KeepAwake.isSupported();
+      if (isSupported) await KeepAwake.keepAwake();
+    },
+    allowSleep: async () => {
+      const { isSupported } = await KeepAwake.isSupported();
+      if (isSupported) await KeepAwake.allowSleep();
+    },
+  };
+
+  appLinks = {
+    getLaunchLink: async () => {
+      if (!isNative()) {
+        // In a browser the page address is the launching link when it carries a query.
+        return typeof location !== 'undefined' && location.search ? location.href : null;
+      }
+      const res = await App.getLaunchUrl();
+      return res?.url ? res.url : null;
+    },
+    onLink: (listener: (link: string) => void) => listen(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
+  };
+
+  clipboard = {
+    readText: async () => {
+      const res = await Clipboard.read();
+      return typeof res.value === 'string' && !res.type.startsWith('image') ? res.value : null;
+    },
+    writeText: async (text: string) => {
+      await Clipboard.write({ string: text });
+    },
+  };
+
+  share = {
+    share: async (o: { text: string; title?: string; url?: string }) => {
+      await Share.share({ text: o.text, title: o.title, url: o.url });
+    },
+  };
+
+  location = {
+    isServiceEnabled: async () => {
+      if (isNative()) return (await PgHost.isLocationEnabled()).enabled;
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    },
+    checkPermission: async () => toPermission((await Geolocation.checkPermissions()).location),
+    requestPermission: async () => {
+      if (!isNative()) {
+        // The web plugin cannot prompt; a position request shows the browser's prompt.
+        try {
+          await Geolocation.getCurrentPosition({ timeout: 10000 });
+          return 'granted' as const;
+        } catch {
+          return toPermission((await Geolocation.checkPermissions()).location);
+        }
+      }
+      const res = await Geolocation.requestPermissions({ permissions: ['location'] });
+      return toPermission(res.location);
+    },
+    getCurrentPosition: async () => {
+      const p = await Geolocation.getCurrentPosition({ timeout: 15000 });
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    },
+    openAppSettings: async () => {
+      if (isNative()) await PgHost.openAppSettings();
+    },
+    openLocationSettings: async () => {
+      if (isNative()) await PgHost.openLocationSettings();
+    },
+  };
+
+  deviceFeatures = {
+    systemFeatures: async () => (isNative() ? (await PgHost.systemFeatures()).features : []),
+  };
+
+  network = {
+    getStatus: async (): Promise<ConnectivityStatus> => {
+      const s = await Network.getStatus();
+      return { connected: s.connected, connectionType: s.connectionType };
+    },
+    onChange: (listener: (s: ConnectivityStatus) => void) =>
+      listen(() =>
+        Network.addListener('networkStatusChange', (s) =>
+          listener({ connected: s.connected, connectionType: s.connectionType }),
+        ),
+      ),
+  };
+
+  imagePicker = {
+    pickImage: async (options?: { quality?: number }): Promise<PickedImage | null> => {
+      let photo;
+      try {
+        photo = await Camera.getPhoto({
+          source: CameraSource.Photos,
+          resultType: CameraResultType.Uri,
+          quality: options?.quality ?? 90,
+          webUseInput: true,
+        });
+      } catch (e) {
+        // Cancelling the picker rejects; that is not a failure.
+        if (/cancel/i.test(String((e as Error)?.message ?? e))) return null;
+        throw e;
+      }
+      const path = photo.webPath ?? photo.path ?? '';
+      if (!path) return null;
+      const blob = await (await fetch(path)).blob();
+      const ext = photo.format || 'jpeg';
+      return { path, name: `receipt.${ext}`, mimeType: blob.type || `image/${ext}`, blob };
+    },
+  };
+
+  toast = {
+    show: async (text: string, duration: 'short' | 'long' = 'short') => {
+      if (!isNative() && webToast) webToast(text, duration);
+      else await Toast.show({ text, duration, position: 'bottom' });
+    },
+  };
+
+  pushToken = {
+    getToken: async (): Promise<string | null> => {
+      if (!isNative()) return null;
+      try {
+        const perm = await PushNotifications.requestPermissions();
+        if (perm.receive !== 'granted') return null;
+        return await new Promise<string | null>((resolve) => {
+          const handles: Promise<PluginListenerHandle>[] = [];
+          const done = (v: string | null) => {
+            for (const h of handles) void h.then((x) => x.remove());
+            resolve(v);
+          };
+          handles.push(PushNotifications.addListener('registration', (t) => done(t.value)));
+          handles.push(PushNotifications.addListener('registrationError', () => done(null)));
+          PushNotifications.register().catch(() => done(null));
+        });
+      } catch (e) {
+        consoleLog('Push token error: ', e);
+        return null;
+      }
+    },
+  };
+
+  channels = {
+    setMethodCallHandler: (channel: string, handler: (m: string, a: unknown) => unknown) =>
+      this.methodChannels.setMethodCallHandler(channel, handler),
+    invokeFromHost: (channel: string, method: string, args?: unknown) =>
+      this.methodChannels.invokeFromHost(channel, method, args),
+  };
+
+  app = {
+    exit: async () => {
+      if (isNative()) await App.exitApp();
+    },
+    onStateChange: (listener: (active: boolean) => void) =>
+      listen(() => App.addListener('appStateChange', (s) => listener(s.isActive))),
+  };
+}

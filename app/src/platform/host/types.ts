@@ -1,0 +1,146 @@
+/**
+ * One small interface per host service. Screens and controllers reach the device only through these,
+ * so that tests can answer for the device (MemoryHost) and the browser can run the app.
+ *
+ * Neutral answers in a browser (where the browser has no equivalent), all given by CapacitorHost:
+ * - deviceFeatures.systemFeatures(): [] (no Android feature list, so never a TV);
+ * - appLifecycle "screenOff": never raised by the browser (tests and the e2e harness raise it);
+ * - app.exit(): does nothing (a page cannot close its own tab);
+ * - systemUi.setImmersiveSticky(): does nothing (no system bars);
+ * - location.openAppSettings() / openLocationSettings(): do nothing;
+ * - pushToken.getToken(): null;
+ * - orientation.lockLandscape(): resolves even when the browser refuses the lock (outside full screen);
+ *   the root then rotates its content so the layout stays landscape.
+ */
+
+export interface OrientationHost {
+  /** Restricts the screen to landscape-left and landscape-right; resolves once the host confirms. */
+  lockLandscape(): Promise<void>;
+}
+
+export interface SystemUiHost {
+  /** Hides the status and navigation bars; an edge swipe shows them briefly. */
+  setImmersiveSticky(): Promise<void>;
+}
+
+export interface KeepAwakeHost {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export interface AppLinksHost {
+  /** The link that launched the app, or null when it was started normally. */
+  getLaunchLink(): Promise<string | null>;
+  /** Links that arrive while the app runs; returns the cancellation. */
+  onLink(listener: (link: string) => void): () => void;
+}
+
+export interface ClipboardHost {
+  /** The clipboard's text, or null when it holds none. */
+  readText(): Promise<string | null>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface ShareOptions {
+  text: string;
+  title?: string;
+  url?: string;
+}
+
+export interface ShareHost {
+  share(options: ShareOptions): Promise<void>;
+}
+
+/** "granted", "denied" (may ask again) or "deniedForever" (only the settings page can change it). */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationHost {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the host's prompt unless the answer is already known. */
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(): Promise<GeoPosition>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+  openLocationSettings(): Promise<void>;
+}
+
+export interface DeviceFeaturesHost {
+  /** Names of the device's system features (Android: PackageManager feature names). */
+  systemFeatures(): Promise<string[]>;
+}
+
+export interface ConnectivityStatus {
+  connected: boolean;
+  connectionType: string;
+}
+
+export interface NetworkHost {
+  getStatus(): Promise<ConnectivityStatus>;
+  onChange(listener: (status: ConnectivityStatus) => void): () => void;
+}
+
+export interface PickedImage {
+  /** Path or URL that shows the image (an `img` src). */
+  path: string;
+  name: string;
+  mimeType: string;
+  /** The image data, for upload. */
+  blob: Blob;
+}
+
+export interface ImagePickerHost {
+  /** Opens the gallery; null when the player cancels. `quality` is 0-100. */
+  pickImage(options?: { quality?: number }): Promise<PickedImage | null>;
+}
+
+export interface ToastHost {
+  show(text: string, duration?: 'short' | 'long'): Promise<void>;
+}
+
+export interface PushTokenHost {
+  /** The device's push token, or null when none can be had. */
+  getToken(): Promise<string | null>;
+}
+
+export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+
+/** Named method channels on which the host calls the app (e.g. "app_lifecycle" / "screenOff"). */
+export interface ChannelsHost {
+  /** Installs the handler of a channel (replacing an earlier one); returns its removal. */
+  setMethodCallHandler(channel: string, handler: MethodCallHandler): () => void;
+  /** The host side: calls `method` on `channel`; resolves with the handler's answer (undefined when none). */
+  invokeFromHost(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+export interface AppStateHost {
+  /** Closes the app. */
+  exit(): Promise<void>;
+  /** Foreground/background changes; returns its removal. */
+  onStateChange(listener: (active: boolean) => void): () => void;
+}
+
+export interface Host {
+  orientation: OrientationHost;
+  systemUi: SystemUiHost;
+  keepAwake: KeepAwakeHost;
+  appLinks: AppLinksHost;
+  clipboard: ClipboardHost;
+  share: ShareHost;
+  location: LocationHost;
+  deviceFeatures: DeviceFeaturesHost;
+  network: NetworkHost;
+  imagePicker: ImagePickerHost;
+  toast: ToastHost;
+  pushToken: PushTokenHost;
+  channels: ChannelsHost;
+  app: AppStateHost;
+}
+
+/** The channel the host uses to report the device's lifecycle. */
+export const APP_LIFECYCLE_CHANNEL = 'app_lifecycle';

@@ -1,0 +1,264 @@
+/**
+ * Named-route navigator. One observable stack holds the pages and, above them, the dialogs and bottom
+ * sheets (overlay entries), so that back closes an overlay before the page below it. Every entry has a
+ * fresh key; the controllers registered while an entry is entered (its binding) or built (its screen)
+ * belong to that key in the registry and are closed when the entry leaves the stack.
+ */
+import type { ReactNode } from 'react';
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { registry } from './registry';
+import { consoleLog } from './log';
+
+export type TransitionKind = 'rightToLeft' | 'platformDefault';
+
+/** Duration of the platform default transition (a short fade). */
+export const PLATFORM_DEFAULT_TRANSITION_MS = 150;
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDef {
+  name: string;
+  /** Builds the screen. */
+  page: () => ReactNode;
+  binding?: Binding;
+  transition?: TransitionKind;
+  /** Milliseconds; defaults to 300 for right to left and the platform default otherwise. */
+  transitionDuration?: number;
+}
+
+interface BaseEntry {
+  key: string;
+  name: string;
+  resolve: (result: unknown) => void;
+}
+
+export interface PageEntry extends BaseEntry {
+  kind: 'page';
+  arguments: unknown;
+  /** Null when the name is not in the route table (the view says so instead of a screen). */
+  def: RouteDef | null;
+  transition: TransitionKind;
+  transitionDuration: number;
+}
+
+export interface OverlayEntry extends BaseEntry {
+  kind: 'dialog' | 'bottomSheet';
+  render: () => ReactNode;
+  /** Whether a tap outside closes it. */
+  barrierDismissible: boolean;
+}
+
+export type StackEntry = PageEntry | OverlayEntry;
+
+export interface OverlayHandle<R = unknown> {
+  key: string;
+  /** Removes this overlay (wherever it is in the stack) and resolves `result`. */
+  close(result?: R): void;
+  readonly result: Promise<R | undefined>;
+  readonly isOpen: boolean;
+}
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  name?: string;
+}
+
+export type NavAction = 'push' | 'replaceAll' | 'back' | 'dialog' | 'bottomSheet' | 'closeOverlay';
+export interface NavEvent {
+  action: NavAction;
+  route: string;
+  arguments?: unknown;
+}
+
+let keySeq = 0;
+function freshKey(prefix: string): string {
+  keySeq += 1;
+  return `${prefix}${keySeq}`;
+}
+
+export class Navigator {
+  readonly stack: StackEntry[] = [];
+  /** Every navigation done, oldest first (tests assert navigation with it). */
+  readonly history: NavEvent[] = [];
+  previousRoute = '';
+  private routes = new Map<string, RouteDef>();
+
+  constructor() {
+    makeObservable<Navigator, 'applyCurrentChange'>(this, {
+      stack: observableShallow,
+      history: observableShallow,
+      previousRoute: observable,
+      currentRoute: computed,
+      currentEntry: computed,
+      pages: computed,
+      overlays: computed,
+      push: action,
+      replaceAll: action,
+      back: action,
+      showDialog: action,
+      showBottomSheet: action,
+      applyCurrentChange: action,
+      reset: action,
+    });
+  }
+
+  /** Installs the route table (read once by the root). */
+  setRoutes(defs: readonly RouteDef[]): void {
+    this.routes = new Map(defs.map((d) => [d.name, d]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get pages(): PageEntry[] {
+    return this.stack.filter((e): e is PageEntry => e.kind === 'page');
+  }
+
+  get overlays(): OverlayEntry[] {
+    return this.stack.filter((e): e is OverlayEntry => e.kind !== 'page');
+  }
+
+  /** Top page entry (dialogs do not change the current route). */
+  get currentEntry(): PageEntry | null {
+    const pages = this.pages;
+    return pages.length ? pages[pages.length - 1] : null;
+  }
+
+  get currentRoute(): string {
+    return this.currentEntry?.name ?? '';
+  }
+
+  /** Arguments of the current route. */
+  get arguments(): unknown {
+    return this.currentEntry?.arguments;
+  }
+
+  get isOverlayOpen(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** Adds a route on top; its binding runs first. Resolves with the result given to `back` when it is popped. */
+  push(name: string, args?: unknown): Promise<unknown> {
+    const before = this.currentRoute;
+    const promise = this.enter(name, args);
+    this.history.push({ action: 'push', route: name, arguments: args });
+    this.applyCurrentChange(before);
+    return promise;
+  }
+
+  /** Removes every route and overlay (closing their controllers) and opens `name`. */
+  replaceAll(name: string, args?: unknown): Promise<unknown> {
+    const before = this.currentRoute;
+    while (this.stack.length) this.removeEntry(this.stack[this.stack.length - 1], undefined);
+    const promise = this.enter(name, args);
+    this.history.push({ action: 'replaceAll', route: name, arguments: args });
+    this.applyCurrentChange(before);
+    return promise;
+  }
+
+  /** Removes the top overlay, or else the top page when one remains below it. Returns whether something closed. */
+  back(result?: unknown): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    if (top.kind === 'page' && this.pages.length <= 1) return false;
+    const before = this.currentRoute;
+    this.removeEntry(top, result);
+    this.history.push({ action: top.kind === 'page' ? 'back' : 'closeOverlay', route: top.name });
+    this.applyCurrentChange(before);
+    return true;
+  }
+
+  /** Opens a dialog above everything; back closes it first. */
+  showDialog<R = unknown>(render: () => ReactNode, opts: OverlayOptions = {}): OverlayHandle<R> {
+    return this.openOverlay<R>('dialog', render, opts);
+  }
+
+  /** Opens a bottom sheet above everything; back closes it first. */
+  showBottomSheet<R = unknown>(render: () => ReactNode, opts: OverlayOptions = {}): OverlayHandle<R> {
+    return this.openOverlay<R>('bottomSheet', render, opts);
+  }
+
+  /** Closes the overlay with this key (a no-op when it is gone). */
+  closeOverlay(key: string, result?: unknown): void {
+    const entry = this.stack.find((e) => e.key === key && e.kind !== 'page');
+    if (!entry) return;
+    action(() => {
+      this.removeEntry(entry, result);
+      this.history.push({ action: 'closeOverlay', route: entry.name });
+    })();
+  }
+
+  /** Empties the stack, closing every entry's controllers, and forgets the history (tests). */
+  reset(): void {
+    while (this.stack.length) this.removeEntry(this.stack[this.stack.length - 1], undefined);
+    this.history.length = 0;
+    this.previousRoute = '';
+  }
+
+  private openOverlay<R>(kind: OverlayEntry['kind'], render: () => ReactNode, opts: OverlayOptions): OverlayHandle<R> {
+    let resolve!: (r: unknown) => void;
+    const result = new Promise<R | undefined>((res) => (resolve = res as (r: unknown) => void));
+    const entry: OverlayEntry = {
+      key: freshKey(kind === 'dialog' ? 'd' : 's'),
+      name: opts.name ?? kind,
+      kind,
+      render,
+      barrierDismissible: opts.barrierDismissible ?? true,
+      resolve,
+    };
+    this.stack.push(entry);
+    this.history.push({ action: kind, route: entry.name });
+    const isOpen = () => this.stack.includes(entry);
+    return {
+      key: entry.key,
+      close: (r?: R) => this.closeOverlay(entry.key, r),
+      result,
+      get isOpen() {
+        return isOpen();
+      },
+    };
+  }
+
+  private enter(name: string, args: unknown): Promise<unknown> {
+    const def = this.routes.get(name) ?? null;
+    if (!def) consoleLog('Unknown route: ', name);
+    let resolve!: (r: unknown) => void;
+    const promise = new Promise<unknown>((res) => (resolve = res));
+    const transition = def?.transition ?? 'platformDefault';
+    const entry: PageEntry = {
+      key: freshKey('p'),
+      name,
+      kind: 'page',
+      arguments: args,
+      def,
+      transition,
+      transitionDuration:
+        def?.transitionDuration ?? (transition === 'rightToLeft' ? 300 : PLATFORM_DEFAULT_TRANSITION_MS),
+      resolve,
+    };
+    if (def?.binding) registry.inScope(entry.key, () => def.binding!.dependencies());
+    this.stack.push(entry);
+    return promise;
+  }
+
+  private removeEntry(entry: StackEntry, result: unknown): void {
+    const i = this.stack.lastIndexOf(entry);
+    if (i >= 0) this.stack.splice(i, 1);
+    registry.closeScope(entry.key);
+    entry.resolve(result);
+  }
+
+  private applyCurrentChange(before: string): void {
+    this.previousRoute = before;
+  }
+}
+
+export const navigator = new Navigator();
+
+/** Empties the shared navigator (tests). Keeps the route table. */
+export function resetNavigator(): void {
+  navigator.reset();
+}
