@@ -224,7 +224,8 @@ export class Navigator {
 
   private enter(name: string, args: unknown): Promise<unknown> {
     const def = this.routes.get(name) ?? null;
-    if (!def) consoleLog('Unknown route: ', name);
+    // Silent while no table is installed (controller tests navigate without one).
+    if (!def && this.routes.size > 0) consoleLog('Unknown route: ', name);
     let resolve!: (r: unknown) => void;
     const promise = new Promise<unknown>((res) => (resolve = res));
     const transition = def?.transition ?? 'platformDefault';
