@@ -170,3 +170,6 @@ export function pagedList<I extends Kind<unknown>>(recordName: string, item: I) 
     total: F.int,
   });
 }
+
+/** The value type of a declared record: `RecordValue<typeof StatusModel>`. */
+export type RecordValue<R> = R extends RecordType<infer S> ? RecordOf<S> : R extends Kind<infer T> ? T : never;
