@@ -1,0 +1,180 @@
+// @vitest-environment node
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketService, socketOptions } from './SocketService';
+import { freePort } from './testing/recordingServer';
+import { setHost } from '../platform/host';
+import { MemoryHost } from '../platform/host/MemoryHost';
+import { captureLogs, setDevLogEnabled } from '../platform/log';
+
+interface Live {
+  url: string;
+  io: Server;
+  http: HttpServer;
+  connections: ServerSocket[];
+}
+
+async function startSocketServer(transports: ('websocket' | 'polling')[] = ['websocket', 'polling']): Promise<Live> {
+  const http = createServer();
+  const io = new Server(http, { transports });
+  const connections: ServerSocket[] = [];
+  io.on('connection', (s) => connections.push(s));
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, io, http, connections };
+}
+
+/** Resolves once `check` holds, polling the event loop (the sockets are real). */
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const settleTurns = () => new Promise((r) => setTimeout(r, 50));
+
+let host: MemoryHost;
+let live: Live | null = null;
+let service: SocketService | null = null;
+let log: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  host = new MemoryHost();
+  setHost(host);
+  setDevLogEnabled(true);
+  log = captureLogs();
+});
+
+afterEach(async () => {
+  log.stop();
+  setDevLogEnabled(false);
+  service?.dispose();
+  service = null;
+  if (live) {
+    live.io.close();
+    live.http.closeAllConnections();
+    live = null;
+  }
+  setHost(null);
+});
+
+describe('SocketService', () => {
+  it('uses the fixed connection options', () => {
+    expect(socketOptions('12', undefined)).toEqual({
+      path: '/socket.io',
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+      autoConnect: true,
+      reconnection: true,
+      reconnectionAttempts: 10,
+      reconnectionDelay: 2000,
+      reconnectionDelayMax: 5000,
+      randomizationFactor: 0.5,
+      timeout: 20000,
+      forceNew: true,
+      query: { userId: '12', type: 'null' },
+    });
+  });
+
+  it.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    ['roulette', 'roulette'],
+  ])('type %s arrives as the query text %s, with the user id, over WebSocket', async (type, expected) => {
+    live = await startSocketServer();
+    service = new SocketService();
+    service.init(live.url, 42, { type });
+    await until(() => live!.connections.length === 1);
+    const handshake = live.connections[0].handshake;
+    expect(handshake.query).toMatchObject({ userId: '42', type: expected, EIO: '4' });
+    expect(live.connections[0].conn.transport.name).toBe('websocket');
+    expect(service.isDisposed).toBe(false);
+  });
+
+  it('falls back to polling when WebSocket cannot be opened', async () => {
+    live = await startSocketServer(['polling']);
+    service = new SocketService();
+    service.init(live.url, '7', { type: 'roulette' });
+    await until(() => live!.connections.length === 1, 5000);
+    expect(live.connections[0].conn.transport.name).toBe('polling');
+    expect(service.socket?.connected).toBe(true);
+  });
+
+  it('network back while disconnected makes one connection request; network off none', async () => {
+    live = await startSocketServer();
+    service = new SocketService();
+    service.init(live.url, '1');
+    await until(() => service!.socket!.connected);
+    const socket = service.socket!;
+    const connect = vi.spyOn(socket, 'connect');
+
+    // connected: a network change asks for nothing
+    host.setConnectivity({ connected: true, connectionType: 'wifi' });
+    expect(connect).not.toHaveBeenCalled();
+
+    socket.disconnect(); // down, and the client's own reconnection does not run after a manual disconnect
+    host.setConnectivity({ connected: false, connectionType: 'none' });
+    await settleTurns();
+    expect(connect).not.toHaveBeenCalled();
+    expect(live.connections).toHaveLength(1);
+
+    host.setConnectivity({ connected: true, connectionType: 'cellular' });
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(log.lines).toContain('📶 Network available → reconnecting socket...');
+    await until(() => live!.connections.length === 2 && socket.connected);
+  });
+
+  it('after dispose network changes cause nothing', async () => {
+    live = await startSocketServer();
+    service = new SocketService();
+    service.init(live.url, '1', { type: 'roulette' });
+    await until(() => service!.socket!.connected);
+    const socket = service.socket!;
+    const serverSide = live.connections[0];
+    const connect = vi.spyOn(socket, 'connect');
+    expect(host.networkSubscriberCount).toBe(1);
+
+    service.dispose();
+    expect(service.isDisposed).toBe(true);
+    expect(log.lines).toContain('🧹 SocketService disposed');
+    expect(host.networkSubscriberCount).toBe(0);
+    await until(() => serverSide.disconnected);
+
+    host.setConnectivity({ connected: false, connectionType: 'none' });
+    host.setConnectivity({ connected: true, connectionType: 'wifi' });
+    await settleTurns();
+    expect(connect).not.toHaveBeenCalled();
+    expect(live.connections).toHaveLength(1);
+    expect(socket.connected).toBe(false);
+  });
+
+  it('a second init closes the first connection and keeps one network watch', async () => {
+    live = await startSocketServer();
+    service = new SocketService();
+    service.init(live.url, '1');
+    await until(() => live!.connections.length === 1);
+    service.init(live.url, '2', { type: 'roulette' });
+    await until(() => live!.connections.length === 2 && live!.connections[0].disconnected);
+    expect(live.connections[1].handshake.query).toMatchObject({ userId: '2', type: 'roulette' });
+    expect(host.networkSubscriberCount).toBe(1);
+  });
+
+  it('a server that stays down: 10 reconnection attempts, then the give-up line', async () => {
+    const url = `http://127.0.0.1:${await freePort()}`;
+    // Shortened delays only; the number of attempts is the production one.
+    service = new SocketService({ reconnectionDelay: 2, reconnectionDelayMax: 5, timeout: 500 });
+    service.init(url, '1');
+    const failed = new Promise<void>((resolve) => service!.socket!.io.once('reconnect_failed', () => resolve()));
+    await failed;
+    await settleTurns();
+    const attempts = log.lines.filter((l) => l === '⏳ Reconnecting...');
+    expect(attempts).toHaveLength(10);
+    expect(log.lines.filter((l) => l === '❌ Reconnect Failed')).toHaveLength(1);
+    expect(log.lines[log.lines.length - 1]).toBe('❌ Reconnect Failed');
+    expect(log.lines.some((l) => l.startsWith('⚠️ Connect Error => '))).toBe(true);
+    expect(service.socket!.connected).toBe(false);
+  });
+});

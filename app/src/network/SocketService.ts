@@ -1,0 +1,89 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { devLog } from '../platform/log';
+import { getHost } from '../platform/host';
+import type { ConnectivityStatus } from '../platform/host/types';
+
+export type SocketConnectOptions = Partial<ManagerOptions & SocketOptions>;
+
+/** The connection options of both games. */
+export function socketOptions(userId: string, type: string | null | undefined): SocketConnectOptions {
+  return {
+    path: '/socket.io',
+    // WebSocket first; when it cannot be opened, the client falls back to long polling.
+    transports: ['websocket', 'polling'],
+    tryAllTransports: true,
+    autoConnect: true,
+    reconnection: true,
+    reconnectionAttempts: 10,
+    reconnectionDelay: 2000,
+    reconnectionDelayMax: 5000,
+    randomizationFactor: 0.5,
+    timeout: 20000,
+    // A fresh manager per service: a cached one would keep the query (user, game) of an earlier entry.
+    forceNew: true,
+    query: { userId: String(userId), type: type ?? 'null' },
+  };
+}
+
+/**
+ * The live game connection that each game controller owns: `init` on entry, `dispose` on exit.
+ * Logs connection trouble and asks for a connection when the network comes back while it is down.
+ */
+export class SocketService {
+  /** The connection made by `init`; owners register their event handlers on it. */
+  socket: Socket | null = null;
+  /** Set by `dispose`; stops network-triggered reconnection. */
+  isDisposed = false;
+  private stopNetworkWatch: (() => void) | null = null;
+
+  /** `testOverrides` replace connection options (shorter delays in tests); production passes none. */
+  constructor(private readonly testOverrides: SocketConnectOptions = {}) {}
+
+  /** Opens the connection for `userId` (and the game `type`; none sends "null") and watches the network. */
+  init(url: string, userId: string | number, { type }: { type?: string | null } = {}): void {
+    // A second init must not leave the first connection or watch running.
+    this.release();
+    this.isDisposed = false;
+    this._connect(url, String(userId), type);
+    this._listenNetwork();
+  }
+
+  private _connect(url: string, userId: string, type: string | null | undefined): void {
+    const socket = io(url, { ...socketOptions(userId, type), ...this.testOverrides });
+    socket.on('connect_error', (err: Error) => devLog('⚠️ Connect Error => ', err));
+    // Since protocol v4 transport errors and the reconnection cycle are reported by the manager.
+    socket.io.on('error', (err: Error) => devLog('❗ Socket Error => ', err));
+    socket.io.on('reconnect_attempt', () => devLog('⏳ Reconnecting...'));
+    socket.io.on('reconnect_failed', () => devLog('❌ Reconnect Failed'));
+    this.socket = socket;
+  }
+
+  private _listenNetwork(): void {
+    this.stopNetworkWatch = getHost().network.onChange((status: ConnectivityStatus) => {
+      const socket = this.socket;
+      if (status.connected && status.connectionType !== 'none' && socket && !socket.connected && !this.isDisposed) {
+        devLog('📶 Network available → reconnecting socket...');
+        socket.connect();
+      }
+    });
+  }
+
+  private release(): void {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
+    const socket = this.socket;
+    if (socket) {
+      socket.disconnect();
+      // The manager is this socket's own (forceNew), so all of its listeners can go with it.
+      socket.removeAllListeners();
+      socket.io.removeAllListeners();
+    }
+  }
+
+  /** Ends the connection and its handlers and the network watch; later network changes cause nothing. */
+  dispose(): void {
+    this.isDisposed = true;
+    this.release();
+    devLog('🧹 SocketService disposed');
+  }
+}
