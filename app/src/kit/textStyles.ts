@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
+import { TEXT_SCALE } from '../platform/scaling';
 
 /**
  * The named text styles. Sizes are logical pixels (callers pass scaled sizes such as `sp(12)` where a screen
  * scales its text); every size is drawn at the app's fixed text scale factor, whatever the device's own
  * text-size setting is.
  */
-export const TEXT_SCALE_FACTOR = 1.1;
+export const TEXT_SCALE_FACTOR = TEXT_SCALE;
 
 /** Font size in CSS pixels of a logical text size, at the fixed text scale factor. */
 export function textSize(size: number): string {
