@@ -1,0 +1,20 @@
+/** The shared kit of controls, styles and validators. */
+export { BaseView, type BaseViewProps, type StatusBarIconBrightness } from './BaseView';
+export { CustomTextFeild, type CustomTextFeildProps } from './CustomTextFeild';
+export { TextInput1, type TextInput1Props } from './TextInput1';
+export { TextEditingController } from './TextEditingController';
+export { CommonButton, type CommonButtonProps } from './CommonButton';
+export { RadioButtonWithText, type RadioButtonWithTextProps } from './RadioButtonWithText';
+export { CustomLoader } from './CustomLoader';
+export { SnackBarUtil } from './SnackBarUtil';
+export { BlinkingImage, type BlinkingImageProps } from './BlinkingImage';
+export { FirstLaunchShineAnimation } from './FirstLaunchShineAnimation';
+export { SizedBoxWidth, SizedBoxHeight } from './SizedBox';
+export { validatePhoneNumber, validateName } from './validators';
+export { applyInputFilter, allowListFor, inputAttributesFor, type KeyboardType } from './inputFilters';
+export { ColorsTheme } from './ColorsTheme';
+export { CustomColors } from './CustomColors';
+export * from './textStyles';
+export { themeData, themeCss, applyTheme, type ThemeData } from './themeData';
+export { assetUrl } from './assetUrl';
+export { w, h, r, sp, screenWidth, screenHeight } from './units';
