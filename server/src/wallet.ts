@@ -50,6 +50,7 @@ export function createWallet(clock: Clock): Wallet & {
   release(db: Db, userId: number, cents: number): void;
   settleHeld(db: Db, userId: number, cents: number): void;
   creditFromHeld(db: Db, fromUserId: number, toUserId: number, cents: number): void;
+  creditFromHouse(db: Db, userId: number, cents: number): void;
 } {
   const iso = () => new Date(clock.now()).toISOString();
 
@@ -196,6 +197,14 @@ export function createWallet(clock: Clock): Wallet & {
       assertCents(cents);
       changeWallet(db, fromUserId, 'held', -cents);
       changeWallet(db, toUserId, 'balance', cents);
+    },
+    /** House -> balance without a new row (an accepted deposit request whose row exists). */
+    creditFromHouse(db, userId, cents) {
+      assertTx(db);
+      assertCents(cents);
+      if (cents < 0) throw new Error('credit must be positive');
+      changeWallet(db, userId, 'balance', cents);
+      changeHouse(db, -cents);
     },
     amounts(db, userId) {
       const r = db

@@ -1,0 +1,249 @@
+/**
+ * Builds the whole platform: two Fastify apps (roulette root and Rid Azazor root), each with
+ * Socket.IO on its HTTP server, the database with migrations and seed, the core routes, and the
+ * game modules. Nothing listens until listen() is called.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { Server as SocketIOServer } from 'socket.io';
+import type { ServerConfig } from './config.js';
+import type { Clock, GameRoot, RandomSource, ServerContext, TestControl, TestHandler, UserExtra } from './context.js';
+import { openDatabase, migrate } from './db.js';
+import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
+import { createWallet } from './wallet.js';
+import { createAuth, createSessions } from './auth.js';
+import { FailureLimiter } from './limits.js';
+import { CORE_LOOKUP_TABLES, isEmpty, seed, SCENARIOS, seedInfo, wipe, type Scenario, type SeedInfo } from './seed.js';
+import { createDevPaymentVerifier, type PaymentVerifier } from './payments.js';
+import { registerAccountRoutes } from './routes/account.js';
+import { registerTransferRoutes } from './routes/transfers.js';
+import { registerWalletRoutes } from './routes/wallet.js';
+import { registerGames } from './games/index.js';
+
+export interface BuildOptions {
+  clock?: Clock;
+  random?: RandomSource;
+  paymentVerifier?: PaymentVerifier;
+  /** Database file; default <dataDir>/platform.sqlite. */
+  dbFile?: string;
+}
+
+export interface PlatformServer {
+  ctx: ServerContext;
+  core: CoreServices;
+  /** True when this start created and seeded a fresh database. */
+  seeded: boolean;
+  seedInfo: SeedInfo;
+  listen(): Promise<{ rouletteUrl: string; ridAzazorUrl: string }>;
+  close(): Promise<void>;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+export const cryptoRandom: RandomSource = { int: (max) => crypto.randomInt(max) };
+
+/** What the core routes share. */
+export interface CoreServices {
+  ctx: ServerContext;
+  wallet: ReturnType<typeof createWallet>;
+  sessions: ReturnType<typeof createSessions>;
+  loginLimiter: FailureLimiter;
+  pinLimiter: FailureLimiter;
+  paymentVerifier: PaymentVerifier;
+  uploadsDir: string;
+  iso(): string;
+}
+
+function makeApp(config: ServerConfig, name: string): GameRoot {
+  const app = Fastify({
+    logger: config.logger ? { name, redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+    // Connections of Socket.IO clients must not keep close() waiting.
+    forceCloseConnections: true,
+  });
+  const io = new SocketIOServer(app.server, {
+    cors: { origin: config.corsOrigins, credentials: true },
+    serveClient: false,
+  });
+  app.addHook('preClose', async () => {
+    io.local.disconnectSockets(true);
+  });
+  app.addHook('onClose', async () => {
+    await new Promise<void>((resolve) => io.close(() => resolve()));
+  });
+  installErrorHandling(app);
+  return { app, io };
+}
+
+async function installCommon(root: GameRoot, config: ServerConfig, serveApp: boolean): Promise<void> {
+  const { app } = root;
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'authorization'],
+  });
+  const appDir = serveApp && config.appDir && fs.existsSync(path.join(config.appDir, 'index.html')) ? config.appDir : null;
+  if (serveApp && config.appDir && !appDir) {
+    throw new Error(`--app-dir ${config.appDir} holds no index.html`);
+  }
+  if (appDir) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, dotfiles: 'ignore', index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isApi = url.startsWith('/api/') || url === '/api' || url.startsWith('/socket.io');
+    if (appDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Single-page fallback: the app's router handles the path.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return sendRefusal(reply, 404, 'Not found');
+  });
+}
+
+function createTestControl(enabled: boolean): TestControl & {
+  handlers: Map<string, TestHandler>;
+  resetHooks: ((s: string) => void | Promise<void>)[];
+  preserved: Set<string>;
+} {
+  const handlers = new Map<string, TestHandler>();
+  const resetHooks: ((s: string) => void | Promise<void>)[] = [];
+  const preserved = new Set<string>(CORE_LOOKUP_TABLES);
+  return {
+    enabled,
+    handlers,
+    resetHooks,
+    preserved,
+    register(name, handler) {
+      if (!enabled) return;
+      if (!/^[a-z0-9][a-z0-9\-/]*$/.test(name)) throw new Error(`bad test-control name ${name}`);
+      if (handlers.has(name)) throw new Error(`test-control ${name} registered twice`);
+      handlers.set(name, handler);
+    },
+    onReset(hook) {
+      resetHooks.push(hook);
+    },
+    preserveTable(name) {
+      preserved.add(name);
+    },
+  };
+}
+
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<PlatformServer> {
+  const clock = options.clock ?? systemClock;
+  const random = options.random ?? cryptoRandom;
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(options.dbFile ?? path.join(config.dataDir, 'platform.sqlite'));
+  try {
+    migrate(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const wallet = createWallet(clock);
+  const sessions = createSessions(db, clock, config.tokenTtlSeconds);
+  const auth = createAuth(sessions);
+  const testControl = createTestControl(config.testControl);
+  const extras: UserExtra[] = [];
+  const roulette = makeApp(config, 'roulette');
+  const ridAzazor = makeApp(config, 'rid-azazor');
+
+  const ctx: ServerContext = {
+    config,
+    db,
+    clock,
+    random,
+    roulette,
+    ridAzazor,
+    auth,
+    wallet,
+    userExtras: {
+      register: (e) => void extras.push(e),
+      collect: (d, userId) => Object.assign({}, ...extras.map((e) => e(d, userId))),
+    },
+    testControl,
+  };
+
+  const core: CoreServices = {
+    ctx,
+    wallet,
+    sessions,
+    loginLimiter: new FailureLimiter(clock, config.loginLimit.windowSeconds * 1000),
+    pinLimiter: new FailureLimiter(clock, config.loginLimit.windowSeconds * 1000),
+    paymentVerifier: options.paymentVerifier ?? createDevPaymentVerifier(db),
+    uploadsDir,
+    iso: () => new Date(clock.now()).toISOString(),
+  };
+
+  let seeded = false;
+  if (isEmpty(db)) {
+    await seed(db, clock, wallet, config);
+    seeded = true;
+  }
+
+  await installCommon(roulette, config, true);
+  await installCommon(ridAzazor, config, false);
+  await roulette.app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
+  });
+
+  registerAccountRoutes(roulette.app, core);
+  registerTransferRoutes(roulette.app, core);
+  registerWalletRoutes(roulette.app, core);
+
+  if (testControl.enabled) {
+    testControl.handlers.set('reset', async (body) => {
+      const raw = (body as { scenario?: unknown } | null)?.scenario ?? 'default';
+      if (typeof raw !== 'string' || !(SCENARIOS as readonly string[]).includes(raw)) {
+        throw new Refusal(422, `scenario must be one of ${SCENARIOS.join(', ')}`);
+      }
+      wipe(db, testControl.preserved);
+      core.loginLimiter.reset();
+      core.pinLimiter.reset();
+      await seed(db, clock, wallet, config, raw as Scenario);
+      for (const hook of testControl.resetHooks) await hook(raw);
+      return { scenario: raw, ...seedInfo(config) };
+    });
+    for (const { app } of [roulette, ridAzazor]) {
+      app.post<{ Params: { '*': string } }>('/api/v1/test/*', async (request) => {
+        const handler = testControl.handlers.get(request.params['*']);
+        if (!handler) throw new Refusal(404, 'No such test control');
+        return ok((await handler(request.body ?? {})) ?? null);
+      });
+    }
+  }
+
+  const games = registerGames(ctx);
+
+  let closed = false;
+  return {
+    ctx,
+    core,
+    seeded,
+    seedInfo: seedInfo(config),
+    async listen() {
+      await roulette.app.listen({ port: config.roulettePort, host: config.host });
+      await ridAzazor.app.listen({ port: config.ridAzazorPort, host: config.host });
+      const url = (app: FastifyInstance) => {
+        const a = app.server.address();
+        if (!a || typeof a === 'string') throw new Error('server has no address');
+        const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+        return `http://${host}:${a.port}/`;
+      };
+      return { rouletteUrl: url(roulette.app), ridAzazorUrl: url(ridAzazor.app) };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await games.close();
+      await Promise.all([roulette.app.close(), ridAzazor.app.close()]);
+      db.close();
+    },
+  };
+}

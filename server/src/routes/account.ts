@@ -1,0 +1,135 @@
+/** Login, the two sign-up forms, the user record, and setting a PIN. */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { createAccount, findUserByLogin, findUserByReferCode, LoginIdTakenError, setPin } from '../accounts.js';
+import type { CoreServices } from '../buildServer.js';
+import { ok, optionalText, parseBody, Refusal, text } from '../http.js';
+import { dummyHash, verifySecret } from '../secrets.js';
+import { userRecord } from '../userRecord.js';
+
+/** A secret as typed: not trimmed (a space may be part of it). */
+function secret(max: number, emptyText: string) {
+  return z
+    .union([z.string(), z.number().finite()], { error: emptyText })
+    .transform((v) => String(v))
+    .pipe(z.string().min(1, emptyText).max(max, `must be at most ${max} characters`));
+}
+
+const pinField = z
+  .union([z.string(), z.number().int()], { error: 'PIN must be 4 digits' })
+  .transform((v) => String(v).trim())
+  .pipe(z.string().regex(/^\d{4}$/, 'PIN must be 4 digits'));
+
+const location = { device_key: optionalText(300), lat: optionalText(40), long: optionalText(40) };
+
+const LoginBody = z.object({
+  username: text(20).pipe(z.string().min(1, 'Please enter login ID')),
+  password: secret(128, 'Please enter password'),
+  ...location,
+});
+
+const ReferralSignUpBody = z.object({
+  refer_code: text(20).pipe(z.string().min(1, 'Please enter referral code')),
+  password: secret(128, 'Please enter password').pipe(z.string().min(6, 'Password must be at least 6 characters')),
+  pin: pinField,
+  ...location,
+});
+
+const CreateAccountBody = z.object({
+  username: text(50).pipe(z.string().regex(/^[A-Za-z][A-Za-z .'-]{2,49}$/, 'Enter a valid User Name')),
+  contact_no: text(10).pipe(z.string().regex(/^\d{10}$/, 'Enter a valid Mobile Number')),
+  password: secret(128, 'Please Enter').pipe(z.string().min(8, 'Minimum 8 characters required')),
+  device_key: optionalText(300),
+});
+
+const SetPinBody = z.object({ password: secret(128, 'Please enter password'), pin: pinField });
+
+export function registerAccountRoutes(app: FastifyInstance, core: CoreServices): void {
+  const { ctx, sessions, loginLimiter } = core;
+  const { db, config } = ctx;
+  const limits = config.loginLimit;
+
+  app.post('/api/v1/mobile/auth/login', async (request) => {
+    const body = parseBody(LoginBody, request);
+    const idKey = `id:${body.username.toUpperCase()}`;
+    const ipKey = `ip:${request.ip}`;
+    if (loginLimiter.blocked(idKey, limits.perLoginId) || loginLimiter.blocked(ipKey, limits.perAddress)) {
+      throw new Refusal(429, 'Too many failed login attempts, please try again later');
+    }
+    const user = findUserByLogin(db, body.username.toUpperCase());
+    const good = await verifySecret(body.password, user?.password_hash ?? (await dummyHash(config.scryptN)));
+    if (!user || !good) {
+      loginLimiter.fail(idKey);
+      loginLimiter.fail(ipKey);
+      throw new Refusal(400, 'Invalid login ID or password');
+    }
+    if (user.block_status) throw new Refusal(400, 'Your account is blocked');
+    loginLimiter.clear(idKey);
+    db.prepare('UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, \'\'), device_key) WHERE id = ?').run(
+      core.iso(),
+      body.device_key,
+      user.id,
+    );
+    return ok({ token: sessions.issue(user.id) }, 'Login successfully');
+  });
+
+  app.post('/api/v1/mobile/auth/sign-up', async (request, reply) => {
+    const raw = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof raw !== 'object' || Array.isArray(raw)) throw new Refusal(400, 'Request body must be a JSON object');
+    if ('refer_code' in raw) {
+      const body = parseBody(ReferralSignUpBody, request);
+      const referrer = findUserByReferCode(db, body.refer_code);
+      if (!referrer || referrer.block_status) throw new Refusal(422, 'Invalid referral code');
+      const created = await createAccount(db, ctx.clock, config.scryptN, {
+        type: 'player',
+        password: body.password,
+        pin: body.pin,
+        addedById: referrer.id,
+        deviceKey: body.device_key || null,
+      });
+      reply.code(200);
+      return ok({ token: sessions.issue(created.id), username: created.loginId }, 'Registered successfully');
+    }
+    if ('contact_no' in raw || 'username' in raw) {
+      const body = parseBody(CreateAccountBody, request);
+      const loginId = 'QV' + body.contact_no;
+      try {
+        const created = await createAccount(db, ctx.clock, config.scryptN, {
+          type: 'player',
+          loginId,
+          name: body.username,
+          contactNo: body.contact_no,
+          password: body.password,
+          deviceKey: body.device_key || null,
+        });
+        return ok({ token: sessions.issue(created.id), username: created.loginId }, 'Account Created Successfully');
+      } catch (e) {
+        if (e instanceof LoginIdTakenError) throw new Refusal(409, 'Mobile number already registered');
+        throw e;
+      }
+    }
+    throw new Refusal(422, 'refer_code or contact_no is required');
+  });
+
+  app.get('/api/v1/mobile/auth/get-user', { preHandler: ctx.auth.requireUser }, async (request) => {
+    const user = ctx.auth.userOf(request);
+    const record = userRecord(db, user.id, ctx.userExtras.collect(db, user.id));
+    if (!record) throw new Refusal(401, 'Unauthenticated');
+    return ok(record, 'User fetched');
+  });
+
+  // Players created with a mobile number have no PIN until they set one here.
+  app.post('/api/v1/mobile/auth/set-pin', { preHandler: ctx.auth.requireUser }, async (request) => {
+    const user = ctx.auth.userOf(request);
+    const body = parseBody(SetPinBody, request);
+    const key = `pw:${user.id}`;
+    if (core.pinLimiter.blocked(key, config.pinAttempts)) throw new Refusal(429, 'Too many wrong attempts, please try again later');
+    const row = findUserByLogin(db, user.login_id);
+    if (!row || !(await verifySecret(body.password, row.password_hash))) {
+      core.pinLimiter.fail(key);
+      throw new Refusal(400, 'Wrong password');
+    }
+    await setPin(db, ctx.clock, config.scryptN, user.id, body.pin);
+    return ok({ message: 'PIN set' }, 'PIN set');
+  });
+}

@@ -1,0 +1,323 @@
+/** Deposits (manual with receipt, and through the payment gateway), withdrawals and the histories. */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { CoreServices } from '../buildServer.js';
+import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
+import { ok, paged, pageQuery, parseBody, parseQuery, Refusal, text, optionalText, wholeNumber } from '../http.js';
+import { parsePointsText, truncCentsText } from '../money.js';
+import { isDevVerifier } from '../payments.js';
+
+/** The picture kinds a receipt may be, told by their first bytes (never by the name or header). */
+export function imageKind(buf: Buffer): 'png' | 'jpg' | 'webp' | null {
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const statusNames = (db: Db) =>
+  new Map((db.prepare('SELECT id, name FROM request_statuses').all() as { id: number; name: string }[]).map((r) => [r.id, r.name]));
+const typeNames = (db: Db) =>
+  new Map((db.prepare('SELECT id, name FROM wallet_types').all() as { id: number; name: string }[]).map((r) => [r.id, r.name]));
+
+function lookupRecord(id: number, name: string | undefined) {
+  return { id, name: name ?? null, status: true, createdAt: null, updatedAt: null, deletedAt: null };
+}
+
+interface HistoryRow {
+  id: number;
+  user_id: number;
+  wallet_type_id: number;
+  request_status_id: number;
+  direction: 'credit' | 'debit';
+  amount: number;
+  remark: string | null;
+  payment_id: string | null;
+  utr_number: string | null;
+  account_number: string | null;
+  account_holder_name: string | null;
+  ifsc_code: string | null;
+  upi_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const UPI = /^[\w.-]{2,256}@\w{2,64}$/;
+
+export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): void {
+  const { ctx, wallet } = core;
+  const { db, config } = ctx;
+  const guard = { preHandler: ctx.auth.requireUser };
+  const maxCents = config.maxAmountPoints * 100;
+
+  function depositCents(raw: string, decimals: 0 | 2): number {
+    const cents = parsePointsText(raw, decimals);
+    if (cents === null || cents === 0) throw new Refusal(422, 'Enter valid amount');
+    if (cents > maxCents) throw new Refusal(422, `Amount must be at most ${config.maxAmountPoints}`);
+    return cents;
+  }
+
+  // ---- manual deposit: amount, UTR number and a receipt picture, waiting for the operator ----
+  app.post('/api/v1/mobile/wallet/deposit', guard, async (request) => {
+    const me = ctx.auth.userOf(request);
+    if (!request.isMultipart()) throw new Refusal(415, 'Send the deposit as multipart form data');
+    const fields: Record<string, string> = {};
+    let image: Buffer | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer();
+        if (part.fieldname !== 'image') throw new Refusal(422, `Unexpected file ${part.fieldname.slice(0, 40)}`);
+        image = buf;
+      } else {
+        if (typeof part.value !== 'string') throw new Refusal(422, `${part.fieldname.slice(0, 40)} must be text`);
+        fields[part.fieldname] = part.value;
+      }
+    }
+    const amount = depositCents((fields.amount ?? '').trim(), 2);
+    const utr = (fields.utr_number ?? '').trim();
+    if (!/^[A-Za-z0-9]{6,32}$/.test(utr)) throw new Refusal(422, 'Enter valid UTR number');
+    if (!image || image.length === 0) throw new Refusal(422, 'Please upload valid deposit screenshot');
+    const kind = imageKind(image);
+    if (!kind) throw new Refusal(422, 'The receipt must be a PNG, JPEG or WebP image');
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+    const filePath = path.join(core.uploadsDir, fileName);
+    await fs.promises.writeFile(filePath, image, { flag: 'wx', mode: 0o600 });
+    try {
+      db.transaction(() =>
+        wallet.insertHistory(db, {
+          userId: me.id,
+          typeId: WalletType.Deposit,
+          status: RequestStatus.Processing,
+          direction: 'credit',
+          amountCents: amount,
+          remark: 'Manual deposit',
+          utrNumber: utr,
+          imageFile: fileName,
+        }),
+      )();
+    } catch (e) {
+      await fs.promises.rm(filePath, { force: true });
+      if (isUniqueViolation(e)) throw new Refusal(409, 'This UTR number has already been submitted');
+      throw e;
+    }
+    return ok(null, 'Deposit Request Submitted Successfully');
+  });
+
+  // ---- gateway deposit: the verifier confirms the payment, each payment id credits once ----
+  const GatewayBody = z.object({
+    amount: text(20),
+    payment_id: text(100).pipe(z.string().regex(/^[A-Za-z0-9_-]{6,100}$/, 'Invalid payment id')),
+  });
+
+  app.post('/api/v1/mobile/wallet/deposit-with-gateway', guard, async (request) => {
+    const me = ctx.auth.userOf(request);
+    const body = parseBody(GatewayBody, request);
+    // The checkout was paid in paise cut from the amount as typed (10.555 -> 1055).
+    const cents = truncCentsText(body.amount);
+    if (cents === null || cents === 0) throw new Refusal(422, 'Enter valid amount');
+    if (cents > maxCents) throw new Refusal(422, `Amount must be at most ${config.maxAmountPoints}`);
+    const check = await core.paymentVerifier.verify({ userId: me.id, paymentId: body.payment_id, amountCents: cents });
+    if (!check.ok) throw new Refusal(422, check.reason);
+    try {
+      db.transaction(() => {
+        const h = wallet.move(db, {
+          userId: me.id,
+          amountCents: cents,
+          typeId: WalletType.Deposit,
+          remark: 'Online deposit',
+          ref: 'gateway',
+        });
+        db.prepare('UPDATE wallet_history SET payment_id = ? WHERE id = ?').run(body.payment_id, h);
+        db.prepare('UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(cents, me.id);
+      })();
+    } catch (e) {
+      if (isUniqueViolation(e)) throw new Refusal(409, 'This payment has already been used');
+      throw e;
+    }
+    return ok(null, 'Amount Deposit Successfully');
+  });
+
+  // ---- development checkout: issues payment ids for the default verifier ----
+  if ((config.devCheckout || config.testControl) && isDevVerifier(core.paymentVerifier)) {
+    const verifier = core.paymentVerifier;
+    const CheckoutBody = z.object({ amount: text(20) });
+    app.post('/api/v1/dev/checkout', guard, async (request) => {
+      const me = ctx.auth.userOf(request);
+      const body = parseBody(CheckoutBody, request);
+      const cents = truncCentsText(body.amount);
+      if (cents === null || cents === 0 || cents > maxCents) throw new Refusal(422, 'Enter valid amount');
+      const paymentId = verifier.issue(me.id, cents, core.iso());
+      return ok({ payment_id: paymentId, amount_paise: cents }, 'Checkout paid');
+    });
+  }
+
+  // ---- passbook and deposit history ----
+  const HistoryQuery = z.object({ ...pageQuery, wallet_type_id: z.optional(wholeNumber(1, 99)) });
+
+  app.get('/api/v1/mobile/wallet/history', guard, async (request) => {
+    const me = ctx.auth.userOf(request);
+    const q = parseQuery(HistoryQuery, request);
+    const type = q.wallet_type_id ?? null;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)').get(me.id, type, type) as {
+        n: number;
+      }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT * FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)
+          ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(me.id, type, type, q.per_page, (q.page - 1) * q.per_page) as HistoryRow[];
+    const statuses = statusNames(db);
+    const types = typeNames(db);
+    const data = rows.map((r) => ({
+      id: r.id,
+      type: r.direction,
+      amount: r.amount / 100,
+      platform_fee: '0',
+      payment_id: r.payment_id ?? r.utr_number,
+      order_no: null,
+      remark: r.remark,
+      account_number: r.account_number,
+      upi_id: r.upi_id,
+      ifsc_code: r.ifsc_code,
+      account_holder_name: r.account_holder_name,
+      status: r.request_status_id === RequestStatus.Accepted,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+      deletedAt: null,
+      user_id: r.user_id,
+      wallet_type_id: r.wallet_type_id,
+      request_status_id: r.request_status_id,
+      Wallet_Type: lookupRecord(r.wallet_type_id, types.get(r.wallet_type_id)),
+      RequestStatus: lookupRecord(r.request_status_id, statuses.get(r.request_status_id)),
+    }));
+    return ok(paged(data, q.page, q.per_page, total), 'Wallet history');
+  });
+
+  // ---- withdrawals ----
+  const ListQuery = z.object(pageQuery);
+
+  app.get('/api/v1/mobile/wallet/request', guard, async (request) => {
+    const me = ctx.auth.userOf(request);
+    const q = parseQuery(ListQuery, request);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as { n: number }).n;
+    const rows = db
+      .prepare('SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(me.id, q.per_page, (q.page - 1) * q.per_page) as {
+      id: number;
+      user_id: number;
+      amount: number;
+      status_id: number;
+      account_number: string | null;
+      account_holder_name: string | null;
+      ifsc_code: string | null;
+      upi_id: string | null;
+      remark: string | null;
+      created_at: string;
+      updated_at: string;
+    }[];
+    const statuses = statusNames(db);
+    const data = rows.map((w) => ({
+      id: w.id,
+      amount: w.amount / 100,
+      platform_fee: '0',
+      order_no: null,
+      ac_no: w.account_number,
+      ifsc_code: w.ifsc_code,
+      remark: w.remark,
+      account_number: w.account_number,
+      upi_id: w.upi_id,
+      account_holder_name: w.account_holder_name,
+      status: w.status_id === RequestStatus.Accepted,
+      createdAt: w.created_at,
+      updatedAt: w.updated_at,
+      deletedAt: null,
+      user_id: w.user_id,
+      status_id: w.status_id,
+      RequestStatus: lookupRecord(w.status_id, statuses.get(w.status_id)),
+      Withdraw_Query: null,
+    }));
+    return ok(paged(data, q.page, q.per_page, total), 'Withdraw history');
+  });
+
+  const WithdrawBody = z.object({
+    amount: optionalText(20),
+    account_number: optionalText(40),
+    account_holder_name: optionalText(100),
+    ifsc_code: optionalText(20),
+    upi_id: optionalText(320),
+  });
+
+  app.post('/api/v1/mobile/wallet/request', { ...guard, config: { singularError: true } }, async (request) => {
+    const me = ctx.auth.userOf(request);
+    const b = parseBody(WithdrawBody, request);
+    if (!b.amount) throw new Refusal(422, 'Please enter amount');
+    const cents = parsePointsText(b.amount, 0);
+    if (cents === null || cents === 0) throw new Refusal(422, 'Amount must be a whole number of points above 0');
+    if (cents > maxCents) throw new Refusal(422, `Amount must be at most ${config.maxAmountPoints}`);
+    const bank = Boolean(b.account_number || b.account_holder_name || b.ifsc_code);
+    const upi = Boolean(b.upi_id);
+    if (!bank && !upi) throw new Refusal(422, 'Please enter Bank Details or UPI ID');
+    if (bank) {
+      if (!b.account_number) throw new Refusal(422, 'Account number is required');
+      if (!/^[0-9]{9,18}$/.test(b.account_number)) throw new Refusal(422, 'Invalid account number');
+      if (!b.account_holder_name) throw new Refusal(422, 'Account holder name is required');
+      if (!b.ifsc_code) throw new Refusal(422, 'IFSC code is required');
+      if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(b.ifsc_code.toUpperCase())) throw new Refusal(422, 'Invalid IFSC code');
+    }
+    if (upi && !UPI.test(b.upi_id)) throw new Refusal(422, 'Invalid UPI ID');
+    try {
+      const id = db.transaction(() => {
+        const historyId = wallet.hold(db, {
+          userId: me.id,
+          amountCents: cents,
+          typeId: WalletType.Withdrawal,
+          remark: 'Withdrawal request',
+        });
+        const details = {
+          account_number: bank ? b.account_number : null,
+          account_holder_name: bank ? b.account_holder_name : null,
+          ifsc_code: bank ? b.ifsc_code : null,
+          upi_id: upi ? b.upi_id : null,
+        };
+        db.prepare(
+          'UPDATE wallet_history SET account_number = ?, account_holder_name = ?, ifsc_code = ?, upi_id = ? WHERE id = ?',
+        ).run(details.account_number, details.account_holder_name, details.ifsc_code, details.upi_id, historyId);
+        const now = core.iso();
+        const info = db
+          .prepare(
+            `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, account_number, account_holder_name, ifsc_code, upi_id,
+               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            me.id,
+            cents,
+            RequestStatus.Processing,
+            historyId,
+            details.account_number,
+            details.account_holder_name,
+            details.ifsc_code,
+            details.upi_id,
+            now,
+            now,
+          );
+        const id = Number(info.lastInsertRowid);
+        db.prepare('UPDATE wallet_history SET ref = ? WHERE id = ?').run(`withdrawal:${id}`, historyId);
+        return id;
+      })();
+      return ok({ id }, 'Withdraw Request Submitted Successfully');
+    } catch (e) {
+      if (e instanceof InsufficientFundsError) throw new Refusal(422, 'Insufficient balance');
+      throw e;
+    }
+  });
+}

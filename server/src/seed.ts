@@ -1,0 +1,110 @@
+/**
+ * The seed of a fresh database: an agent whose referral code lets new players sign up, and two
+ * demo players added by it, each credited with welcome points. Named scenarios extend it for the
+ * end-to-end tests (POST api/v1/test/reset {scenario}).
+ */
+import type { ServerConfig } from './config.js';
+import { RequestStatus, WalletType, type Clock, type Db } from './context.js';
+import { createAccount, findUserByLogin } from './accounts.js';
+import type { CoreWallet } from './wallet.js';
+
+export const DEMO = {
+  agent: 'QV9000000001',
+  players: ['QV1000000001', 'QV1000000002'] as const,
+  welcomeCents: 10_000 * 100,
+};
+
+export const SCENARIOS = ['default', 'empty-wallets', 'pending-transfers', 'pending-requests', 'blocked-player'] as const;
+export type Scenario = (typeof SCENARIOS)[number];
+
+export interface SeedInfo {
+  agent: { loginId: string; referCode: string };
+  players: { loginId: string; password: string; pin: string }[];
+  referCode: string;
+}
+
+export function seedInfo(config: ServerConfig): SeedInfo {
+  return {
+    agent: { loginId: DEMO.agent, referCode: config.demo.referCode },
+    players: DEMO.players.map((loginId) => ({ loginId, password: config.demo.password, pin: config.demo.pin })),
+    referCode: config.demo.referCode,
+  };
+}
+
+export function isEmpty(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+}
+
+export async function seed(db: Db, clock: Clock, wallet: CoreWallet, config: ServerConfig, scenario: Scenario = 'default') {
+  const { password, pin, referCode } = config.demo;
+  const agent = await createAccount(db, clock, config.scryptN, {
+    type: 'agent',
+    loginId: DEMO.agent,
+    name: 'Demo Agent',
+    password,
+    pin,
+    referCode,
+  });
+  const ids: number[] = [];
+  for (const loginId of DEMO.players) {
+    const p = await createAccount(db, clock, config.scryptN, { type: 'player', loginId, password, pin, addedById: agent.id });
+    ids.push(p.id);
+  }
+  db.transaction(() => {
+    if (scenario !== 'empty-wallets') {
+      for (const id of ids) {
+        wallet.move(db, { userId: id, amountCents: DEMO.welcomeCents, typeId: WalletType.AdminCredit, remark: 'Welcome points' });
+      }
+    }
+    const now = new Date(clock.now()).toISOString();
+    if (scenario === 'pending-transfers') {
+      // Player 2 has sent 50 and 25 points to player 1, both waiting for player 1.
+      for (const cents of [5000, 2500]) {
+        const h = wallet.hold(db, { userId: ids[1], amountCents: cents, typeId: WalletType.TransferOut, remark: `Transfer to ${DEMO.players[0]}` });
+        db.prepare(
+          `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
+           VALUES (?, ?, ?, 3, ?, ?, ?)`,
+        ).run(ids[1], ids[0], cents, h, now, now);
+      }
+    }
+    if (scenario === 'pending-requests') {
+      wallet.insertHistory(db, {
+        userId: ids[0],
+        typeId: WalletType.Deposit,
+        status: RequestStatus.Processing,
+        direction: 'credit',
+        amountCents: 50_000,
+        remark: 'Manual deposit',
+        utrNumber: 'UTR000000001',
+      });
+      const h = wallet.hold(db, { userId: ids[0], amountCents: 20_000, typeId: WalletType.Withdrawal, remark: 'Withdrawal request' });
+      db.prepare(
+        `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, upi_id, created_at, updated_at)
+         VALUES (?, ?, 1, ?, ?, ?, ?)`,
+      ).run(ids[0], 20_000, h, 'demo@upi', now, now);
+    }
+    if (scenario === 'blocked-player') {
+      db.prepare('UPDATE users SET block_status = 1 WHERE login_id = ?').run(DEMO.players[1]);
+    }
+  })();
+  return { agentId: agent.id, playerIds: ids, agent: findUserByLogin(db, DEMO.agent) };
+}
+
+/** Empties every table except the migration record and the given lookup tables. */
+export function wipe(db: Db, preserve: Set<string>): void {
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+  )
+    .map((r) => r.name)
+    .filter((n) => n !== 'schema_migrations' && !preserve.has(n));
+  db.transaction(() => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) {
+      db.prepare('DELETE FROM sqlite_sequence').run();
+    }
+    db.prepare('INSERT OR REPLACE INTO house_ledger (id, balance) VALUES (1, 0)').run();
+  })();
+}
+
+export const CORE_LOOKUP_TABLES = ['wallet_types', 'request_statuses', 'transaction_statuses'];
