@@ -232,5 +232,6 @@ export class CapacitorHost implements Host {
     },
     onStateChange: (listener: (active: boolean) => void) =>
       listen(() => App.addListener('appStateChange', (s) => listener(s.isActive))),
+    onBackButton: (listener: () => void) => listen(() => App.addListener('backButton', () => listener())),
   };
 }

@@ -39,6 +39,7 @@ export class MemoryHost implements Host {
   private readonly linkListeners = new Set<(l: string) => void>();
   private readonly networkListeners = new Set<(s: ConnectivityStatus) => void>();
   private readonly stateListeners = new Set<(a: boolean) => void>();
+  private readonly backListeners = new Set<() => void>();
   private readonly methodChannels = new MethodChannels();
 
   /** Makes the named call ("service.method") reject with `error` until `succeed(name)`. */
@@ -75,6 +76,11 @@ export class MemoryHost implements Host {
   setAppActive(active: boolean): void {
     this.appActive = active;
     for (const l of [...this.stateListeners]) l(active);
+  }
+
+  /** The device's back button. */
+  pressBack(): void {
+    for (const l of [...this.backListeners]) l();
   }
 
   /** The host calling the app on a channel (e.g. "app_lifecycle", "screenOff"). */
@@ -175,5 +181,6 @@ export class MemoryHost implements Host {
   app = {
     exit: () => this.call('app.exit', () => undefined),
     onStateChange: (l: (a: boolean) => void) => this.subscribe(this.stateListeners, l, 'app.onStateChange'),
+    onBackButton: (l: () => void) => this.subscribe(this.backListeners, l, 'app.onBackButton'),
   };
 }

@@ -123,6 +123,8 @@ export interface AppStateHost {
   exit(): Promise<void>;
   /** Foreground/background changes; returns its removal. */
   onStateChange(listener: (active: boolean) => void): () => void;
+  /** The device's back button (Android); returns its removal. */
+  onBackButton(listener: () => void): () => void;
 }
 
 export interface Host {

@@ -1,0 +1,16 @@
+/**
+ * The route table, in table order, read once by the root. A route enters the table when its screen
+ * exists: add one row per route, e.g.
+ *   { name: '/login', page: () => <LoginPage />, binding: new LoginBinding() },
+ *   { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
+ */
+import type { RouteDef } from '../platform/navigator';
+
+/** Transition of the game, wallet, history and account-creation routes. */
+export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
+
+export const INITIAL_ROUTE = '/splash';
+
+export const AppPages: { pageList: RouteDef[] } = {
+  pageList: [],
+};

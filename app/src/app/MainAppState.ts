@@ -1,0 +1,60 @@
+/**
+ * The root's state: installs the route table, opens the initial route, watches incoming links and the
+ * back button. DOM-free, so tests drive it with a MemoryHost.
+ */
+import type { Host } from '../platform/host';
+import { consoleLog } from '../platform/log';
+import { navigator, type RouteDef } from '../platform/navigator';
+import { setInitialDeepLink } from '../storage/initialDeepLink';
+import { ReferralService } from '../features/account/ReferralService';
+import { INITIAL_ROUTE } from './AppPages';
+
+export interface ReferralPort {
+  extractRefCode(link: string): string | null;
+  savePending(code: string): Promise<void>;
+}
+
+export class MainAppState {
+  private readonly subscriptions: (() => void)[] = [];
+
+  constructor(
+    private readonly host: Host,
+    private readonly pages: readonly RouteDef[],
+    private readonly referral: ReferralPort = ReferralService,
+  ) {}
+
+  /** Runs once when the root is created. */
+  start(): void {
+    navigator.setRoutes(this.pages);
+    if (navigator.stack.length === 0) void navigator.replaceAll(INITIAL_ROUTE);
+    this._initDeepLinks();
+    this.subscriptions.push(
+      this.host.app.onBackButton(() => {
+        // On the last route the back button leaves the app, as on any Android screen.
+        if (!navigator.back()) void this.host.app.exit();
+      }),
+    );
+  }
+
+  _initDeepLinks(): void {
+    this.subscriptions.push(this.host.appLinks.onLink((link) => this._handleDeepLink(link)));
+  }
+
+  _handleDeepLink(link: string): void {
+    consoleLog('Deep link received: ', link);
+    let code: string | null = null;
+    try {
+      code = this.referral.extractRefCode(link);
+    } catch (e) {
+      consoleLog('Deep link error: ', e);
+    }
+    if (code === null || code === undefined) return;
+    setInitialDeepLink(link);
+    void this.referral.savePending(code);
+  }
+
+  /** Runs when the root is disposed. */
+  dispose(): void {
+    for (const cancel of this.subscriptions.splice(0)) cancel();
+  }
+}
