@@ -5,6 +5,8 @@
  *   { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
  */
 import type { RouteDef } from '../platform/navigator';
+import { SplashBinding } from '../features/account/splash/SplashBinding';
+import { SplashPage } from '../features/account/splash/SplashPage';
 
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -12,5 +14,7 @@ export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 
 export const INITIAL_ROUTE = '/splash';
 
 export const AppPages: { pageList: RouteDef[] } = {
-  pageList: [],
+  pageList: [
+    { name: '/splash', page: () => <SplashPage />, binding: new SplashBinding() },
+  ],
 };
