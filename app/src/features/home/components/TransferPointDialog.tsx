@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '../../../kit/assetUrl';
+import { CustomTextFeild } from '../../../kit/CustomTextFeild';
+import { textSize } from '../../../kit/textStyles';
+import { navigator, type OverlayHandle } from '../../../platform/navigator';
+import { h, screenHeight, screenWidth } from '../../../platform/scaling';
+import { useRegisterOrGet } from '../../../platform/useController';
+import { BaseHomeController, TRANSFER_DIALOG_NAME } from '../BaseHomeController';
+import { SQUARE2_FONT } from './homeStyles';
+import { ImageButton } from './ImageButton';
+
+/**
+ * Opens the transfer dialog over the home screen. However it goes away (Close, a successful transfer,
+ * a tap outside or back) its three inputs are emptied.
+ */
+export function openTransferPointDialog(controller: BaseHomeController): OverlayHandle {
+  const handle = navigator.showDialog(() => <TransferPointDialog />, { name: TRANSFER_DIALOG_NAME });
+  void handle.result.then(() => controller.onTransferDialogClosed());
+  return handle;
+}
+
+function closeThisDialog(): void {
+  const dialog = navigator.overlays.find((o) => o.name === TRANSFER_DIALOG_NAME);
+  if (dialog) navigator.closeOverlay(dialog.key);
+}
+
+/** The point-transfer dialog: login ID, PIN and amount over its artwork, Transfer and Close, the error line. */
+export const TransferPointDialog = observer(function TransferPointDialog() {
+  const controller = useRegisterOrGet(BaseHomeController, () => new BaseHomeController());
+  const W = screenWidth();
+  const H = screenHeight();
+  const fieldHeight = 0.05 * H;
+  const fieldWidth = 0.12 * W;
+  const row = { paddingLeft: h(130), display: 'flex', alignItems: 'center' } as const;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Point transfer"
+      style={{ background: 'transparent', borderRadius: 20, backdropFilter: 'blur(4px)', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: h(200),
+          width: 0.35 * W,
+          backgroundImage: `url("${assetUrl('assets/icons/PointTransferDialog.png')}")`,
+          backgroundSize: '100% 100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        {/* The artwork carries the visible title; this one only takes its room. */}
+        <div
+          aria-hidden="true"
+          style={{
+            fontFamily: SQUARE2_FONT,
+            fontSize: textSize(15),
+            fontWeight: 500,
+            color: 'transparent',
+            WebkitTextStroke: '1.5px transparent',
+            textAlign: 'center',
+          }}
+        >
+          Point transfer
+        </div>
+        <div style={row}>
+          <CustomTextFeild
+            controller={controller.transferLoginIdController}
+            keyboardType="text"
+            height={fieldHeight}
+            width={fieldWidth}
+            label="Login ID"
+          />
+        </div>
+        <div style={row}>
+          <CustomTextFeild
+            controller={controller.transferPinController}
+            keyboardType="text"
+            obscureText
+            height={fieldHeight}
+            width={fieldWidth}
+            label="PIN"
+          />
+        </div>
+        <div style={row}>
+          <CustomTextFeild
+            controller={controller.transferAmountController}
+            keyboardType="phone"
+            height={fieldHeight}
+            width={fieldWidth}
+            label="Amount"
+          />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <ImageButton image="assets/icons/Transfer.png" label="Transfer" width={h(70)} onTap={() => void controller.onTransferTap()} />
+          <ImageButton image="assets/icons/CloseBtn.png" label="Close" width={h(70)} onTap={closeThisDialog} />
+        </div>
+        <div style={{ paddingLeft: h(114), minHeight: textSize(12) }}>
+          {controller.showTransferError && (
+            <span role="alert" style={{ color: 'red', fontSize: textSize(10), fontWeight: 700 }}>
+              {controller.transferErrorMessage}
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

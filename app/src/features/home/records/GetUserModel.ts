@@ -1,0 +1,106 @@
+import { F, defineRecord, type RecordOf } from '../../../network/records';
+
+/** The account that added the player; same keys as the user's data up to `added_by_id`, which is text here. */
+export const GetUserModelDataAddedBy = defineRecord('GetUserModelDataAddedBy', {
+  id: F.int,
+  name: F.text,
+  username: F.text,
+  email: F.text,
+  user_uid: F.text,
+  contact_no: F.text,
+  password: F.text,
+  show_password: F.text,
+  remark: F.text,
+  status: F.bool,
+  device_key: F.text,
+  refer_code: F.text,
+  profile_pic: F.text,
+  last_login: F.text,
+  type: F.text,
+  total_exp: F.int,
+  pin: F.text,
+  commission: F.text,
+  show_pin: F.text,
+  your_share: F.text,
+  share: F.text,
+  change_password: F.bool,
+  temp_block_status: F.bool,
+  block_status: F.bool,
+  account_of: F.text,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  city_id: F.text,
+  country_id: F.text,
+  state_id: F.text,
+  role_id: F.int,
+  added_by_id: F.text,
+});
+export type GetUserModelDataAddedBy = RecordOf<typeof GetUserModelDataAddedBy.schema>;
+
+export const GetUserModelDataWallet = defineRecord('GetUserModelDataWallet', {
+  id: F.int,
+  // The server writes balances as text (or sometimes as numbers); both read as text.
+  amount: F.text,
+  deposite_amount: F.text,
+  p_and_l: F.text,
+  exposure: F.text,
+  commission: F.text,
+  total_commission: F.text,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  user_id: F.int,
+});
+export type GetUserModelDataWallet = RecordOf<typeof GetUserModelDataWallet.schema>;
+
+export const GetUserModelData = defineRecord('GetUserModelData', {
+  id: F.int,
+  name: F.text,
+  username: F.text,
+  email: F.text,
+  user_uid: F.text,
+  contact_no: F.text,
+  password: F.text,
+  show_password: F.text,
+  remark: F.text,
+  status: F.bool,
+  device_key: F.text,
+  refer_code: F.text,
+  profile_pic: F.text,
+  last_login: F.text,
+  type: F.text,
+  total_exp: F.int,
+  pin: F.text,
+  commission: F.text,
+  show_pin: F.text,
+  your_share: F.text,
+  share: F.text,
+  change_password: F.bool,
+  temp_block_status: F.bool,
+  block_status: F.bool,
+  account_of: F.text,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  city_id: F.text,
+  country_id: F.text,
+  state_id: F.text,
+  role_id: F.int,
+  added_by_id: F.int,
+  Wallet: GetUserModelDataWallet,
+  added_by: GetUserModelDataAddedBy,
+  winAmount: F.double,
+  roulettewinAmount: F.double,
+  win_status: F.bool,
+});
+export type GetUserModelData = RecordOf<typeof GetUserModelData.schema>;
+
+/** Answer of `mobile/auth/get-user`: the response envelope without `errors`. */
+export const GetUserModel = defineRecord('GetUserModel', {
+  success: F.bool,
+  data: GetUserModelData,
+  code: F.int,
+  message: F.text,
+});
+export type GetUserModel = RecordOf<typeof GetUserModel.schema>;
