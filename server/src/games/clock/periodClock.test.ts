@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { PeriodClock } from './periodClock.js';
+import { FakeClock, schedulerFor } from './scheduler.js';
+
+interface P {
+  n: number;
+  startsAt: number;
+}
+
+function harness(length = 60) {
+  const clock = new FakeClock(Date.UTC(2026, 0, 1, 12, 0, 0));
+  const log: string[] = [];
+  let n = 0;
+  const periodClock = new PeriodClock<P>({
+    scheduler: schedulerFor(clock),
+    lengthSeconds: length,
+    hooks: {
+      begin: (startsAt) => {
+        n += 1;
+        log.push(`begin ${n} @${(startsAt - Date.UTC(2026, 0, 1, 12, 0, 0)) / 1000}`);
+        return { n, startsAt };
+      },
+      tick: (p, s) => void log.push(`tick ${p.n}:${s} @${(clock.now() - Date.UTC(2026, 0, 1, 12, 0, 0)) / 1000}`),
+      finish: (p, next) => void log.push(`finish ${p.n} next ${next.n}`),
+    },
+  });
+  return { clock, log, periodClock };
+}
+
+describe('PeriodClock', () => {
+  it('ticks every second from 60 to 0 on the period start grid, then runs the next period', async () => {
+    const { clock, log, periodClock } = harness();
+    periodClock.start();
+    await clock.advance(61_000);
+    periodClock.stop();
+    const expected = ['begin 1 @0'];
+    for (let s = 60; s >= 1; s--) expected.push(`tick 1:${s} @${60 - s}`);
+    expected.push('tick 1:0 @60', 'begin 2 @60', 'finish 1 next 2', 'tick 2:60 @60', 'tick 2:59 @61');
+    expect(log).toEqual(expected);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('does not drift when a wake-up is late, and ticks only the current second', async () => {
+    const { clock, log, periodClock } = harness();
+    periodClock.start();
+    await clock.advance(2_000); // ticks 60, 59, 58
+    // The process stalls: the timer due at 3 s fires at 4.5 s.
+    clock.jump(2_500);
+    await clock.advance(1_000);
+    periodClock.stop();
+    // 57 is skipped; the next tick is still due exactly at 5 s.
+    expect(log.slice(-3)).toEqual(['tick 1:58 @2', 'tick 1:56 @4.5', 'tick 1:55 @5']);
+    expect(periodClock.secondsLeft()).toBe(55);
+  });
+
+  it('after a whole missed period starts the next one now instead of catching up', async () => {
+    const { clock, log, periodClock } = harness();
+    periodClock.start();
+    await clock.advance(10_000);
+    clock.jump(200_000);
+    await clock.advance(1);
+    periodClock.stop();
+    expect(log.filter((l) => l.startsWith('begin'))).toEqual(['begin 1 @0', 'begin 2 @210']);
+  });
+
+  it('setSecondsLeft moves the period and ticks at once', async () => {
+    const { clock, log, periodClock } = harness();
+    periodClock.start();
+    await clock.advance(500);
+    periodClock.setSecondsLeft(11);
+    await clock.advance(11_000);
+    periodClock.stop();
+    expect(log.slice(1)).toEqual([
+      'tick 1:60 @0',
+      'tick 1:11 @0.5',
+      ...Array.from({ length: 10 }, (_, i) => `tick 1:${10 - i} @${1.5 + i}`),
+      'tick 1:0 @11.5',
+      'begin 2 @11.5',
+      'finish 1 next 2',
+      'tick 2:60 @11.5',
+    ]);
+  });
+
+  it('a throwing hook does not stop the clock', async () => {
+    const clock = new FakeClock();
+    const ticks: number[] = [];
+    const errors: string[] = [];
+    const periodClock = new PeriodClock<number>({
+      scheduler: schedulerFor(clock),
+      hooks: {
+        begin: () => 1,
+        tick: (_p, s) => {
+          ticks.push(s);
+          if (s === 59) throw new Error('boom');
+        },
+        finish: () => {},
+        onError: (e, where) => void errors.push(`${where}: ${(e as Error).message}`),
+      },
+    });
+    periodClock.start();
+    await clock.advance(3_000);
+    periodClock.stop();
+    expect(ticks).toEqual([60, 59, 58, 57]);
+    expect(errors).toEqual(['tick: boom']);
+  });
+
+  it('resumes a period that started before', async () => {
+    const { clock, log, periodClock } = harness();
+    periodClock.start({ period: { n: 7, startsAt: clock.now() - 45_500 }, startsAt: clock.now() - 45_500 });
+    await clock.advance(600);
+    periodClock.stop();
+    expect(log).toEqual(['tick 7:15 @0', 'tick 7:14 @0.5']);
+  });
+});

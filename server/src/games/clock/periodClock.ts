@@ -1,0 +1,154 @@
+import type { Scheduler } from './scheduler.js';
+
+/** The period the clock is running: whatever the game stores plus when it started. */
+export interface RunningPeriod<P> {
+  period: P;
+  startsAt: number;
+}
+
+export interface PeriodHooks<P> {
+  /** Creates (and persists) the period that starts at startsAt. */
+  begin(startsAt: number): P;
+  /** One countdown second of a period: secondsLeft runs from the length down to 0. */
+  tick(period: P, secondsLeft: number): void;
+  /** The period has ended (its second 0 has been ticked); `next` is already begun. */
+  finish(period: P, next: P): void;
+  /** A hook threw; the clock carries on with the next second. */
+  onError?(error: unknown, where: 'begin' | 'tick' | 'finish'): void;
+}
+
+export interface PeriodClockOptions<P> {
+  scheduler: Scheduler;
+  hooks: PeriodHooks<P>;
+  /** Seconds in a period; the countdown shows lengthSeconds at the start and 0 at the end. */
+  lengthSeconds?: number;
+}
+
+/**
+ * Runs periods back to back. Every tick's due time is computed from the period's start
+ * (start + k seconds), never from the previous timer, so lateness never accumulates. A late wake-up
+ * ticks only the current second; the games treat their phase steps as thresholds, so a skipped
+ * second skips no step.
+ *
+ * The boundary of two periods is one instant: second 0 of the ending period, then the next period
+ * begins, then the ending one is finished (so its result can name the next period), then second
+ * `lengthSeconds` of the new one.
+ */
+export class PeriodClock<P> {
+  private readonly scheduler: Scheduler;
+  private readonly hooks: PeriodHooks<P>;
+  readonly lengthSeconds: number;
+  private running: RunningPeriod<P> | null = null;
+  private lastTicked: number | null = null;
+  private cancelTimer: (() => void) | null = null;
+  private stopped = true;
+
+  constructor(options: PeriodClockOptions<P>) {
+    this.scheduler = options.scheduler;
+    this.hooks = options.hooks;
+    this.lengthSeconds = options.lengthSeconds ?? 60;
+  }
+
+  /** Starts with a period that was running before (a restart), or begins a new one now. */
+  start(resume?: RunningPeriod<P>): void {
+    this.stop();
+    this.stopped = false;
+    this.lastTicked = null;
+    if (resume) {
+      this.running = resume;
+    } else {
+      const startsAt = this.scheduler.now();
+      this.running = { period: this.hooks.begin(startsAt), startsAt };
+    }
+    this.step();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+  }
+
+  get isRunning(): boolean {
+    return !this.stopped;
+  }
+
+  /** The running period, or null before start. */
+  get current(): RunningPeriod<P> | null {
+    return this.running;
+  }
+
+  /** Seconds left in the running period as of now (the value of the latest tick, or about to be). */
+  secondsLeft(): number {
+    if (!this.running) return this.lengthSeconds;
+    const elapsed = Math.floor((this.scheduler.now() - this.running.startsAt) / 1000);
+    return Math.max(0, this.lengthSeconds - Math.max(0, elapsed));
+  }
+
+  /** Moves the running period so that `secondsLeft` seconds are left now, and ticks at once. */
+  setSecondsLeft(secondsLeft: number): void {
+    if (!this.running || this.stopped) throw new Error('clock not running');
+    const s = Math.max(0, Math.min(this.lengthSeconds, Math.floor(secondsLeft)));
+    this.running = { ...this.running, startsAt: this.scheduler.now() - (this.lengthSeconds - s) * 1000 };
+    this.lastTicked = null;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.step();
+  }
+
+  private guard(where: 'begin' | 'tick' | 'finish', fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      this.hooks.onError?.(error, where);
+    }
+  }
+
+  private step(): void {
+    if (this.stopped || !this.running) return;
+    const lengthMs = this.lengthSeconds * 1000;
+    for (;;) {
+      const { period, startsAt }: RunningPeriod<P> = this.running;
+      const now = this.scheduler.now();
+      const k = Math.max(0, Math.floor((now - startsAt) / 1000));
+      if (k < this.lengthSeconds) {
+        const left = this.lengthSeconds - k;
+        if (left !== this.lastTicked) {
+          this.lastTicked = left;
+          this.guard('tick', () => this.hooks.tick(period, left));
+          if (this.stopped) return;
+        }
+        this.cancelTimer = this.scheduler.at(startsAt + (k + 1) * 1000, () => {
+          this.cancelTimer = null;
+          this.step();
+        });
+        return;
+      }
+      if (this.lastTicked !== 0) {
+        this.lastTicked = 0;
+        this.guard('tick', () => this.hooks.tick(period, 0));
+        if (this.stopped) return;
+      }
+      // Back to back; after a long stall (a whole period missed) the next one starts now instead
+      // of running empty periods to catch up.
+      let nextStart: number = startsAt + lengthMs;
+      if (now - nextStart >= lengthMs) nextStart = now;
+      let next: P;
+      try {
+        next = this.hooks.begin(nextStart);
+      } catch (error) {
+        this.hooks.onError?.(error, 'begin');
+        // Try again in a second rather than spinning.
+        this.cancelTimer = this.scheduler.at(now + 1000, () => {
+          this.cancelTimer = null;
+          this.step();
+        });
+        return;
+      }
+      this.running = { period: next, startsAt: nextStart };
+      this.lastTicked = null;
+      this.guard('finish', () => this.hooks.finish(period, next));
+      if (this.stopped) return;
+    }
+  }
+}
