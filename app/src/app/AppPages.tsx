@@ -7,6 +7,8 @@
 import type { RouteDef } from '../platform/navigator';
 import { SplashBinding } from '../features/account/splash/SplashBinding';
 import { SplashPage } from '../features/account/splash/SplashPage';
+import { BaseHomeBinding } from '../features/home/BaseHomeBinding';
+import { BaseHomePage } from '../features/home/BaseHomePage';
 
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -16,5 +18,6 @@ export const INITIAL_ROUTE = '/splash';
 export const AppPages: { pageList: RouteDef[] } = {
   pageList: [
     { name: '/splash', page: () => <SplashPage />, binding: new SplashBinding() },
+    { name: '/baseHome', page: () => <BaseHomePage />, binding: new BaseHomeBinding() },
   ],
 };

@@ -34,8 +34,7 @@ export const TransferPointDialog = observer(function TransferPointDialog() {
   const row = { paddingLeft: h(130), display: 'flex', alignItems: 'center' } as const;
   return (
     <div
-      role="dialog"
-      aria-modal="true"
+      role="form"
       aria-label="Point transfer"
       style={{ background: 'transparent', borderRadius: 20, backdropFilter: 'blur(4px)', overflow: 'hidden' }}
     >
