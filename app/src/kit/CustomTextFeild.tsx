@@ -43,8 +43,10 @@ export const CustomTextFeild = observer(function CustomTextFeild({
 
   return (
     <div style={{ height, width, background: '#FFFFFF', borderRadius: 20, display: 'flex', alignItems: 'center' }}>
+      <style>{'.kit-custom-field::selection{background:transparent}'}</style>
       <input
         ref={ref}
+        className="kit-custom-field"
         aria-label={label ?? (hintText || undefined)}
         placeholder={hintText}
         type={obscureText ? 'password' : attrs.type}
