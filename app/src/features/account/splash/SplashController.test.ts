@@ -263,6 +263,13 @@ describe('location permission', () => {
     expect(host.calls.includes('location.openAppSettings')).toBe(settingsOpened);
   });
 
+  it('a permission request that fails leaves the player on the splash', async () => {
+    host.fail('location.requestPermission');
+    await startSplash();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(navigator.history).toEqual([]);
+  });
+
   it('closing the splash during the wait cancels the routing', async () => {
     resetNavigator();
     const c = registry.registerOrGet(SplashController, () => new SplashController());

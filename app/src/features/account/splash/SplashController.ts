@@ -28,7 +28,7 @@ export class SplashController extends Controller {
       status = await location.requestPermission();
     } catch (e) {
       // An unanswerable request is treated like any other unknown status: the splash stays.
-      consoleLog('Location permission status = ', e);
+      consoleLog('Location permission error: ', e);
       return;
     }
     consoleLog('Location permission status = ', status);

@@ -1,0 +1,127 @@
+import { action, makeObservable, observable } from 'mobx';
+import { TextEditingController } from '../../../kit/TextEditingController';
+import { ApiClient } from '../../../network/ApiClient';
+import { isSessionEnded } from '../../../network/ApiError';
+import { Controller } from '../../../platform/controller';
+import { getHost, type GeoPosition } from '../../../platform/host';
+import { consoleLog } from '../../../platform/log';
+import { navigator } from '../../../platform/navigator';
+import { saveUserToken } from '../../../storage/token';
+import { closeApp } from '../components/closeApp';
+import { readAccountAnswer } from './accountAnswer';
+import { coordinateText, currentLocation } from './currentLocation';
+import { FocusNode } from './FocusNode';
+import { applyLoginIdPrefix, LOGIN_ID_PREFIX } from './loginIdPrefix';
+import { LoginSuccessModel } from './LoginSuccessModel';
+
+export const LOGIN_PATH = 'mobile/auth/login';
+export const LOGIN_STATUS_INITIAL = 'Please Now Login';
+export const LOGIN_STATUS_MISSING = 'Please Enter Ten Digit LoginId';
+/** Delay before the login-ID field takes the focus. */
+export const LOGIN_FOCUS_DELAY_MS = 300;
+
+/** The login screen: login ID with its fixed prefix, password, location and device key. */
+export class LoginController extends Controller {
+  readonly loginIdController = new TextEditingController(LOGIN_ID_PREFIX);
+  readonly passwordController = new TextEditingController();
+  readonly loginIdFocus = new FocusNode();
+  statusMessage = LOGIN_STATUS_INITIAL;
+  /** Sent as `device_key`; nothing changes it. */
+  deviceKey = 'nn';
+  isEnterPressed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      statusMessage: observable,
+      deviceKey: observable,
+      isEnterPressed: observable,
+      onEnterTap: action,
+      onBackgroundTap: action,
+      setStatusMessage: action,
+    });
+  }
+
+  /** Asks for the position early (so a permission prompt comes first), focuses the ID field, keeps the prefix. */
+  override onInit(): void {
+    void this.getCurrentLocation();
+    this.setTimeout(() => this.loginIdFocus.requestFocus(), LOGIN_FOCUS_DELAY_MS);
+    this.reaction(
+      () => this.loginIdController.text,
+      (text) => {
+        const fixed = applyLoginIdPrefix(text);
+        if (fixed !== text) this.loginIdController.setText(fixed);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** The device's position, or null when none can be had. */
+  getCurrentLocation(): Promise<GeoPosition | null> {
+    return currentLocation(getHost().location);
+  }
+
+  /** The Enter button: sends the login when both fields hold text (not waited for). */
+  onEnterTap(): void {
+    if (this.loginIdController.text !== '' && this.passwordController.text !== '') {
+      this.isEnterPressed = true;
+      void this.handleLogin();
+    } else {
+      this.statusMessage = LOGIN_STATUS_MISSING;
+    }
+  }
+
+  /** A tap on the background takes the highlight off the Enter button. */
+  onBackgroundTap(): void {
+    this.isEnterPressed = false;
+  }
+
+  /** The register button: sign-up, on top of login. */
+  onRegisterTap(): void {
+    void navigator.push('/signup');
+  }
+
+  /** The exit pictures close the app. */
+  onExitTap(): Promise<void> {
+    return closeApp();
+  }
+
+  setStatusMessage(text: string): void {
+    this.statusMessage = text;
+  }
+
+  /**
+   * Sends the login. Accepted: stores the token and replaces every screen with home. Refused: the
+   * server's text in the status line. No answer: one log line, nothing else changes.
+   */
+  async handleLogin(): Promise<void> {
+    try {
+      const position = await this.getCurrentLocation();
+      const lat = coordinateText(position?.latitude);
+      const long = coordinateText(position?.longitude);
+      consoleLog('Login Latitude: ', lat);
+      consoleLog('Login Longitude: ', long);
+      const body = {
+        username: this.loginIdController.text,
+        password: this.passwordController.text,
+        device_key: this.deviceKey,
+        lat,
+        long,
+      };
+      const answer = await ApiClient.base({}).funPostApi(LOGIN_PATH, body);
+      const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
+      if (this.isClosed) return;
+      if (outcome.accepted) {
+        await saveUserToken(outcome.token);
+        if (this.isClosed) return;
+        void navigator.replaceAll('/baseHome');
+      } else {
+        this.setStatusMessage(outcome.statusText);
+      }
+    } catch (e) {
+      // A 401/403 has already sent the player to login; there is nothing to show.
+      if (isSessionEnded(e)) return;
+      consoleLog('Login Error: ', e);
+    }
+  }
+}
