@@ -1,0 +1,147 @@
+/**
+ * End-to-end stack: a build of the app for the test ports, served by the reference server with its test
+ * control on a fresh data folder (or, while there is no server, by a static server of the build).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface E2eEnv {
+  /** Where the app is served (the roulette root when the server runs). */
+  baseUrl: string;
+  rouletteRoot: string;
+  ridAzazorRoot: string;
+  /** True when the reference server (with test control) is running. */
+  hasServer: boolean;
+}
+
+/** What the global setup started, for the tests. */
+export function e2eEnv(): E2eEnv {
+  const baseUrl = process.env.E2E_BASE_URL;
+  if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run the tests through e2e/playwright.config.ts');
+  return {
+    baseUrl,
+    rouletteRoot: process.env.E2E_ROULETTE_ROOT ?? baseUrl,
+    ridAzazorRoot: process.env.E2E_RID_AZAZOR_ROOT ?? baseUrl,
+    hasServer: process.env.E2E_HAS_SERVER === '1',
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url: string, child: ChildProcess | null, logFile: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child && child.exitCode !== null) {
+      throw new Error(`reference server exited with ${child.exitCode}:\n${fs.readFileSync(logFile, 'utf8')}`);
+    }
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s:\n${fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : ''}`);
+}
+
+export interface Stack {
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-e2e-'));
+  const appDir = path.join(tmp, 'app');
+  const dataDir = path.join(tmp, 'data');
+  const logFile = path.join(tmp, 'server.log');
+  const roulettePort = await freePort();
+  const ridAzazorPort = await freePort();
+  const rouletteRoot = `http://127.0.0.1:${roulettePort}/`;
+  const ridAzazorRoot = `http://127.0.0.1:${ridAzazorPort}/`;
+
+  const build = spawnSync(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', appDir, '--emptyOutDir'], {
+    cwd: path.join(repoRoot, 'app'),
+    env: {
+      ...process.env,
+      VITE_ROULETTE_SERVER_ROOT: rouletteRoot,
+      VITE_RID_AZAZOR_SERVER_ROOT: ridAzazorRoot,
+      VITE_SHARE_BASE_URL: rouletteRoot,
+    },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`app build failed:\n${build.stdout}\n${build.stderr}`);
+
+  const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
+  let child: ChildProcess | null = null;
+  let closeStatic: (() => Promise<void>) | null = null;
+  let baseUrl = rouletteRoot;
+
+  if (fs.existsSync(serverMain)) {
+    fs.mkdirSync(dataDir);
+    const out = fs.openSync(logFile, 'w');
+    child = spawn(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      [
+        serverMain,
+        '--roulette-port', String(roulettePort),
+        '--rid-azazor-port', String(ridAzazorPort),
+        '--data-dir', dataDir,
+        '--app-dir', appDir,
+        '--test-control',
+      ],
+      { cwd: repoRoot, stdio: ['ignore', out, out], detached: true },
+    );
+    await waitForHttp(rouletteRoot, child, logFile);
+  } else {
+    // @ts-expect-error plain JavaScript module without type declarations
+    const { serveStatic } = await import('../scripts/lib/staticServer.mjs');
+    const { server, url } = await serveStatic(appDir, { port: roulettePort });
+    baseUrl = url;
+    closeStatic = () => new Promise<void>((r) => server.close(() => r()));
+  }
+
+  return {
+    env: {
+      E2E_BASE_URL: baseUrl,
+      E2E_ROULETTE_ROOT: rouletteRoot,
+      E2E_RID_AZAZOR_ROOT: ridAzazorRoot,
+      E2E_HAS_SERVER: child ? '1' : '0',
+    },
+    async stop() {
+      if (child?.pid && child.exitCode === null) {
+        const exited = new Promise<void>((r) => child!.once('exit', () => r()));
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) {
+          try {
+            process.kill(-child.pid, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+        }
+      }
+      if (closeStatic) await closeStatic();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}

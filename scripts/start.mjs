@@ -1,0 +1,34 @@
+#!/usr/bin/env node
+// npm start: install what is missing, build the app, then serve it (on the reference server when it exists).
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { bin, depsStale, repoRoot, run } from './lib/run.mjs';
+
+const step = (t) => console.log(`\n== ${t}`);
+
+if (depsStale()) {
+  step('Installing npm packages');
+  if ((await run('npm', ['install'])) !== 0) process.exit(1);
+}
+
+step('Building the app (app/dist)');
+if ((await run('npm', ['run', 'build', '-w', 'app'])) !== 0) process.exit(1);
+
+const appDir = path.join(repoRoot, 'app', 'dist');
+const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
+const extra = process.argv.slice(2);
+
+if (fs.existsSync(serverMain)) {
+  step('Starting the reference server (the app is served on the roulette root)');
+  const child = spawn(bin('tsx'), [serverMain, '--app-dir', appDir, ...extra], { cwd: repoRoot, stdio: 'inherit' });
+  const forward = (sig) => () => child.kill(sig);
+  process.on('SIGINT', forward('SIGINT'));
+  process.on('SIGTERM', forward('SIGTERM'));
+  child.on('exit', (code) => process.exit(code ?? 0));
+} else {
+  const { serveStatic } = await import('./lib/staticServer.mjs');
+  const port = Number(process.env.PORT ?? 4310);
+  const { url } = await serveStatic(appDir, { port });
+  step(`App: ${url}  (static build; stop with Ctrl+C)`);
+}

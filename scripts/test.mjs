@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+// npm test: install what the tests need, then run every unit test, the type check and lint, the build,
+// and the end-to-end tests in Chromium. Exits non-zero when anything fails; prints a summary.
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { bin, findChromium, repoRoot, run } from './lib/run.mjs';
+
+const MIN = 60_000;
+const results = [];
+const started = Date.now();
+
+async function step(name, cmd, args, opts = {}) {
+  console.log(`\n== ${name}`);
+  const t0 = Date.now();
+  const code = await run(cmd, args, { timeoutMs: 10 * MIN, ...opts });
+  results.push({ name, ok: code === 0, seconds: (Date.now() - t0) / 1000 });
+  return code === 0;
+}
+
+function summary() {
+  console.log('\n== Summary');
+  for (const r of results) console.log(`  ${r.ok ? 'PASS' : 'FAIL'}  ${r.name}  (${r.seconds.toFixed(1)} s)`);
+  const failed = results.filter((r) => !r.ok).length;
+  console.log(`  ${failed ? `${failed} step(s) failed` : 'all steps passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return failed;
+}
+
+function fatal(message) {
+  console.error(`\n${message}`);
+  summary();
+  process.exit(1);
+}
+
+// 1. npm packages (a fresh clone has none).
+if (!fs.existsSync(path.join(repoRoot, 'node_modules'))) {
+  if (!(await step('Install npm packages (npm ci)', 'npm', ['ci']))) fatal('npm ci failed.');
+}
+
+// 2. Chromium for the browser tests.
+let chromium = findChromium();
+if (!chromium) {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const debianLike = fs.existsSync('/etc/debian_version') && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
+  if (isRoot && debianLike) {
+    await step('Install Chromium (apt-get)', 'sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      timeoutMs: 15 * MIN,
+    });
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    fatal(
+      'Chromium is needed for the end-to-end tests and none was found.\n' +
+        'Install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+    );
+  }
+}
+console.log(`Chromium: ${chromium}`);
+
+const vitest = bin('vitest');
+const hasTests = (dir) => {
+  if (!fs.existsSync(dir)) return false;
+  const stack = [dir];
+  while (stack.length) {
+    const d = stack.pop();
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      if (e.name === 'node_modules' || e.name === 'dist') continue;
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) stack.push(p);
+      else if (/\.test\.(c|m)?[jt]sx?$/.test(e.name)) return true;
+    }
+  }
+  return false;
+};
+
+// 3. Unit tests.
+await step('App unit tests (vitest)', vitest, ['run'], { cwd: path.join(repoRoot, 'app') });
+const server = path.join(repoRoot, 'server');
+if (hasTests(server)) await step('Server tests (vitest)', vitest, ['run'], { cwd: server });
+for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: true })) {
+  const dir = path.join(repoRoot, 'scripts', e.name);
+  if (e.isDirectory() && hasTests(dir)) await step(`scripts/${e.name} tests (vitest)`, vitest, ['run'], { cwd: dir });
+}
+
+// 4. Types and lint.
+await step('Type check (app)', bin('tsc'), ['-p', 'app']);
+if (fs.existsSync(path.join(server, 'tsconfig.json')) && fs.existsSync(path.join(server, 'src'))) {
+  await step('Type check (server)', bin('tsc'), ['-p', 'server']);
+}
+await step('Lint (eslint)', bin('eslint'), ['.']);
+
+// 5. Production build.
+const built = await step('Build the app', 'npm', ['run', 'build', '-w', 'app']);
+
+// 6. End-to-end tests (they make their own build for the test ports).
+if (built) {
+  await step('End-to-end tests (Playwright, Chromium)', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+    timeoutMs: 15 * MIN,
+  });
+} else {
+  results.push({ name: 'End-to-end tests (skipped: build failed)', ok: false, seconds: 0 });
+}
+
+process.exit(summary() ? 1 : 0);
