@@ -1,9 +1,66 @@
 /**
- * The game modules (roulette and Rid Azazor clocks, bets, settlement). Registers nothing yet:
- * the games helper replaces this body.
+ * The two games plugged into the server: clocks, routes, the `win_status` of the user record,
+ * test control and the reset hook. Both clocks start here, after recovering any period a restart
+ * interrupted.
  */
-import type { ServerContext } from '../context.js';
+import type { GameModule, ServerContext } from '../context.js';
+import { schedulerFor } from './clock/scheduler.js';
+import type { EngineDeps } from './engine.js';
+import { RidAzazorGame } from './ridAzazor/game.js';
+import { RouletteGame } from './roulette/game.js';
+import { registerRidAzazorRoutes, registerRouletteRoutes } from './routes.js';
+import { registerGameTestControl } from './testControl.js';
 
-export function registerGames(_ctx: ServerContext): { close(): Promise<void> } {
-  return { close: async () => {} };
+export interface Games {
+  roulette: RouletteGame;
+  ridAzazor: RidAzazorGame;
 }
+
+/** The running games of a server, for tests and tools that hold the context. */
+const gamesOf = new WeakMap<ServerContext, Games>();
+
+export function gamesFor(ctx: ServerContext): Games | undefined {
+  return gamesOf.get(ctx);
+}
+
+export const registerGames: GameModule = (ctx) => {
+  const scheduler = schedulerFor(ctx.clock);
+  const log = (message: string, error?: unknown) => console.error(`[games] ${message}`, error ?? '');
+  const deps = (root: ServerContext['roulette']): EngineDeps => ({
+    db: ctx.db,
+    wallet: ctx.wallet,
+    clock: ctx.clock,
+    random: ctx.random,
+    scheduler,
+    emit: (event, payload) => root.io.emit(event, payload),
+    log,
+  });
+  const roulette = new RouletteGame(deps(ctx.roulette));
+  const ridAzazor = new RidAzazorGame(deps(ctx.ridAzazor));
+  gamesOf.set(ctx, { roulette, ridAzazor });
+
+  registerRouletteRoutes(ctx, roulette);
+  registerRidAzazorRoutes(ctx, ridAzazor);
+  ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
+
+  ctx.testControl.preserveTable('roulette_payouts');
+  registerGameTestControl(ctx, 'roulette', roulette);
+  registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
+  ctx.testControl.onReset(() => {
+    // The reset emptied the periods: start both games afresh.
+    roulette.stop();
+    ridAzazor.stop();
+    roulette.start();
+    ridAzazor.start();
+  });
+
+  roulette.start();
+  ridAzazor.start();
+
+  return {
+    async close() {
+      roulette.stop();
+      ridAzazor.stop();
+    },
+  };
+};
