@@ -79,7 +79,8 @@ export function text(max = MAX_TEXT) {
 /** A text field that may be absent, null or empty (becomes ""). */
 export function optionalText(max = MAX_TEXT) {
   return z
-    .union([z.string(), z.number().finite(), z.null(), z.undefined()])
+    .union([z.string(), z.number().finite(), z.null()])
+    .optional()
     .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
     .pipe(z.string().max(max, `must be at most ${max} characters`));
 }

@@ -1,0 +1,267 @@
+/**
+ * The operator's command: `npm run admin -- <command> [arguments]` (see `help`).
+ * Works on the same database as the server (WAL lets both run at once); every change is one
+ * transaction. New passwords are read from stdin (or PG_ADMIN_PASSWORD), never from a flag, so
+ * they stay out of the shell history and the process list.
+ */
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { adminAdjust, createAccount, findUserByLogin, setBlocked, setPin, type UserRecordRow } from './accounts.js';
+import { defaultConfig } from './config.js';
+import { RequestStatus, type Clock, type Db } from './context.js';
+import { migrate, openDatabase } from './db.js';
+import { Refusal } from './http.js';
+import { parsePointsText, pointsText } from './money.js';
+import { decideDeposit, decideWithdrawal, listDeposits, listWithdrawals } from './requests.js';
+import { createWallet } from './wallet.js';
+
+export const HELP = `Usage: npm run admin -- [--data-dir DIR] <command> [arguments]
+
+  create-player [--name NAME] [--mobile 10DIGITS] [--added-by QV...] [--pin 4DIGITS]
+                              new player (password read from stdin or PG_ADMIN_PASSWORD)
+  create-agent  [--name NAME] [--pin 4DIGITS]
+                              new agent (password as above); prints the login ID and referral code
+  credit <loginId> <points> --remark TEXT      add points to a balance
+  debit  <loginId> <points> --remark TEXT      take points from a balance
+  balance <loginId>                            show balance, held and pending amounts
+  deposits [--status processing|accepted|rejected|all]     list deposit requests
+  accept-deposit <id> [--remark TEXT]          credit a manual deposit request
+  reject-deposit <id> [--remark TEXT]
+  withdrawals [--status processing|accepted|rejected|all]  list withdrawal requests
+  accept-withdrawal <id> [--remark TEXT]       pay out a withdrawal (the held amount leaves)
+  reject-withdrawal <id> [--remark TEXT]       return the held amount to the player
+  block <loginId> | unblock <loginId>
+  set-pin <loginId> <4DIGITS>
+  summary                                      total of all balances, held, pending and the house ledger`;
+
+export interface AdminIo {
+  out(line: string): void;
+  readSecret(prompt: string): Promise<string>;
+}
+
+class UsageError extends Error {}
+
+function parseArgs(argv: string[]): { positional: string[]; options: Record<string, string> } {
+  const positional: string[] = [];
+  const options: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a.startsWith('--')) {
+      const v = argv[i + 1];
+      if (v === undefined || v.startsWith('--')) throw new UsageError(`${a} needs a value`);
+      options[a.slice(2)] = v;
+      i++;
+    } else positional.push(a);
+  }
+  return { positional, options };
+}
+
+const STATUS: Record<string, number | undefined> = {
+  processing: RequestStatus.Processing,
+  accepted: RequestStatus.Accepted,
+  rejected: RequestStatus.Rejected,
+  all: undefined,
+};
+
+function statusName(id: number): string {
+  return id === 1 ? 'Processing' : id === 2 ? 'Accepted' : 'Rejected';
+}
+
+/** Runs one admin command against an open, migrated database. Returns the exit code. */
+export async function runAdmin(db: Db, argv: string[], io: AdminIo, clock: Clock = { now: () => Date.now() }): Promise<number> {
+  const config = defaultConfig();
+  const wallet = createWallet(clock);
+  const now = () => new Date(clock.now()).toISOString();
+  try {
+    const { positional, options } = parseArgs(argv);
+    const [command, ...args] = positional;
+    const need = (n: number) => {
+      if (args.length !== n) throw new UsageError(`${command} takes ${n} argument(s)`);
+    };
+    const user = (loginId: string): UserRecordRow => {
+      const u = findUserByLogin(db, loginId.toUpperCase());
+      if (!u) throw new UsageError(`no account with login ID ${loginId}`);
+      return u;
+    };
+    const id = (s: string) => {
+      if (!/^\d{1,12}$/.test(s)) throw new UsageError(`not an id: ${s}`);
+      return Number(s);
+    };
+    const pin = options.pin;
+    if (pin !== undefined && !/^\d{4}$/.test(pin)) throw new UsageError('--pin must be four digits');
+
+    switch (command) {
+      case 'create-player':
+      case 'create-agent': {
+        need(0);
+        const password = await io.readSecret('Password for the new account: ');
+        if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
+        let loginId: string | undefined;
+        if (options.mobile !== undefined) {
+          if (!/^\d{10}$/.test(options.mobile)) throw new UsageError('--mobile must be ten digits');
+          loginId = 'QV' + options.mobile;
+        }
+        const addedBy = options['added-by'] ? user(options['added-by']).id : null;
+        const created = await createAccount(db, clock, config.scryptN, {
+          type: command === 'create-agent' ? 'agent' : 'player',
+          loginId,
+          name: options.name,
+          contactNo: options.mobile ?? null,
+          password,
+          pin: pin ?? null,
+          addedById: addedBy,
+        });
+        io.out(`created ${command === 'create-agent' ? 'agent' : 'player'} ${created.loginId} (referral code ${created.referCode})`);
+        return 0;
+      }
+      case 'credit':
+      case 'debit': {
+        need(2);
+        const u = user(args[0]);
+        const cents = parsePointsText(args[1], 2);
+        if (cents === null || cents === 0) throw new UsageError('points must be a positive number with at most 2 decimals');
+        const remark = options.remark;
+        if (!remark) throw new UsageError('--remark is required');
+        adminAdjust(db, wallet, u.id, command === 'credit' ? cents : -cents, remark);
+        io.out(`${command} ${pointsText(cents)} for ${u.login_id}; balance now ${pointsText(wallet.amounts(db, u.id).balance)}`);
+        return 0;
+      }
+      case 'balance': {
+        need(1);
+        const u = user(args[0]);
+        const a = wallet.amounts(db, u.id);
+        io.out(
+          `${u.login_id} balance ${pointsText(a.balance)} held ${pointsText(a.held)} ` +
+            `rid-azazor pending ${pointsText(a.ridAzazorPending)} roulette pending ${pointsText(a.roulettePending)}` +
+            (u.block_status ? ' (blocked)' : ''),
+        );
+        return 0;
+      }
+      case 'deposits':
+      case 'withdrawals': {
+        need(0);
+        const key = (options.status ?? 'processing').toLowerCase();
+        if (!(key in STATUS)) throw new UsageError('--status must be processing, accepted, rejected or all');
+        if (command === 'deposits') {
+          const rows = listDeposits(db, STATUS[key]);
+          for (const r of rows) {
+            io.out(
+              `#${r.id} ${r.login_id} ${pointsText(r.amount)} ${statusName(r.request_status_id)} ` +
+                (r.utr_number ? `UTR ${r.utr_number} receipt ${r.image_file}` : `payment ${r.payment_id ?? '-'}`) +
+                ` ${r.created_at}`,
+            );
+          }
+          if (!rows.length) io.out('no deposits');
+        } else {
+          const rows = listWithdrawals(db, STATUS[key]);
+          for (const r of rows) {
+            const to = [r.account_number && `account ${r.account_number} ${r.account_holder_name} ${r.ifsc_code}`, r.upi_id && `UPI ${r.upi_id}`]
+              .filter(Boolean)
+              .join(' / ');
+            io.out(`#${r.id} ${r.login_id} ${pointsText(r.amount)} ${statusName(r.status_id)} to ${to} ${r.created_at}`);
+          }
+          if (!rows.length) io.out('no withdrawals');
+        }
+        return 0;
+      }
+      case 'accept-deposit':
+      case 'reject-deposit': {
+        need(1);
+        decideDeposit(db, wallet, id(args[0]), command === 'accept-deposit', options.remark);
+        io.out(`deposit ${args[0]} ${command === 'accept-deposit' ? 'accepted' : 'rejected'}`);
+        return 0;
+      }
+      case 'accept-withdrawal':
+      case 'reject-withdrawal': {
+        need(1);
+        decideWithdrawal(db, wallet, id(args[0]), command === 'accept-withdrawal', options.remark, now());
+        io.out(`withdrawal ${args[0]} ${command === 'accept-withdrawal' ? 'accepted' : 'rejected'}`);
+        return 0;
+      }
+      case 'block':
+      case 'unblock': {
+        need(1);
+        const u = user(args[0]);
+        setBlocked(db, clock, u.id, command === 'block');
+        io.out(`${u.login_id} ${command}ed`);
+        return 0;
+      }
+      case 'set-pin': {
+        need(2);
+        const u = user(args[0]);
+        if (!/^\d{4}$/.test(args[1])) throw new UsageError('the PIN must be four digits');
+        await setPin(db, clock, config.scryptN, u.id, args[1]);
+        io.out(`PIN set for ${u.login_id}`);
+        return 0;
+      }
+      case 'summary': {
+        need(0);
+        const s = db
+          .prepare(
+            'SELECT COALESCE(SUM(balance),0) b, COALESCE(SUM(held),0) h, COALESCE(SUM(win_amount),0) w, COALESCE(SUM(roulette_win_amount),0) r FROM wallets',
+          )
+          .get() as { b: number; h: number; w: number; r: number };
+        const house = wallet.houseCents(db);
+        io.out(
+          `balances ${pointsText(s.b)} held ${pointsText(s.h)} pending ${pointsText(s.w + s.r)} house ${pointsText(house)} ` +
+            `(sum ${pointsText(s.b + s.h + s.w + s.r + house)}, always 0)`,
+        );
+        return 0;
+      }
+      case undefined:
+      case 'help':
+        io.out(HELP);
+        return command ? 0 : 1;
+      default:
+        throw new UsageError(`unknown command ${command}`);
+    }
+  } catch (e) {
+    if (e instanceof UsageError || e instanceof Refusal) {
+      io.out(`error: ${e.message}`);
+      return e instanceof UsageError ? 2 : 1;
+    }
+    if (e instanceof Error && e.name === 'InsufficientFundsError') {
+      io.out('error: insufficient balance');
+      return 1;
+    }
+    if (e instanceof Error && e.message === 'Login ID already registered') {
+      io.out('error: that mobile number is already registered');
+      return 1;
+    }
+    throw e;
+  }
+}
+
+async function readLineFromStdin(prompt: string): Promise<string> {
+  if (process.env.PG_ADMIN_PASSWORD) return process.env.PG_ADMIN_PASSWORD;
+  if (!process.stdin.isTTY) {
+    let all = '';
+    for await (const chunk of process.stdin) all += String(chunk);
+    return all.split(/\r?\n/)[0];
+  }
+  const rl = readline.createInterface({ input: process.stdin, output: process.stdout });
+  return new Promise((resolve) => rl.question(prompt, (line) => (rl.close(), resolve(line))));
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  let dataDir = process.env.PG_DATA_DIR ?? defaultConfig().dataDir;
+  const i = argv.indexOf('--data-dir');
+  if (i >= 0) {
+    dataDir = argv[i + 1] ?? dataDir;
+    argv.splice(i, 2);
+  }
+  const db = openDatabase(path.join(path.resolve(dataDir), 'platform.sqlite'));
+  migrate(db);
+  const code = await runAdmin(db, argv, { out: (l) => console.log(l), readSecret: readLineFromStdin });
+  db.close();
+  process.exit(code);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

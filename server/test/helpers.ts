@@ -1,0 +1,95 @@
+/** A real server on ephemeral ports with a fresh SQLite database in a temp folder. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { defaultConfig, defaultOrigins, type ServerConfig } from '../src/config.js';
+import { buildServer, type BuildOptions, type PlatformServer } from '../src/buildServer.js';
+import { DEMO } from '../src/seed.js';
+
+export interface TestServer {
+  server: PlatformServer;
+  rouletteUrl: string;
+  ridAzazorUrl: string;
+  dataDir: string;
+  config: ServerConfig;
+  /** JSON request to the roulette root's REST base; answers status and decoded body. */
+  api(method: string, apiPath: string, opts?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  login(loginId?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-server-test-'));
+  const config: ServerConfig = {
+    ...defaultConfig(),
+    roulettePort: 0,
+    ridAzazorPort: 0,
+    dataDir,
+    scryptN: 1024,
+    ...overrides,
+  };
+  if (!overrides.corsOrigins) config.corsOrigins = defaultOrigins(config);
+  const server = await buildServer(config, options);
+  const { rouletteUrl, ridAzazorUrl } = await server.listen();
+  const api: TestServer['api'] = async (method, apiPath, opts = {}) => {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    let body: string | undefined;
+    if (opts.raw !== undefined) body = opts.raw;
+    else if (opts.body !== undefined) {
+      body = JSON.stringify(opts.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const res = await fetch(new URL('api/v1/' + apiPath.replace(/^\//, ''), rouletteUrl), { method, headers, body });
+    const textBody = await res.text();
+    let parsed: unknown = textBody;
+    try {
+      parsed = JSON.parse(textBody);
+    } catch {
+      /* stays text */
+    }
+    return { status: res.status, body: parsed };
+  };
+  return {
+    server,
+    rouletteUrl,
+    ridAzazorUrl,
+    dataDir,
+    config,
+    api,
+    async login(loginId = DEMO.players[0], password = config.demo.password) {
+      const r = await api('POST', 'mobile/auth/login', {
+        body: { username: loginId, password, device_key: 'nn', lat: '', long: '' },
+      });
+      if (r.status !== 200) throw new Error(`login failed: ${JSON.stringify(r.body)}`);
+      return r.body.data.token as string;
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */
+export function moneyTotal(s: TestServer): { total: number; negative: number } {
+  const db = s.server.ctx.db;
+  const w = db
+    .prepare(
+      `SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) AS t,
+              SUM(CASE WHEN balance < 0 OR held < 0 THEN 1 ELSE 0 END) AS neg FROM wallets`,
+    )
+    .get() as { t: number; neg: number | null };
+  return { total: w.t + s.server.ctx.wallet.houseCents(db), negative: w.neg ?? 0 };
+}
+
+/** A snapshot of every table, to show that a refused request changed nothing. */
+export function snapshot(s: TestServer): string {
+  const db = s.server.ctx.db;
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
+    (r) => r.name,
+  );
+  return JSON.stringify(tables.map((t) => [t, t === 'tokens' ? [] : db.prepare(`SELECT * FROM "${t}"`).all()]));
+}
+
+export { DEMO };
