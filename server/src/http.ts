@@ -43,9 +43,14 @@ export function sendRefusal(reply: FastifyReply, status: number, text: string): 
   return reply.code(status).type('application/json; charset=utf-8').send(refusalBody(status, text, singular));
 }
 
+/**
+ * Our own messages are whole sentences ("Enter valid amount") and are shown as they are; field-relative
+ * ones ("must be a whole number") and zod's generic ones get the field name in front.
+ */
 function describeIssue(issue: z.core.$ZodIssue): string {
-  const where = issue.path.length ? issue.path.join('.') : 'request';
-  return `${where}: ${issue.message}`;
+  const where = issue.path.length ? issue.path.map(String).join('.').slice(0, 60) : 'request';
+  const generic = /^[a-z]/.test(issue.message) || /^(Invalid input|Too (big|small)|Invalid option|Invalid string)/.test(issue.message);
+  return generic ? `${where}: ${issue.message}` : issue.message;
 }
 
 /** Validates a JSON body: a zod failure becomes a 422 refusal naming the first bad field. */

@@ -41,7 +41,7 @@ describe('login', () => {
   it.each([
     ['a wrong password', { username: DEMO.players[0], password: 'nope' }, 'Invalid login ID or password'],
     ['an unknown login ID', { username: 'QV5555555555', password: 'Demo@1234' }, 'Invalid login ID or password'],
-    ['an empty password', { username: DEMO.players[0], password: '' }, 'password: Please enter password'],
+    ['an empty password', { username: DEMO.players[0], password: '' }, 'Please enter password'],
     ['no login ID', { password: 'x' }, 'username'],
     ['an object for a password', { username: DEMO.players[0], password: { $ne: '' } }, 'password'],
     ['SQL in the login ID', { username: "QV' OR '1'='1", password: "' OR 1=1 --" }, 'Invalid login ID or password'],

@@ -84,11 +84,11 @@ describe('point transfers', () => {
     ['a negative amount', { username: P2, pin: '1234', amount: '-5' }, 422, 'whole number'],
     ['zero', { username: P2, pin: '1234', amount: '0' }, 422, 'whole number'],
     ['an exponent', { username: P2, pin: '1234', amount: '1e3' }, 422, 'whole number'],
-    ['a huge amount', { username: P2, pin: '1234', amount: '99999999999999999999' }, 422, 'amount'],
+    ['a huge amount', { username: P2, pin: '1234', amount: '99999999999999999999' }, 422, 'Amount must be'],
     ['SQL in the amount', { username: P2, pin: '1234', amount: '1; DROP TABLE users' }, 422, 'whole number'],
     ['SQL in the login ID', { username: "QV1' OR '1'='1", pin: '1234', amount: '1' }, 422, 'Enter a valid login ID'],
-    ['a list for an amount', { username: P2, pin: '1234', amount: [10] }, 422, 'amount'],
-    ['no PIN', { username: P2, amount: '10' }, 422, 'pin'],
+    ['a list for an amount', { username: P2, pin: '1234', amount: [10] }, 422, 'Please enter amount'],
+    ['no PIN', { username: P2, amount: '10' }, 422, 'Please enter PIN'],
   ])('refuses %s and changes nothing', async (_n, body, code, text) => {
     const before = snapshot(s);
     const r = await send(t1, body);
