@@ -25,4 +25,17 @@ test.describe('app root', () => {
     const box = await root.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 400, height: 800 });
   });
+
+  test('the host calling "screenOff" on "app_lifecycle" sends the app to "/login"', async ({ page }) => {
+    await page.goto(e2eEnv().baseUrl);
+    const root = page.locator('#app-root');
+    await expect(root).toHaveAttribute('data-route', '/splash');
+    await page.evaluate(() =>
+      (window as unknown as { pgTestHooks: { raise(c: string, m: string): Promise<unknown> } }).pgTestHooks.raise(
+        'app_lifecycle',
+        'screenOff',
+      ),
+    );
+    await expect(root).toHaveAttribute('data-route', '/login');
+  });
 });

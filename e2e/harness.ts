@@ -82,6 +82,8 @@ export async function startStack(): Promise<Stack> {
       VITE_ROULETTE_SERVER_ROOT: rouletteRoot,
       VITE_RID_AZAZOR_SERVER_ROOT: ridAzazorRoot,
       VITE_SHARE_BASE_URL: rouletteRoot,
+      // window.pgTestHooks.raise(channel, method): the host's calls into the app (see app/src/main.tsx).
+      VITE_TEST_HOOKS: '1',
     },
     encoding: 'utf8',
   });

@@ -10,6 +10,16 @@ import { main } from './app/startup';
 setDefaultHostFactory(() => new CapacitorHost());
 setWebToastHandler((text, duration) => overlays.showToast(text, duration));
 
+// Browser tests play the host's part (e.g. the screen turning off) through this hook. Only builds made
+// with VITE_TEST_HOOKS=1 (the end-to-end harness) carry it.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  Object.assign(window, {
+    pgTestHooks: {
+      raise: (channel: string, method: string, args?: unknown) => getHost().channels.invokeFromHost(channel, method, args),
+    },
+  });
+}
+
 void main({
   host: getHost(),
   openLocalStore,
