@@ -98,7 +98,8 @@ describe('SocketService', () => {
     live = await startSocketServer(['polling']);
     service = new SocketService();
     service.init(live.url, '7', { type: 'roulette' });
-    await until(() => live!.connections.length === 1, 5000);
+    // the server sees the connection before the client has read its connect packet
+    await until(() => live!.connections.length === 1 && service!.socket?.connected === true, 5000);
     expect(live.connections[0].conn.transport.name).toBe('polling');
     expect(service.socket?.connected).toBe(true);
   });
