@@ -13,6 +13,7 @@ export interface TestServer {
   dataDir: string;
   config: ServerConfig;
   /** JSON request to the roulette root's REST base; answers status and decoded body. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON, read by each test
   api(method: string, apiPath: string, opts?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
   login(loginId?: string, password?: string): Promise<string>;
   close(): Promise<void>;

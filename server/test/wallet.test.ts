@@ -37,7 +37,8 @@ async function manualDeposit(s: TestServer, token: string, fields: Record<string
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
-  return { status: res.status, body: await res.json() };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON
+  return { status: res.status, body: (await res.json()) as any };
 }
 
 describe('manual deposit', () => {
