@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from './clock/scheduler.js';
+import { collect, startHarness, until, type Harness } from './testHarness.js';
+
+const open: Harness[] = [];
+afterEach(async () => {
+  while (open.length) await open.pop()!.close();
+});
+
+async function start(dir: string, at: number) {
+  const h = await startHarness({ dir, clock: new FakeClock(at) });
+  open.push(h);
+  return h;
+}
+
+/** Bets on both games at second 30, stops the server at `stopAt`, starts it again `downMs` later. */
+async function interrupted(stopAt: number, downMs: number) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'games-restart-'));
+  const first = await startHarness({ dir });
+  const p = await first.player(1000);
+  first.games.roulette.setSecond(30);
+  first.games.ridAzazor.setSecond(30);
+  first.games.roulette.setNextResult('5');
+  first.games.ridAzazor.setNextResult(5);
+  const r = await first.call('roulette', 'POST', '/mobile/roulette/bet', p.token, { bets: [{ bet_type_id: 1, numbers: ['5'], amount: 10 }], total_amount: 10 });
+  const a = await first.call('ridAzazor', 'POST', '/mobile/bet', p.token, { game_id: '1', bet_place: '[5]', amount: '[10]' });
+  expect([r.status, a.status]).toEqual([200, 200]);
+  const roulettePeriod = first.games.roulette.running()!.period;
+  const ridPeriod = first.games.ridAzazor.running()!.period;
+  await first.clock.advance((30 - stopAt) * 1000);
+  const stoppedAt = first.clock.now();
+  await first.close(true);
+  const second = await start(dir, stoppedAt + downMs);
+  return { h: second, p, roulettePeriod, ridPeriod, dir };
+}
+
+describe('restart', () => {
+  it('resumes a period still running and settles it at its end', async () => {
+    const { h, p, roulettePeriod, ridPeriod } = await interrupted(20, 5_000);
+    expect(h.games.roulette.running()!.period).toBe(roulettePeriod);
+    expect(h.games.ridAzazor.running()!.period).toBe(ridPeriod);
+    expect(h.games.roulette.secondsLeft()).toBe(15);
+    const socket = await h.socket('roulette');
+    const events = collect(socket, 'roulette_timer_40sec');
+    await h.clock.advance(1_000);
+    await until(() => events.length > 0);
+    expect(events[0]).toEqual({ last_period: roulettePeriod, time: 14 });
+    // A result fixed by the test control lives in memory only: fix it again on the new process.
+    h.games.roulette.setNextResult('5');
+    h.games.ridAzazor.setNextResult(5);
+    await h.clock.advance(14_000);
+    expect(h.amounts(p.id)).toMatchObject({ balance: 980_00, roulettePending: 360_00, ridAzazorPending: 90_00 });
+    expect(h.moneyTotal()).toBe(0);
+  });
+
+  it('voids a period whose betting was still open when it stopped, refunding every stake', async () => {
+    const { h, p, roulettePeriod, ridPeriod } = await interrupted(20, 120_000);
+    expect(h.games.roulette.periods.byText(roulettePeriod)!.status).toBe('void');
+    expect(h.games.ridAzazor.periods.byText(ridPeriod)!.status).toBe('void');
+    expect(h.amounts(p.id)).toMatchObject({ balance: 1000_00, roulettePending: 0, ridAzazorPending: 0 });
+    const result = await h.call('roulette', 'GET', `/mobile/roulette/bet-result?period=${roulettePeriod}`, p.token);
+    expect(result.body).toMatchObject({ code: 200, data: { user_result: [] } });
+    expect(h.games.roulette.running()!.period).not.toBe(roulettePeriod);
+    expect(h.moneyTotal()).toBe(0);
+  });
+
+  it('settles with the fixed result a period that had closed betting when it stopped', async () => {
+    const { h, p, roulettePeriod } = await interrupted(5, 120_000);
+    expect(h.games.roulette.periods.byText(roulettePeriod)).toMatchObject({ status: 'settled', result: '5' });
+    expect(h.amounts(p.id)).toMatchObject({ balance: 980_00, roulettePending: 360_00, ridAzazorPending: 90_00 });
+    // A second restart pays nothing again.
+    const dir = h.dir;
+    const at = h.clock.now();
+    await open.pop()!.close(true);
+    const again = await start(dir, at + 1000);
+    expect(again.amounts(p.id)).toMatchObject({ balance: 980_00, roulettePending: 360_00, ridAzazorPending: 90_00 });
+    expect(again.moneyTotal()).toBe(0);
+  });
+
+  it('keeps the fixed result of a period resumed after betting closed', async () => {
+    const { h, p, ridPeriod } = await interrupted(5, 2_000);
+    expect(h.games.ridAzazor.running()!).toMatchObject({ period: ridPeriod, result: '5' });
+    await h.clock.advance(3_000);
+    expect(h.amounts(p.id).ridAzazorPending).toBe(90_00);
+  });
+});
