@@ -17,10 +17,10 @@ if ((await run('npm', ['run', 'build', '-w', 'app'])) !== 0) process.exit(1);
 
 const appDir = path.join(repoRoot, 'app', 'dist');
 const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
-const extra = process.argv.slice(2);
+const extra = process.argv.slice(2).filter((a, i) => !(i === 0 && a === '--'));
 
 if (fs.existsSync(serverMain)) {
-  step('Starting the reference server (the app is served on the roulette root)');
+  step('Starting the reference server: open the app at the "Roulette server" address printed below');
   const child = spawn(bin('tsx'), [serverMain, '--app-dir', appDir, ...extra], { cwd: repoRoot, stdio: 'inherit' });
   const forward = (sig) => () => child.kill(sig);
   process.on('SIGINT', forward('SIGINT'));
