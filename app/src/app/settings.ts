@@ -15,6 +15,16 @@ function root(name: string, fallback: string): string {
   return v.endsWith('/') ? v : `${v}/`;
 }
 
+/**
+ * Push-token source of account creation: FCM when the build names a push-messaging project
+ * (VITE_PUSH_PROJECT_ID), else a development token when the build targets the reference server
+ * (VITE_REFERENCE_SERVER, on unless "false"), else none.
+ */
+function pushTokenSource(): 'fcm' | 'development' | 'none' {
+  if (read('VITE_PUSH_PROJECT_ID', '') !== '') return 'fcm';
+  return read('VITE_REFERENCE_SERVER', 'true') !== 'false' ? 'development' : 'none';
+}
+
 export const settings = {
   rouletteServerRoot: root('VITE_ROULETTE_SERVER_ROOT', 'http://127.0.0.1:4310/'),
   ridAzazorServerRoot: root('VITE_RID_AZAZOR_SERVER_ROOT', 'http://127.0.0.1:4311/'),
@@ -22,6 +32,7 @@ export const settings = {
   razorpayKeyId: read('VITE_RAZORPAY_KEY_ID', 'rzp_test_reference'),
   razorpayMerchantName: read('VITE_RAZORPAY_MERCHANT_NAME', 'Tamsel'),
   razorpayMerchantEmail: read('VITE_RAZORPAY_MERCHANT_EMAIL', 'payments@example.com'),
+  pushTokenSource: pushTokenSource(),
 } as const;
 
 /** REST base of a server root. */

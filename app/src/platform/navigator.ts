@@ -48,6 +48,8 @@ export interface OverlayEntry extends BaseEntry {
   render: () => ReactNode;
   /** Whether a tap outside closes it. */
   barrierDismissible: boolean;
+  /** Whether `back` leaves it showing (it closes only through its handle or a replace all). */
+  ignoresBack: boolean;
 }
 
 export type StackEntry = PageEntry | OverlayEntry;
@@ -62,6 +64,8 @@ export interface OverlayHandle<R = unknown> {
 
 export interface OverlayOptions {
   barrierDismissible?: boolean;
+  /** The back gesture does nothing while it shows. */
+  ignoresBack?: boolean;
   name?: string;
 }
 
@@ -164,6 +168,8 @@ export class Navigator {
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
     if (top.kind === 'page' && this.pages.length <= 1) return false;
+    // Consumed: the dialog stays, and the app is not left either.
+    if (top.kind !== 'page' && top.ignoresBack) return true;
     const before = this.currentRoute;
     this.removeEntry(top, result);
     this.history.push({ action: top.kind === 'page' ? 'back' : 'closeOverlay', route: top.name });
@@ -207,6 +213,7 @@ export class Navigator {
       kind,
       render,
       barrierDismissible: opts.barrierDismissible ?? true,
+      ignoresBack: opts.ignoresBack ?? false,
       resolve,
     };
     this.stack.push(entry);

@@ -230,6 +230,9 @@ export class CapacitorHost implements Host {
     exit: async () => {
       if (isNative()) await App.exitApp();
     },
+    get canExit() {
+      return isNative();
+    },
     onStateChange: (listener: (active: boolean) => void) =>
       listen(() => App.addListener('appStateChange', (s) => listener(s.isActive))),
     onBackButton: (listener: () => void) => listen(() => App.addListener('backButton', () => listener())),

@@ -180,6 +180,8 @@ export class MemoryHost implements Host {
   };
   app = {
     exit: () => this.call('app.exit', () => undefined),
+    /** Tests set false for a browser, where the app shows its closed screen instead of exiting. */
+    canExit: true as boolean,
     onStateChange: (l: (a: boolean) => void) => this.subscribe(this.stateListeners, l, 'app.onStateChange'),
     onBackButton: (l: () => void) => this.subscribe(this.backListeners, l, 'app.onBackButton'),
   };

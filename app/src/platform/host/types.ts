@@ -5,7 +5,7 @@
  * Neutral answers in a browser (where the browser has no equivalent), all given by CapacitorHost:
  * - deviceFeatures.systemFeatures(): [] (no Android feature list, so never a TV);
  * - appLifecycle "screenOff": never raised by the browser (tests and the e2e harness raise it);
- * - app.exit(): does nothing (a page cannot close its own tab);
+ * - app.exit(): does nothing (a page cannot close its own tab), and app.canExit is false;
  * - systemUi.setImmersiveSticky(): does nothing (no system bars);
  * - location.openAppSettings() / openLocationSettings(): do nothing;
  * - pushToken.getToken(): null;
@@ -121,6 +121,8 @@ export interface ChannelsHost {
 export interface AppStateHost {
   /** Closes the app. */
   exit(): Promise<void>;
+  /** Whether `exit` really closes the app (false in a browser, where a page may not close itself). */
+  readonly canExit: boolean;
   /** Foreground/background changes; returns its removal. */
   onStateChange(listener: (active: boolean) => void): () => void;
   /** The device's back button (Android); returns its removal. */
