@@ -37,6 +37,42 @@ function freshValue(db: Db, column: 'login_id' | 'refer_code', make: () => strin
   throw new Error(`could not find a free ${column}`);
 }
 
+export interface HashedAccount extends Omit<NewAccount, 'password' | 'pin'> {
+  passwordHash: string;
+  pinHash: string | null;
+}
+
+/** Inserts the user and the wallet with secrets already hashed; must run inside a transaction. */
+export function insertAccount(db: Db, clock: Clock, a: HashedAccount): { id: number; loginId: string; referCode: string } {
+  if (!db.inTransaction) throw new Error('insertAccount must run inside a transaction');
+  if (a.loginId && isLoginIdTaken(db, a.loginId)) throw new LoginIdTakenError();
+  const loginId = a.loginId ?? freshValue(db, 'login_id', () => 'QV' + randomDigits(10));
+  const referCode = a.referCode ?? freshValue(db, 'refer_code', () => randomDigits(8));
+  const now = new Date(clock.now()).toISOString();
+  const info = db
+    .prepare(
+      `INSERT INTO users (login_id, name, contact_no, password_hash, pin_hash, refer_code, type, role_id, added_by_id,
+         device_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      loginId,
+      a.name ?? loginId,
+      a.contactNo ?? null,
+      a.passwordHash,
+      a.pinHash,
+      referCode,
+      a.type,
+      Role[a.type],
+      a.addedById ?? null,
+      a.deviceKey ?? null,
+      now,
+      now,
+    );
+  const id = Number(info.lastInsertRowid);
+  db.prepare('INSERT INTO wallets (user_id, created_at, updated_at) VALUES (?, ?, ?)').run(id, now, now);
+  return { id, loginId, referCode };
+}
+
 /**
  * Hashes the secrets (outside any transaction: scrypt is slow) and then inserts the user and the
  * wallet in one transaction. Returns the new user's id and login ID.
@@ -49,34 +85,8 @@ export async function createAccount(
 ): Promise<{ id: number; loginId: string; referCode: string }> {
   const passwordHash = await hashSecret(a.password, scryptN);
   const pinHash = a.pin ? await hashSecret(a.pin, scryptN) : null;
-  return db.transaction(() => {
-    if (a.loginId && isLoginIdTaken(db, a.loginId)) throw new LoginIdTakenError();
-    const loginId = a.loginId ?? freshValue(db, 'login_id', () => 'QV' + randomDigits(10));
-    const referCode = a.referCode ?? freshValue(db, 'refer_code', () => randomDigits(8));
-    const now = new Date(clock.now()).toISOString();
-    const info = db
-      .prepare(
-        `INSERT INTO users (login_id, name, contact_no, password_hash, pin_hash, refer_code, type, role_id, added_by_id,
-           device_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        loginId,
-        a.name ?? loginId,
-        a.contactNo ?? null,
-        passwordHash,
-        pinHash,
-        referCode,
-        a.type,
-        Role[a.type],
-        a.addedById ?? null,
-        a.deviceKey ?? null,
-        now,
-        now,
-      );
-    const id = Number(info.lastInsertRowid);
-    db.prepare('INSERT INTO wallets (user_id, created_at, updated_at) VALUES (?, ?, ?)').run(id, now, now);
-    return { id, loginId, referCode };
-  })();
+  const { password: _p, pin: _n, ...rest } = a;
+  return db.transaction(() => insertAccount(db, clock, { ...rest, passwordHash, pinHash }))();
 }
 
 export async function setPin(db: Db, clock: Clock, scryptN: number, userId: number, pin: string): Promise<void> {

@@ -18,7 +18,7 @@ import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
 import { FailureLimiter } from './limits.js';
-import { CORE_LOOKUP_TABLES, isEmpty, seed, SCENARIOS, seedInfo, wipe, type Scenario, type SeedInfo } from './seed.js';
+import { CORE_LOOKUP_TABLES, isEmpty, prepareSeed, seed, SCENARIOS, seedInfo, wipe, type Scenario, type SeedInfo } from './seed.js';
 import { createDevPaymentVerifier, type PaymentVerifier } from './payments.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerTransferRoutes } from './routes/transfers.js';
@@ -183,7 +183,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   let seeded = false;
   if (isEmpty(db)) {
-    await seed(db, clock, wallet, config);
+    seed(db, clock, wallet, config, await prepareSeed(config));
     seeded = true;
   }
 
@@ -203,10 +203,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       if (typeof raw !== 'string' || !(SCENARIOS as readonly string[]).includes(raw)) {
         throw new Refusal(422, `scenario must be one of ${SCENARIOS.join(', ')}`);
       }
-      wipe(db, testControl.preserved);
+      const secrets = await prepareSeed(config);
+      // Wipe and seed in one transaction, with no await between: the games never see a half reset.
+      db.transaction(() => {
+        wipe(db, testControl.preserved);
+        seed(db, clock, wallet, config, secrets, raw as Scenario);
+      })();
       core.loginLimiter.reset();
       core.pinLimiter.reset();
-      await seed(db, clock, wallet, config, raw as Scenario);
       for (const hook of testControl.resetHooks) await hook(raw);
       return { scenario: raw, ...seedInfo(config) };
     });

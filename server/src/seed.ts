@@ -5,7 +5,8 @@
  */
 import type { ServerConfig } from './config.js';
 import { RequestStatus, WalletType, type Clock, type Db } from './context.js';
-import { createAccount, findUserByLogin } from './accounts.js';
+import { insertAccount } from './accounts.js';
+import { hashSecret } from './secrets.js';
 import type { CoreWallet } from './wallet.js';
 
 export const DEMO = {
@@ -35,22 +36,35 @@ export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
 }
 
-export async function seed(db: Db, clock: Clock, wallet: CoreWallet, config: ServerConfig, scenario: Scenario = 'default') {
-  const { password, pin, referCode } = config.demo;
-  const agent = await createAccount(db, clock, config.scryptN, {
-    type: 'agent',
-    loginId: DEMO.agent,
-    name: 'Demo Agent',
-    password,
-    pin,
-    referCode,
-  });
-  const ids: number[] = [];
-  for (const loginId of DEMO.players) {
-    const p = await createAccount(db, clock, config.scryptN, { type: 'player', loginId, password, pin, addedById: agent.id });
-    ids.push(p.id);
+/** Hashes of the demo secrets, made before the (synchronous) seeding so a reset never pauses midway. */
+export interface SeedSecrets {
+  accounts: { passwordHash: string; pinHash: string }[];
+}
+
+export async function prepareSeed(config: ServerConfig): Promise<SeedSecrets> {
+  const accounts = [];
+  for (let i = 0; i < 1 + DEMO.players.length; i++) {
+    accounts.push({
+      passwordHash: await hashSecret(config.demo.password, config.scryptN),
+      pinHash: await hashSecret(config.demo.pin, config.scryptN),
+    });
   }
-  db.transaction(() => {
+  return { accounts };
+}
+
+/** Fills an empty database with the scenario, in one transaction. */
+export function seed(db: Db, clock: Clock, wallet: CoreWallet, config: ServerConfig, secrets: SeedSecrets, scenario: Scenario = 'default') {
+  return db.transaction(() => {
+    const agent = insertAccount(db, clock, {
+      type: 'agent',
+      loginId: DEMO.agent,
+      name: 'Demo Agent',
+      referCode: config.demo.referCode,
+      ...secrets.accounts[0],
+    });
+    const ids: number[] = DEMO.players.map(
+      (loginId, i) => insertAccount(db, clock, { type: 'player', loginId, addedById: agent.id, ...secrets.accounts[i + 1] }).id,
+    );
     if (scenario !== 'empty-wallets') {
       for (const id of ids) {
         wallet.move(db, { userId: id, amountCents: DEMO.welcomeCents, typeId: WalletType.AdminCredit, remark: 'Welcome points' });
@@ -61,10 +75,13 @@ export async function seed(db: Db, clock: Clock, wallet: CoreWallet, config: Ser
       // Player 2 has sent 50 and 25 points to player 1, both waiting for player 1.
       for (const cents of [5000, 2500]) {
         const h = wallet.hold(db, { userId: ids[1], amountCents: cents, typeId: WalletType.TransferOut, remark: `Transfer to ${DEMO.players[0]}` });
-        db.prepare(
-          `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
-           VALUES (?, ?, ?, 3, ?, ?, ?)`,
-        ).run(ids[1], ids[0], cents, h, now, now);
+        const t = db
+          .prepare(
+            `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
+             VALUES (?, ?, ?, 3, ?, ?, ?)`,
+          )
+          .run(ids[1], ids[0], cents, h, now, now);
+        db.prepare('UPDATE wallet_history SET ref = ? WHERE id = ?').run(`transfer:${t.lastInsertRowid}`, h);
       }
     }
     if (scenario === 'pending-requests') {
@@ -86,8 +103,8 @@ export async function seed(db: Db, clock: Clock, wallet: CoreWallet, config: Ser
     if (scenario === 'blocked-player') {
       db.prepare('UPDATE users SET block_status = 1 WHERE login_id = ?').run(DEMO.players[1]);
     }
+    return { agentId: agent.id, playerIds: ids };
   })();
-  return { agentId: agent.id, playerIds: ids, agent: findUserByLogin(db, DEMO.agent) };
 }
 
 /** Empties every table except the migration record and the given lookup tables. */

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createAccount } from '../src/accounts.js';
+import { WalletType } from '../src/context.js';
+import { decideWithdrawal } from '../src/requests.js';
+import { DEMO, moneyTotal, startServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+const players: { id: number; loginId: string; token: string }[] = [];
+
+beforeAll(async () => {
+  s = await startServer({ devCheckout: true, pinAttempts: 1000 });
+  const db = s.server.ctx.db;
+  for (const loginId of DEMO.players) {
+    players.push({ id: (db.prepare('SELECT id FROM users WHERE login_id = ?').get(loginId) as { id: number }).id, loginId, token: await s.login(loginId) });
+  }
+  for (let i = 0; i < 6; i++) {
+    const a = await createAccount(db, s.server.ctx.clock, 1024, { type: 'player', password: 'password1', pin: '1234' });
+    db.transaction(() => s.server.ctx.wallet.move(db, { userId: a.id, amountCents: 20_000, typeId: WalletType.AdminCredit }))();
+    players.push({ id: a.id, loginId: a.loginId, token: await s.login(a.loginId, 'password1') });
+  }
+});
+afterAll(() => s.close());
+
+/** Deterministic pseudo-random choices, so a failure can be replayed. */
+function rng(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+}
+
+/** What the wallet-history rows say the player owns (balance + held + pending), in cents. */
+function ownedByHistory(userId: number): number {
+  const rows = s.server.ctx.db
+    .prepare('SELECT wallet_type_id t, request_status_id st, direction d, amount a FROM wallet_history WHERE user_id = ?')
+    .all(userId) as { t: number; st: number; d: string; a: number }[];
+  let sum = 0;
+  for (const r of rows) {
+    if (r.t === WalletType.Take) continue; // pending -> balance: the player's total does not change
+    if (r.d === 'credit' && r.st === 2) sum += r.a;
+    if (r.d === 'debit' && r.st === 2) sum -= r.a;
+  }
+  return sum;
+}
+
+it('keeps every point under hundreds of concurrent transfers, deposits, withdrawals, bets and takes', async () => {
+  const rand = rng(7);
+  const pick = () => players[Math.floor(rand() * players.length)];
+  const ops: Promise<unknown>[] = [];
+  const wallet = s.server.ctx.wallet;
+  const db = s.server.ctx.db;
+
+  for (let i = 0; i < 500; i++) {
+    const p = pick();
+    const kind = rand();
+    if (kind < 0.4) {
+      let q = pick();
+      if (q === p) q = players[(players.indexOf(p) + 1) % players.length];
+      ops.push(
+        s.api('POST', 'mobile/transfer/request', {
+          token: p.token,
+          body: { username: q.loginId, pin: '1234', amount: String(1 + Math.floor(rand() * 150)) },
+        }),
+      );
+    } else if (kind < 0.55) {
+      const amount = (1 + Math.floor(rand() * 5000) / 100).toFixed(2);
+      ops.push(
+        s.api('POST', 'dev/checkout', { token: p.token, body: { amount } }).then((r) =>
+          s.api('POST', 'mobile/wallet/deposit-with-gateway', { token: p.token, body: { amount, payment_id: r.body.data.payment_id } }),
+        ),
+      );
+    } else if (kind < 0.7) {
+      ops.push(
+        s.api('POST', 'mobile/wallet/request', {
+          token: p.token,
+          body: { amount: String(1 + Math.floor(rand() * 120)), upi_id: 'player@upi' },
+        }),
+      );
+    } else {
+      // Bets, wins and takes as the games make them: each one transaction through the wallet.
+      const cents = 100 * (1 + Math.floor(rand() * 50));
+      ops.push(
+        new Promise<void>((resolve) =>
+          setImmediate(() => {
+            try {
+              db.transaction(() => {
+                wallet.move(db, { userId: p.id, amountCents: -cents, typeId: WalletType.Bet, remark: 'bet' });
+                if (rand() < 0.5) wallet.addPending(db, { userId: p.id, game: rand() < 0.5 ? 'roulette' : 'ridAzazor', amountCents: cents * 2 });
+              })();
+            } catch (e) {
+              if ((e as Error).name !== 'InsufficientFundsError') throw e;
+            }
+            if (rand() < 0.3) db.transaction(() => wallet.takePending(db, { userId: p.id, game: 'roulette' }))();
+            resolve();
+          }),
+        ),
+      );
+    }
+  }
+  const results = (await Promise.all(ops)) as ({ status: number; body: { success: boolean } } | undefined)[];
+  for (const r of results) if (r) expect(r.status).toBeLessThan(500);
+  const refusals = new Set(results.filter((r) => r && !r.body.success).map((r) => (r!.body as { errors?: string }).errors));
+  expect([...refusals]).toEqual(["Insufficient balance"]);
+  expect(results.filter((r) => r?.body.success).length).toBeGreaterThan(150);
+  expect(moneyTotal(s)).toEqual({ total: 0, negative: 0 });
+
+  // Decide every pending transfer twice at once (receiver accepts while the sender cancels):
+  // exactly one decision per transfer wins.
+  const pending = db.prepare('SELECT t.id, s.login_id sl, r.login_id rl FROM transfers t JOIN users s ON s.id = t.sender_id JOIN users r ON r.id = t.receiver_id WHERE transaction_status_id = 3').all() as {
+    id: number;
+    sl: string;
+    rl: string;
+  }[];
+  expect(pending.length).toBeGreaterThan(50);
+  const tokenOf = (login: string) => players.find((p) => p.loginId === login)!.token;
+  const decisions = await Promise.all(
+    pending.flatMap((t) => [
+      s.api('POST', 'mobile/transfer/status', { token: tokenOf(t.rl), body: { transaction_status_id: '1', transaction_id: `[${t.id}]` } }),
+      s.api('POST', 'mobile/transfer/status', { token: tokenOf(t.sl), body: { transaction_status_id: '2', transaction_id: `[${t.id}]` } }),
+    ]),
+  );
+  expect(decisions.filter((r) => r.body.success).length).toBe(pending.length);
+  expect(decisions.filter((r) => !r.body.success).every((r) => r.status === 409)).toBe(true);
+
+  const withdrawals = db.prepare('SELECT id FROM withdraw_requests WHERE status_id = 1').all() as { id: number }[];
+  withdrawals.forEach((w, i) => decideWithdrawal(db, s.server.core.wallet, w.id, i % 2 === 0, undefined, new Date().toISOString()));
+
+  expect(moneyTotal(s)).toEqual({ total: 0, negative: 0 });
+  for (const p of players) {
+    const a = wallet.amounts(db, p.id);
+    expect(a.held).toBe(0);
+    expect(a.balance + a.held + a.ridAzazorPending + a.roulettePending).toBe(ownedByHistory(p.id));
+  }
+});
+
+it('never lets concurrent transfers spend more than the balance', async () => {
+  const db = s.server.ctx.db;
+  const a = await createAccount(db, s.server.ctx.clock, 1024, { type: 'player', password: 'password1', pin: '1234' });
+  db.transaction(() => s.server.ctx.wallet.move(db, { userId: a.id, amountCents: 10_000, typeId: WalletType.AdminCredit }))();
+  const token = await s.login(a.loginId, 'password1');
+  const results = await Promise.all(
+    Array.from({ length: 250 }, () =>
+      s.api('POST', 'mobile/transfer/request', { token, body: { username: DEMO.players[0], pin: '1234', amount: '1' } }),
+    ),
+  );
+  expect(results.filter((r) => r.body.success)).toHaveLength(100);
+  expect(results.filter((r) => !r.body.success).every((r) => r.body.errors === 'Insufficient balance')).toBe(true);
+  expect(s.server.ctx.wallet.amounts(db, a.id)).toMatchObject({ balance: 0, held: 10_000 });
+  expect(moneyTotal(s).total).toBe(0);
+});
