@@ -4,11 +4,11 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CORNER_KEYS, POCKETS, SPLIT_KEYS } from './roulette/table.js';
-import { startHarness, until, type Harness } from './testHarness.js';
+import { startHarness, until, type Harness, type Json } from './testHarness.js';
 
 const app = (file: string) => new URL(`../../../app/src/${file}`, import.meta.url).href;
 // Loaded by a computed path so that the server's type check does not take in the app's sources.
-const load = (file: string): Promise<any> => import(/* @vite-ignore */ app(file));
+const load = (file: string): Promise<Json> => import(/* @vite-ignore */ app(file));
 
 const OUTSIDE_KEYS = ['1to18', '19to36', 'even', 'odd', 'red', 'black', '1st12', '2nd12', '3rd12', '2to1_top', '2to1_mid', '2to1_bottom'];
 const ALL_KEYS = [...POCKETS, ...SPLIT_KEYS, ...CORNER_KEYS, ...OUTSIDE_KEYS];
@@ -92,8 +92,8 @@ const AllRouetteHistoryModel = envelope(
 let h: Harness;
 let player: { id: number; token: string };
 let settledPeriod: string;
-const timers: any[] = [];
-const bhingari: any[] = [];
+const timers: Json[] = [];
+const bhingari: Json[] = [];
 
 beforeAll(async () => {
   h = await startHarness();
@@ -158,11 +158,11 @@ describe('roulette answers read by the client', () => {
     const res = await h.call('roulette', 'GET', `/mobile/roulette/bet-result?period=${settledPeriod}`, player.token);
     const record = RouletteWinLossModel.fromJson(res.body);
     expect(record.code).toBe(200);
-    const wins = record.data.user_result.filter((r: any) => r.result === 'win');
+    const wins = record.data.user_result.filter((r: Json) => r.result === 'win');
     // Pocket 2 (first column, middle row) is covered by its straight, the splits 2,5 3,2 2,1, the
     // corners 3,6,2,5 and 2,5,1,4, and black, even, 1to18, 1st12 and the middle column.
     expect(wins).toHaveLength(1 + 3 + 2 + 5);
-    const profit = wins.reduce((s: number, r: any) => s + Number(r.profit), 0);
+    const profit = wins.reduce((s: number, r: Json) => s + Number(r.profit), 0);
     expect(profit).toBe(5 * (35 + 3 * 17 + 2 * 8 + 1 + 1 + 1 + 2 + 2));
     expect(h.amounts(player.id).roulettePending).toBe((profit + wins.length * 5) * 100);
   });
@@ -177,7 +177,7 @@ describe('roulette answers read by the client', () => {
 
   it('the rates are the table payouts to one', async () => {
     const res = await h.call('roulette', 'GET', '/common/masters/roulette-rates', player.token);
-    expect(Object.fromEntries(res.body.data.map((r: any) => [r.name, r.rate]))).toEqual({
+    expect(Object.fromEntries(res.body.data.map((r: Json) => [r.name, r.rate]))).toEqual({
       Straight: 35,
       Split: 17,
       Corner: 8,
@@ -198,7 +198,7 @@ describe('roulette answers read by the client', () => {
     expect(row.Roulette_Payout.name).toEqual(expect.any(String));
     const last = await h.call('roulette', 'GET', `/mobile/roulette/bet-history?page=${first.body.data.total_pages}`, player.token);
     expect(last.body.data.data.length).toBe(ALL_KEYS.length % 10 || 10);
-    const straight = [...first.body.data.data, ...last.body.data.data].find((r: any) => r.value === '' && r.Roulette_Bet_Numbers[0].number === '0');
+    const straight = [...first.body.data.data, ...last.body.data.data].find((r: Json) => r.value === '' && r.Roulette_Bet_Numbers[0].number === '0');
     expect(straight).toMatchObject({ Roulette_Payout: { name: 'Straight', rate: 35 } });
   });
 

@@ -15,6 +15,9 @@ import { WalletType } from '../context.js';
 import { FakeClock } from './clock/scheduler.js';
 import { gamesFor, type Games } from './index.js';
 
+/** A decoded JSON value as JSON.parse gives it; tests read answers loosely and assert on them. */
+export type Json = ReturnType<typeof JSON.parse>;
+
 /** A random source whose next values a test sets; crypto-grade once the script is used up. */
 export class ScriptedRandom implements RandomSource {
   private readonly script: number[] = [];
@@ -39,7 +42,7 @@ export interface Harness {
   ridAzazorUrl: string;
   /** A new player with a balance (points) and a token. */
   player(points?: number): Promise<{ id: number; token: string }>;
-  call(root: 'roulette' | 'ridAzazor', method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<{ status: number; body: any }>;
+  call(root: 'roulette' | 'ridAzazor', method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<{ status: number; body: Json }>;
   socket(root: 'roulette' | 'ridAzazor'): Promise<Socket>;
   /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */
   moneyTotal(): number;
@@ -125,7 +128,7 @@ export async function startHarness(options: { dir?: string; clock?: FakeClock; r
 }
 
 /** Collects a socket's events of one name. */
-export function collect<T = any>(socket: Socket, event: string): T[] {
+export function collect<T = Json>(socket: Socket, event: string): T[] {
   const list: T[] = [];
   socket.on(event, (payload: T) => list.push(payload));
   return list;

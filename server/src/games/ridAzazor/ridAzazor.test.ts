@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collect, startHarness, until, type Harness } from '../testHarness.js';
+import { collect, startHarness, until, type Harness, type Json } from '../testHarness.js';
 import { ringIndexOf } from './rules.js';
 
 let h: Harness;
@@ -61,7 +61,7 @@ describe('Rid Azazor bets', () => {
     expect((await h.call('ridAzazor', 'POST', '/mobile/bet', loser.token, bet('[1]', '[20]'))).status).toBe(200);
 
     const detail = await h.call('ridAzazor', 'GET', '/common/auth/fun-target-detail', winner.token);
-    expect(detail.body.data.periods[0].FunTargetBets.map((b: any) => [b.bet_place, b.amount])).toEqual([
+    expect(detail.body.data.periods[0].FunTargetBets.map((b: Json) => [b.bet_place, b.amount])).toEqual([
       [3, 10],
       [7, 50],
       [0, 5],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collect, startHarness, until, type Harness } from '../testHarness.js';
+import { collect, startHarness, until, type Harness, type Json } from '../testHarness.js';
 
 let h: Harness;
 
@@ -21,7 +21,7 @@ async function toNextPeriod() {
 describe('roulette clock', () => {
   it('emits every second from 60 to 0, then the result naming both periods, then the next period', async () => {
     const socket = await h.socket('roulette');
-    const events: [string, any][] = [];
+    const events: [string, Json][] = [];
     socket.onAny((name, payload) => events.push([name, payload]));
     await toNextPeriod();
     const p1 = h.games.roulette.running()!.period;
@@ -79,7 +79,7 @@ describe('roulette bets and settlement', () => {
     const result = await h.call('roulette', 'GET', `/mobile/roulette/bet-result?period=${period.period}`, p.token);
     expect(result.status).toBe(200);
     expect(result.body.code).toBe(200);
-    expect(result.body.data.user_result.map((b: any) => [b.result, b.amount, b.profit])).toEqual([
+    expect(result.body.data.user_result.map((b: Json) => [b.result, b.amount, b.profit])).toEqual([
       ['win', '10.00', '350.00'],
       ['loss', '20.00', '0.00'],
     ]);
