@@ -1,0 +1,51 @@
+/**
+ * The wheel's own sound player: one asset at a time, restartable, separate from the effects engine so
+ * that the long wheel sound can be stopped when the spin ends without touching the short effects.
+ */
+export interface WheelAudioPlayer {
+  /** Plays `asset` from its start (a playing sound is stopped first); resolves once playback has started. */
+  play(asset: string): Promise<void>;
+  /** Stops playback (no-op when nothing plays). */
+  stop(): void;
+  /** Stops and releases the player. */
+  dispose(): void;
+}
+
+/** Browser implementation on an HTMLAudioElement; assets are served from the app's own folder. */
+export class HtmlWheelAudioPlayer implements WheelAudioPlayer {
+  private audio: HTMLAudioElement | null = null;
+  private source = '';
+
+  constructor(private readonly baseUrl = './') {}
+
+  async play(asset: string): Promise<void> {
+    this.stop();
+    if (typeof Audio === 'undefined') throw new Error('Audio is not available');
+    const src = this.baseUrl + asset;
+    if (!this.audio) this.audio = new Audio();
+    if (this.source !== src) {
+      this.audio.src = src;
+      this.source = src;
+    }
+    this.audio.currentTime = 0;
+    await this.audio.play();
+  }
+
+  stop(): void {
+    const a = this.audio;
+    if (!a) return;
+    a.pause();
+    try {
+      a.currentTime = 0;
+    } catch {
+      // Not seekable before its data has loaded; the next play starts from 0 anyway.
+    }
+  }
+
+  dispose(): void {
+    this.stop();
+    if (this.audio) this.audio.removeAttribute('src');
+    this.audio = null;
+    this.source = '';
+  }
+}
