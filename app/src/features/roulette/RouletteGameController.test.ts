@@ -1,0 +1,901 @@
+// @vitest-environment node
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketService } from '../../network/SocketService';
+import { setHost } from '../../platform/host';
+import { MemoryHost } from '../../platform/host/MemoryHost';
+import { captureLogs, setDevLogEnabled } from '../../platform/log';
+import { navigator, resetNavigator } from '../../platform/navigator';
+import { setStores } from '../../storage/stores';
+import { getUserToken, saveUserToken } from '../../storage/token';
+import type { GetUserModel } from '../home/records/GetUserModel';
+import { BetMessages } from './RouletteBetBook';
+import {
+  CycleMessages,
+  RESULT_EVENT,
+  RouletteGameController,
+  TIMER_EVENT,
+  type RouletteHome,
+} from './RouletteGameController';
+import { makeUntil, startRouletteTestServer, type RouletteTestServer } from './testing/rouletteTestServer';
+import type { WheelAudioPlayer } from './wheelAudioPlayer';
+import type { WheelDriver } from './wheelDriver';
+
+// Captured before the clock is faked: sockets and HTTP are real and need real time to move.
+const until = makeUntil(globalThis.setTimeout);
+
+class FakeHome implements RouletteHome {
+  walletAmount = 0;
+  rouletteWinAmount = 0;
+  isTV = false;
+  userModel: GetUserModel = { success: true, data: { id: 7, Wallet: { amount: '1000' } } };
+  fetchCount = 0;
+  /** Runs on each fetch (a test sets what the refreshed record says). */
+  onFetch: () => void = () => {};
+
+  constructor() {
+    makeObservable(this, {
+      rouletteWinAmount: observable,
+      userModel: observableRef,
+      walletAmount: observable,
+    });
+  }
+
+  setWallet(amount: string): void {
+    runInAction(() => (this.userModel = { success: true, data: { id: 7, Wallet: { amount } } }));
+  }
+
+  setWinnings(amount: number): void {
+    runInAction(() => (this.rouletteWinAmount = amount));
+  }
+
+  async fetchUserData(): Promise<void> {
+    this.fetchCount += 1;
+    this.onFetch();
+  }
+
+  async checkAndroid(): Promise<void> {}
+}
+
+class FakeWheelAudio implements WheelAudioPlayer {
+  readonly calls: string[] = [];
+  async play(asset: string): Promise<void> {
+    this.calls.push(`play ${asset}`);
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+}
+
+class FakeWheel implements WheelDriver {
+  readonly spins: string[] = [];
+  private done: (() => void) | null = null;
+  disposed = 0;
+  spinTo(label: string, onComplete: () => void): void {
+    this.spins.push(label);
+    this.done = onComplete;
+  }
+  complete(): void {
+    const d = this.done;
+    this.done = null;
+    d?.();
+  }
+  dispose(): void {
+    this.disposed += 1;
+  }
+}
+
+let srv: RouletteTestServer;
+let home: FakeHome;
+let sounds: string[];
+let audio: FakeWheelAudio;
+let ctrl: RouletteGameController;
+let logs: ReturnType<typeof captureLogs>;
+let probeSent = 0;
+let probeSeen = 0;
+
+const okUser = { success: true, data: { id: 7, Wallet: { amount: '1000' } } };
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  setHost(new MemoryHost());
+  setStores();
+  await saveUserToken('tok');
+  resetNavigator();
+  setDevLogEnabled(true);
+  logs = captureLogs();
+  srv = await startRouletteTestServer();
+  srv.byDefault('GET mobile/auth/get-user', { json: okUser });
+  srv.byDefault('GET mobile/roulette/results', {
+    json: { code: 200, success: true, data: { last_result: [] } },
+  });
+  srv.byDefault('GET common/masters/roulette-rates', { json: { success: true, data: [] } });
+  srv.byDefault('GET common/auth/roulette-detail', {
+    json: { success: true, data: { periods: [{ id: 1 }] } },
+  });
+  srv.byDefault('POST mobile/roulette/bet', { json: { success: true, message: 'Bet placed' } });
+  srv.byDefault('GET mobile/roulette/bet-result', {
+    json: { code: 200, success: true, data: { user_result: [] } },
+  });
+  srv.byDefault('POST mobile/wallet/take', { json: { success: true, data: { message: 'done' } } });
+  home = new FakeHome();
+  sounds = [];
+  audio = new FakeWheelAudio();
+  probeSent = 0;
+  probeSeen = 0;
+});
+
+afterEach(async () => {
+  ctrl?.close();
+  logs.stop();
+  setDevLogEnabled(false);
+  await srv.close();
+  vi.useRealTimers();
+});
+
+/** Creates and starts the controller and waits for its socket and its first fetches. */
+async function start(): Promise<RouletteGameController> {
+  ctrl = new RouletteGameController({
+    homeController: home,
+    soundController: { play: (k) => sounds.push(k) },
+    wheelAudioPlayer: audio,
+    serverRoot: srv.root,
+    socketService: new SocketService({ useNativeTimers: true }),
+  });
+  ctrl.initialise();
+  await until(() => srv.sockets.length === 1 && ctrl.socketService.socket?.connected === true);
+  ctrl.socketService.socket!.on('__probe', (n: number) => (probeSeen = n));
+  await until(() => ctrl.rouletteDetails.success === true && !ctrl.isLoading);
+  return ctrl;
+}
+
+/** Emits an event from the server and waits until the client has handled it. */
+async function send(event: string, payload: unknown): Promise<void> {
+  const n = ++probeSent;
+  srv.sockets[0].emit(event, payload);
+  srv.sockets[0].emit('__probe', n);
+  await until(() => probeSeen >= n);
+}
+
+const tick = (time: unknown) => send(TIMER_EVENT, { last_period: 'P1', time });
+const result = (number: unknown, oldPeriod = 'P1', newPeriod: unknown = 'P2') =>
+  send(RESULT_EVENT, { number, old_period: oldPeriod, new_period: newPeriod });
+
+/** Runs the ticks in order. */
+async function ticks(...ts: number[]): Promise<void> {
+  for (const t of ts) await tick(t);
+}
+
+function attachWheel(): FakeWheel {
+  const wheel = new FakeWheel();
+  ctrl.attachWheel(wheel);
+  return wheel;
+}
+
+function chip(amount: number, ...keys: string[]): void {
+  ctrl.onChipTap(amount);
+  for (const k of keys) ctrl.placeBet(k);
+}
+
+const betBodies = () => srv.requestsTo('POST mobile/roulette/bet').map((r) => r.body);
+
+describe('start and socket', () => {
+  it('opens the roulette socket with the user id and type, and fetches the four records', async () => {
+    await start();
+    const q = srv.sockets[0].handshake.query;
+    expect([q.userId, q.type]).toEqual(['7', 'roulette']);
+    expect(srv.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+      [
+        'GET common/auth/roulette-detail',
+        'GET common/masters/roulette-rates',
+        'GET mobile/auth/get-user',
+        'GET mobile/roulette/results',
+      ].sort(),
+    );
+    expect(srv.requests.every((r) => r.authorization === 'Bearer tok')).toBe(true);
+    expect(ctrl.userData).toEqual(okUser);
+    expect(ctrl.phase).toBe('waiting');
+  });
+
+  it('keeps the previous record when a fetch fails, and logs it with its prefix', async () => {
+    srv.answer('GET mobile/roulette/results', {
+      json: { code: 200, success: true, data: { last_result: [{ number: 4 }] } },
+    });
+    await start();
+    expect(ctrl.lastResults.data?.last_result?.[0].number).toBe('4');
+    srv.answer('GET mobile/roulette/results', { json: { success: 'yes' } });
+    await ctrl.fetchLastResults();
+    srv.answer('GET common/auth/roulette-detail', { status: 500, json: { success: false } });
+    await ctrl.getMyHistory();
+    expect(ctrl.lastResults.data?.last_result?.[0].number).toBe('4');
+    expect(ctrl.isLoading).toBe(false);
+    expect(logs.lines.some((l) => l.startsWith('Error : JsonReadError'))).toBe(true);
+    expect(logs.lines.some((l) => l.startsWith('Error fetching history: '))).toBe(true);
+  });
+});
+
+describe('countdown event', () => {
+  it.each<[string, unknown, number]>([
+    ['an integer', 45, 45],
+    ['integer text', '45', 45],
+    ['an object (its first value)', { seconds: 45, other: 3 }, 45],
+    ['an object holding text', { s: '45' }, 45],
+    ['text that is not a number', 'abc', 30],
+    ['a fraction', 45.5, 30],
+    ['null', null, 30],
+    ['an empty object', {}, 30],
+  ])('time as %s', async (_n, time, expected) => {
+    await start();
+    await tick(30);
+    await tick(time);
+    expect(ctrl.remainingTime).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['without last_period', { time: 45 }],
+    ['with a numeric last_period', { last_period: 12, time: 45 }],
+    ['that is text', 'time 45'],
+    ['that is a list', [{ last_period: 'P', time: 45 }]],
+  ])('an event %s is ignored entirely', async (_n, payload) => {
+    await start();
+    await tick(30);
+    const before = sounds.length;
+    await send(TIMER_EVENT, payload);
+    expect(ctrl.remainingTime).toBe(30);
+    expect(sounds.length).toBe(before);
+  });
+
+  it.each<[number, string, boolean, boolean]>([
+    // t, message, betting closed, tick sound
+    [60, CycleMessages.amusement, false, false],
+    [55, CycleMessages.amusement, true, false],
+    [52, CycleMessages.amusement, true, false],
+    [51, BetMessages.start, false, true],
+    [30, BetMessages.start, false, true],
+    [11, BetMessages.start, false, true],
+    [10, BetMessages.timeOver, true, true],
+    [0, BetMessages.timeOver, true, true],
+  ])('t=%i: message %j, betting closed %s, tick %s', async (t, message, closed, tickSound) => {
+    await start();
+    runInAction(() => (ctrl.isTableView = true));
+    await tick(t);
+    expect(ctrl.message).toBe(message);
+    expect(ctrl.isBettingClosed).toBe(closed);
+    expect(sounds.includes('tick_only')).toBe(tickSound);
+    if (closed) expect(ctrl.isTableView).toBe(false);
+  });
+
+  it('moves through the phases of a period', async () => {
+    await start();
+    const wheel = attachWheel();
+    const phases: string[] = [];
+    await tick(30);
+    phases.push(ctrl.phase);
+    await tick(10);
+    phases.push(ctrl.phase);
+    await result('5', 'P1', 'P2');
+    await tick(0);
+    phases.push(ctrl.phase);
+    await ticks(60, 53);
+    await until(() => !ctrl.isLoading);
+    phases.push(ctrl.phase);
+    wheel.complete();
+    phases.push(ctrl.phase);
+    await tick(50);
+    phases.push(ctrl.phase);
+    expect(phases).toEqual([
+      'bettingOpen',
+      'bettingClosed',
+      'spinning',
+      'spinning',
+      'settled',
+      'bettingOpen',
+    ]);
+  });
+});
+
+describe('the spin starts once, at whichever comes second', () => {
+  it('result at t=3: the spin starts on the t=0 event, with that number', async () => {
+    await start();
+    const wheel = attachWheel();
+    await tick(3);
+    await result('17');
+    await ticks(2, 1);
+    expect(wheel.spins).toEqual([]);
+    await tick(0);
+    expect(wheel.spins).toEqual(['17']);
+    expect(audio.calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
+    await tick(-1);
+    expect(wheel.spins).toEqual(['17']);
+  });
+
+  it.each([[[0]], [[0, -1]]])('countdown %j first: the spin starts on the result event', async (ts) => {
+    await start();
+    const wheel = attachWheel();
+    await ticks(...ts);
+    expect(wheel.spins).toEqual([]);
+    await result('00');
+    expect(wheel.spins).toEqual(['00']);
+  });
+
+  it('two result events in one cycle give one spin', async () => {
+    await start();
+    const wheel = attachWheel();
+    await tick(2);
+    await result('8', 'P1', 'P2');
+    await tick(0);
+    await result('9', 'P1', 'P2');
+    expect(wheel.spins).toEqual(['8']);
+    expect(ctrl.winningNumber).toBe('9');
+  });
+
+  it('a result after t=60 of the next period spins only at the next t<=0, to the late number', async () => {
+    await start();
+    const wheel = attachWheel();
+    await ticks(1, 0, 60);
+    await result('17', 'P1', 'P2');
+    await ticks(59, 30, 1);
+    expect(wheel.spins).toEqual([]);
+    await tick(0);
+    expect(wheel.spins).toEqual(['17']);
+  });
+
+  it('a result without a number spins to empty text', async () => {
+    await start();
+    const wheel = attachWheel();
+    await tick(0);
+    await send(RESULT_EVENT, { old_period: 'P1', new_period: 'P2' });
+    expect(wheel.spins).toEqual(['']);
+    expect(ctrl.oldPeriod).toBe('P1');
+  });
+
+  it('without an attached wheel the spin completes after 9.5 s: wheel sound stopped, winning number blinks', async () => {
+    await start();
+    await tick(0);
+    await result('5');
+    await tick(59);
+    vi.advanceTimersByTime(9499);
+    expect(ctrl.winningNumberBlink).toBe(false);
+    expect(audio.calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.winningNumberBlink).toBe(true);
+    expect(audio.calls.at(-1)).toBe('stop');
+  });
+
+  it('a detached wheel completes nothing; the completion of a replaced spin is ignored', async () => {
+    await start();
+    const wheel = attachWheel();
+    await tick(0);
+    await result('5');
+    const detach = ctrl.attachWheel(new FakeWheel());
+    wheel.complete();
+    expect(ctrl.winningNumberBlink).toBe(false);
+    detach();
+    expect(ctrl.phase).toBe('spinning');
+  });
+});
+
+describe('no-bet rule', () => {
+  it('never betting: counts 1, 2, 3 over the second to fourth result events, the fourth logs out once', async () => {
+    await start();
+    for (const p of ['A', 'B', 'C']) await result('1', 'X', p);
+    expect(navigator.history).toEqual([]);
+    await result('1', 'X', 'D');
+    await until(() => navigator.history.length > 0);
+    await result('1', 'X', 'E');
+    expect(logs.lines.filter((l) => l.startsWith('⚠️ No bet in '))).toEqual([
+      '⚠️ No bet in A. No-bet count: 1',
+      '⚠️ No bet in B. No-bet count: 2',
+      '⚠️ No bet in C. No-bet count: 3',
+      '⚠️ No bet in D. No-bet count: 4',
+    ]);
+    expect(logs.lines.filter((l) => l.startsWith('🚨'))).toEqual([
+      '🚨 3 continuous periods without bet. Logging out...',
+    ]);
+    expect(navigator.history).toEqual([{ action: 'replaceAll', route: '/login', arguments: undefined }]);
+    expect(await getUserToken()).toBe('');
+  });
+
+  it('the same new_period twice, or an empty one, does not count', async () => {
+    await start();
+    for (const p of ['A', 'B', 'B', '', 'C', 'C']) await result('1', 'X', p);
+    expect(ctrl.noBetCount).toBe(2);
+    expect(ctrl.trackedPeriod).toBe('C');
+    expect(navigator.history).toEqual([]);
+  });
+
+  it('an accepted bet restarts the count at 0', async () => {
+    await start();
+    await result('1', 'X', 'A');
+    await result('1', 'X', 'B');
+    await tick(30);
+    chip(5, '7');
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe(BetMessages.accepted);
+    for (const p of ['C', 'D', 'E']) await result('1', 'X', p);
+    expect(logs.lines).toContain('✅ Bet placed in B. No-bet count reset.');
+    expect(ctrl.noBetCount).toBe(2);
+    expect(navigator.history).toEqual([]);
+  });
+
+  it('cancelled or refused chips do not count as a bet', async () => {
+    srv.answer('POST mobile/roulette/bet', { status: 400, json: { success: false, errors: 'Closed' } });
+    await start();
+    await result('1', 'X', 'A');
+    await tick(30);
+    chip(5, '7');
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe('Closed');
+    await result('1', 'X', 'B');
+    expect(ctrl.noBetCount).toBe(1);
+  });
+});
+
+describe('settlement at t=53', () => {
+  it.each<[string, unknown[], string, string | null]>([
+    ['no win', [{ result: 'lose', profit: '5' }], CycleMessages.loss, null],
+    [
+      'two wins of 10 and 2.5',
+      [
+        { result: 'win', profit: 10 },
+        { result: 'lose', profit: '99' },
+        { result: 'win', profit: '2.5' },
+      ],
+      CycleMessages.win,
+      'Total win amount: 12.5',
+    ],
+    [
+      'an unparsable profit counts 0',
+      [{ result: 'win', profit: 'abc' }],
+      CycleMessages.win,
+      'Total win amount: 0.0',
+    ],
+    ['no settled bets', [], BetMessages.start, null],
+  ])('%s', async (_n, userResult, message, totalLine) => {
+    srv.answer('GET mobile/roulette/bet-result', {
+      json: { code: 200, success: false, data: { user_result: userResult } },
+    });
+    await start();
+    await result('5', 'P9', 'P10');
+    await tick(30);
+    chip(5, '7', 'red');
+    const before = srv.requests.length;
+    const homeBefore = home.fetchCount;
+    await tick(53);
+    await until(() => ctrl.message === message && srv.requests.length >= before + 4);
+    expect(srv.requestsTo('GET mobile/roulette/bet-result').map((r) => r.query)).toEqual([{ period: 'P9' }]);
+    expect([
+      ctrl.placedBets.size,
+      ctrl.placedCoins.size,
+      ctrl.submittedBets.size,
+      ctrl.totalBetAmount,
+    ]).toEqual([0, 0, 0, 0]);
+    await until(() => srv.requests.length === before + 4 && !ctrl.isLoading);
+    expect(
+      srv.requests
+        .slice(before + 1)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['common/auth/roulette-detail', 'mobile/auth/get-user', 'mobile/roulette/results']);
+    expect(home.fetchCount).toBe(homeBefore + 1);
+    const totals = logs.lines.filter((l) => l.startsWith('Total win amount: '));
+    expect(totals).toEqual(totalLine ? [totalLine] : []);
+  });
+
+  it('another code keeps the table and says the bet waits for its result', async () => {
+    srv.answer('GET mobile/roulette/bet-result', { json: { code: 404, success: true, data: {} } });
+    await start();
+    await tick(30);
+    chip(5, '7');
+    await tick(53);
+    await until(() => ctrl.message === CycleMessages.pending);
+    expect(ctrl.totalBetAmount).toBe(5);
+  });
+
+  it('an unreadable answer is logged and changes nothing', async () => {
+    srv.answer('GET mobile/roulette/bet-result', { json: { code: '200' } });
+    await start();
+    await tick(30);
+    chip(5, '7');
+    await tick(53);
+    await until(() => logs.lines.some((l) => l.startsWith('❌ Error fetching last bets: ')));
+    expect(ctrl.message).toBe(CycleMessages.amusement);
+    expect(ctrl.totalBetAmount).toBe(5);
+  });
+
+  it('an answer before t=52 shows until then; the amusement text then stays until a chip replaces it', async () => {
+    srv.answer('GET mobile/roulette/bet-result', {
+      json: { code: 200, data: { user_result: [{ result: 'win', profit: '3' }] } },
+    });
+    await start();
+    await tick(53);
+    await until(() => ctrl.message === CycleMessages.win);
+    await tick(52);
+    expect(ctrl.message).toBe(CycleMessages.amusement);
+    await ticks(51, 50, 45);
+    expect(ctrl.message).toBe(CycleMessages.amusement);
+    chip(5, '7');
+    expect(ctrl.message).toBe(BetMessages.placed);
+  });
+});
+
+describe('automatic submission at t=10', () => {
+  it('sends the unsent bets; the handler waits for the answer; "Bet Time Over" is suppressed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    srv.answer('POST mobile/roulette/bet', async () => {
+      await gate;
+      return { json: { success: true } };
+    });
+    await start();
+    await tick(30);
+    chip(5, '7', 'red', '7');
+    let handled = false;
+    const handler = ctrl.handleTimerEvent({ last_period: 'P1', time: 10 }).then(() => (handled = true));
+    await until(() => betBodies().length === 1);
+    await new Promise((r) => setImmediate(r));
+    expect(handled).toBe(false);
+    expect(ctrl.isSubmittingBet).toBe(true);
+    expect(ctrl.message).toBe(BetMessages.start);
+    release();
+    await handler;
+    expect(ctrl.isAutoSubmitted).toBe(true);
+    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(betBodies()).toEqual([
+      {
+        bets: [
+          { bet_type_id: 1, numbers: ['7'], amount: 10 },
+          { bet_type_id: 2, numbers: [], value: 'red', amount: 5 },
+        ],
+        total_amount: 15,
+      },
+    ]);
+    expect(Object.fromEntries(ctrl.submittedBets)).toEqual({ 7: 10, red: 5 });
+    expect(home.fetchCount).toBe(1);
+    await ticks(9, 0);
+    expect(ctrl.message).toBe(BetMessages.accepted);
+    await tick(60);
+    expect(ctrl.isAutoSubmitted).toBe(false);
+  });
+
+  it('a table total of 4 at t=10 says "Minimum Bet=5" and sends nothing', async () => {
+    await start();
+    await tick(30);
+    chip(1, '7', '7', '8', '9');
+    await tick(10);
+    expect(ctrl.message).toBe(BetMessages.minimum);
+    expect(betBodies()).toEqual([]);
+    await tick(9);
+    expect(ctrl.message).toBe(BetMessages.timeOver);
+  });
+
+  it('an empty table at t=10 sends nothing', async () => {
+    await start();
+    await tick(10);
+    expect(betBodies()).toEqual([]);
+    expect(ctrl.message).toBe(BetMessages.timeOver);
+  });
+});
+
+describe('bets through the controller', () => {
+  it('Bet Ok twice quickly sends one request', async () => {
+    await start();
+    await tick(30);
+    chip(10, '17');
+    await Promise.all([ctrl.onBetOkTap(), ctrl.onBetOkTap()]);
+    expect(betBodies()).toHaveLength(1);
+    await ctrl.onBetOkTap();
+    expect(betBodies()).toHaveLength(1);
+    expect(ctrl.message).toBe(BetMessages.start);
+  });
+
+  it('after an accepted submission only the new amounts are sent', async () => {
+    await start();
+    await tick(30);
+    chip(10, '2to1_top');
+    await ctrl.onBetOkTap();
+    chip(5, '17');
+    await ctrl.onBetOkTap();
+    expect(betBodies()).toEqual([
+      { bets: [{ bet_type_id: 7, numbers: [], value: 'two_to_one_top', amount: 10 }], total_amount: 10 },
+      { bets: [{ bet_type_id: 1, numbers: ['17'], amount: 5 }], total_amount: 5 },
+    ]);
+  });
+
+  it('a player with 100 who had 60 accepted can add 10 more (the wallet is charged only the unsent amount)', async () => {
+    home.setWallet('100');
+    home.onFetch = () => home.setWallet('40');
+    await start();
+    await tick(30);
+    chip(50, '7');
+    chip(10, '7');
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe(BetMessages.accepted);
+    chip(10, '8');
+    expect(ctrl.message).toBe(BetMessages.placed);
+    expect(ctrl.totalBetAmount).toBe(70);
+    chip(50, '8');
+    expect(ctrl.message).toBe(BetMessages.insufficient);
+    expect(ctrl.totalBetAmount).toBe(70);
+  });
+
+  it.each<[string, { status?: number; json: unknown } | { drop: true }, string]>([
+    ['refused with errors', { status: 400, json: { success: false, errors: 'Invalid' } }, 'Invalid'],
+    ['refused with a message', { json: { success: false, message: 'Closed now' } }, 'Closed now'],
+    ['refused bare', { json: { success: false } }, CycleMessages.refused],
+    ['unreadable', { json: { success: 'no' } }, CycleMessages.failed],
+    ['no answer', { drop: true }, CycleMessages.failed],
+  ])('%s: message %j, amounts kept and offered again', async (_n, answer, message) => {
+    srv.answer('POST mobile/roulette/bet', answer);
+    await start();
+    await tick(30);
+    chip(5, '7');
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe(message);
+    expect(ctrl.isSubmittingBet).toBe(false);
+    expect(ctrl.submittedBets.size).toBe(0);
+    await ctrl.onBetOkTap();
+    expect(betBodies()[1]).toEqual(betBodies()[0]);
+    expect(ctrl.message).toBe(BetMessages.accepted);
+  });
+
+  it.each<[string, number, number, string, boolean]>([
+    // name, t, winnings, message, table view
+    ['winnings waiting', 30, 12.5, BetMessages.takeWinnings, false],
+    ['bet time over', 5, 0, BetMessages.timeOver, false],
+    ['new period', 55, 0, CycleMessages.amusement, false],
+    ['open', 30, 0, BetMessages.placed, true],
+  ])('placing with %s', async (_n, t, winnings, message, tableView) => {
+    await start();
+    home.setWinnings(winnings);
+    await tick(t);
+    runInAction(() => (ctrl.isTableView = false));
+    ctrl.onBetAreaTap('7');
+    expect(ctrl.message).toBe(message);
+    expect(ctrl.isTableView).toBe(tableView);
+    expect(sounds.at(-1)).toBe('roulette_bet_place');
+    expect(ctrl.totalBetAmount).toBe(message === BetMessages.placed ? 5 : 0);
+  });
+
+  it('the cancel buttons need the winnings taken, then undo', async () => {
+    await start();
+    await tick(30);
+    chip(5, '7', '8');
+    home.setWinnings(3);
+    ctrl.onCancelSpecificBetTap();
+    ctrl.onCancelBetTap();
+    expect(ctrl.message).toBe(BetMessages.takeWinnings);
+    expect(ctrl.totalBetAmount).toBe(10);
+    home.setWinnings(0);
+    ctrl.onCancelSpecificBetTap();
+    expect([...ctrl.placedBets.keys()]).toEqual(['7']);
+    expect(ctrl.cancelSpecificBetPressed).toBe(true);
+    ctrl.onCancelBetTap();
+    expect(ctrl.totalBetAmount).toBe(0);
+    expect(sounds.filter((s) => s === 'take_amount_change')).toHaveLength(2);
+    vi.advanceTimersByTime(300);
+    expect([ctrl.cancelSpecificBetPressed, ctrl.cancelBetPressed]).toEqual([false, false]);
+  });
+
+  it('holding a cell places a chip every 150 ms from 400 ms; release stops it', async () => {
+    await start();
+    await tick(30);
+    ctrl.onBetAreaDown('7');
+    vi.advanceTimersByTime(399);
+    expect(ctrl.totalBetAmount).toBe(0);
+    vi.advanceTimersByTime(301);
+    expect(ctrl.totalBetAmount).toBe(10);
+    ctrl.onBetAreaUp();
+    vi.advanceTimersByTime(1000);
+    expect(ctrl.totalBetAmount).toBe(10);
+    expect(ctrl.holdKey).toBeNull();
+  });
+
+  it('Wheel Zoom flips only while betting is open', async () => {
+    await start();
+    await tick(30);
+    ctrl.onWheelZoomTap();
+    expect(ctrl.isWheelZoomOn).toBe(false);
+    await tick(5);
+    ctrl.onWheelZoomTap();
+    expect(ctrl.isWheelZoomOn).toBe(false);
+  });
+});
+
+describe('Prev Bet', () => {
+  const twoPeriods = {
+    success: true,
+    data: {
+      periods: [
+        { id: 2, period: '1001' },
+        {
+          id: 1,
+          period: '1000',
+          Roulette_Bettings: [
+            { value: 'big', amount: '20.00', Roulette_Bet_Numbers: [{ number: '19' }] },
+            { value: '', amount: '10.00', Roulette_Bet_Numbers: [{ number: '5' }] },
+            { value: 'first', amount: '10.00', Roulette_Bet_Numbers: [{ number: '1' }] },
+          ],
+        },
+      ],
+    },
+  };
+
+  it('is offered after a history with previous bets; a tap replays them and nothing is sent', async () => {
+    srv.answer('GET common/auth/roulette-detail', { json: twoPeriods });
+    await start();
+    expect(ctrl.isPrevBetOffered).toBe(true);
+    expect(ctrl.prevBetBlink).toBe(true);
+    expect(logs.lines).toContain('Previous Period: 1000');
+    await tick(30);
+    await ctrl.onBetOkTap();
+    expect(Object.fromEntries(ctrl.placedBets)).toEqual({ '19to36': 20, 5: 10 });
+    expect(logs.lines).toContain('UNKNOWN PREVIOUS BET VALUE: first');
+    expect(betBodies()).toEqual([]);
+    expect([ctrl.isPrevBetOffered, ctrl.prevBetBlink, ctrl.betOkBlink]).toEqual([false, false, true]);
+    await ctrl.onBetOkTap();
+    expect(betBodies()[0]).toMatchObject({ total_amount: 30 });
+  });
+
+  it('needs the winnings taken first', async () => {
+    srv.answer('GET common/auth/roulette-detail', { json: twoPeriods });
+    await start();
+    home.setWinnings(5);
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe(BetMessages.takeWinnings);
+    expect(ctrl.placedBets.size).toBe(0);
+  });
+
+  it('a single period offers nothing', async () => {
+    await start();
+    expect(ctrl.isPrevBetOffered).toBe(false);
+    expect(ctrl.prevBetBlink).toBe(false);
+  });
+});
+
+describe('take', () => {
+  it('posts the take and refreshes; nothing without winnings; nothing while a fetch runs', async () => {
+    await start();
+    await ctrl.onTakeTap();
+    expect(srv.requestsTo('POST mobile/wallet/take')).toHaveLength(0);
+    home.setWinnings(25);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    srv.answer('GET mobile/roulette/results', async () => {
+      await gate;
+      return { json: { success: true } };
+    });
+    const pending = ctrl.fetchLastResults();
+    expect(ctrl.isLoading).toBe(true);
+    await ctrl.onTakeTap();
+    expect(srv.requestsTo('POST mobile/wallet/take')).toHaveLength(0);
+    release();
+    await pending;
+    await ctrl.onTakeTap();
+    expect(srv.requestsTo('POST mobile/wallet/take').map((r) => r.body)).toEqual([{}]);
+    expect(ctrl.message).toBe(BetMessages.start);
+    expect(home.fetchCount).toBe(1);
+    expect(sounds).toContain('take_amount_change');
+  });
+});
+
+describe('highlights', () => {
+  it('the time panel blinks every 500 ms from 15 down to 10 seconds only', async () => {
+    await start();
+    await tick(12);
+    const seen: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(500);
+      seen.push(ctrl.timeContainerBlink);
+    }
+    await tick(20);
+    vi.advanceTimersByTime(500);
+    seen.push(ctrl.timeContainerBlink);
+    vi.advanceTimersByTime(500);
+    seen.push(ctrl.timeContainerBlink);
+    expect(seen).toEqual([true, false, true, false, false]);
+  });
+
+  it('the winning number blinks every 250 ms after the spin, until the countdown reaches 10', async () => {
+    await start();
+    const wheel = attachWheel();
+    await tick(0);
+    await result('5');
+    await tick(59);
+    wheel.complete();
+    const seen = [ctrl.winningNumberBlink];
+    vi.advanceTimersByTime(250);
+    seen.push(ctrl.winningNumberBlink);
+    vi.advanceTimersByTime(250);
+    seen.push(ctrl.winningNumberBlink);
+    await tick(10);
+    vi.advanceTimersByTime(250);
+    seen.push(ctrl.winningNumberBlink);
+    vi.advanceTimersByTime(1000);
+    seen.push(ctrl.winningNumberBlink);
+    expect(seen).toEqual([true, false, true, false, false]);
+  });
+
+  it('the Take button blinks while winnings wait', async () => {
+    home.setWinnings(4);
+    await start();
+    expect(ctrl.takeButtonBlink).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(ctrl.takeButtonBlink).toBe(false);
+    home.setWinnings(0);
+    vi.advanceTimersByTime(1500);
+    expect(ctrl.takeButtonBlink).toBe(false);
+  });
+
+  it('Bet Ok blinks from a table total of 5, stops below it and after acceptance', async () => {
+    await start();
+    await tick(30);
+    chip(1, '1', '2', '3', '4');
+    expect(ctrl.betOkBlink).toBe(false);
+    ctrl.placeBet('5');
+    expect(ctrl.betOkBlink).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(ctrl.betOkBlink).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(ctrl.betOkBlink).toBe(true);
+    ctrl.clearLastSelected();
+    vi.advanceTimersByTime(1000);
+    expect(ctrl.betOkBlink).toBe(false);
+    ctrl.placeBet('5');
+    await ctrl.onBetOkTap();
+    vi.advanceTimersByTime(1000);
+    expect(ctrl.betOkBlink).toBe(false);
+  });
+
+  it('the fr image advances every 150 ms and wraps after 18', async () => {
+    await start();
+    const at = ctrl.frImageIndex;
+    vi.advanceTimersByTime(150 * 18);
+    expect(ctrl.frImageIndex).toBe(at);
+    vi.advanceTimersByTime(150);
+    expect(ctrl.frImageIndex).toBe((at + 1) % 18);
+  });
+});
+
+describe('closing', () => {
+  it('leaves no timer, frame or socket, and a late answer lands nowhere', async () => {
+    const baseline = vi.getTimerCount();
+    await start();
+    const wheel = attachWheel();
+    await tick(12);
+    chip(5, '7');
+    ctrl.onBetAreaDown('7');
+    ctrl.exitTapForBlink();
+    home.setWinnings(3);
+    ctrl.frameClock.request(() => {});
+    await tick(0);
+    await result('9');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    srv.answer('GET mobile/roulette/results', async () => {
+      await gate;
+      return { json: { success: true, code: 200, data: { last_result: [{ number: 1 }] } } };
+    });
+    const pending = ctrl.fetchLastResults();
+    expect(vi.getTimerCount()).toBeGreaterThan(baseline);
+
+    ctrl.close();
+    await until(() => srv.disconnected.length === 1);
+    release();
+    await pending;
+    expect(ctrl.lastResults.data?.last_result).toEqual([]);
+    expect(ctrl.ownedCount).toBe(0);
+    // The WebSocket closing handshake holds a timer of its own until the TCP connection has ended.
+    await until(() => vi.getTimerCount() === baseline);
+    expect(ctrl.socketService.isDisposed).toBe(true);
+    expect(ctrl.socketService.socket).toBeNull();
+    expect(wheel.disposed).toBe(1);
+    expect(audio.calls.at(-1)).toBe('dispose');
+    const index = ctrl.frImageIndex;
+    vi.advanceTimersByTime(5000);
+    expect(ctrl.frImageIndex).toBe(index);
+  });
+});
