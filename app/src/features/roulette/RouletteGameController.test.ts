@@ -605,6 +605,38 @@ describe('bets through the controller', () => {
     ]);
   });
 
+  it('a chip placed while a submission is in flight stays unsent for the next one', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    srv.answer('POST mobile/roulette/bet', async () => {
+      await gate;
+      return { json: { success: true } };
+    });
+    await start();
+    await tick(30);
+    chip(5, '7');
+    const first = ctrl.onBetOkTap();
+    await until(() => betBodies().length === 1);
+    chip(10, '7', '9');
+    release();
+    await first;
+    expect(Object.fromEntries(ctrl.submittedBets)).toEqual({ 7: 5 });
+    expect(ctrl._buildBetsPayload()).toEqual([
+      { bet_type_id: 1, numbers: ['7'], amount: 10 },
+      { bet_type_id: 1, numbers: ['9'], amount: 10 },
+    ]);
+  });
+
+  it('Exit shows its press highlight and goes back to the previous page', async () => {
+    await start();
+    navigator.push('/baseHome');
+    navigator.push('/rouletteGame');
+    ctrl.onExitTap();
+    expect(ctrl.exitPressed).toBe(true);
+    expect(navigator.history.at(-1)).toMatchObject({ action: 'back', route: '/rouletteGame' });
+    expect(navigator.currentRoute).toBe('/baseHome');
+  });
+
   it('a player with 100 who had 60 accepted can add 10 more (the wallet is charged only the unsent amount)', async () => {
     home.setWallet('100');
     home.onFetch = () => home.setWallet('40');
