@@ -70,15 +70,21 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     if (!request.isMultipart()) throw new Refusal(415, 'Send the deposit as multipart form data');
     const fields: Record<string, string> = {};
     let image: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const buf = await part.toBuffer();
-        if (part.fieldname !== 'image') throw new Refusal(422, `Unexpected file ${part.fieldname.slice(0, 40)}`);
-        image = buf;
-      } else {
-        if (typeof part.value !== 'string') throw new Refusal(422, `${part.fieldname.slice(0, 40)} must be text`);
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const buf = await part.toBuffer();
+          if (part.fieldname !== 'image') throw new Refusal(422, `Unexpected file ${part.fieldname.slice(0, 40)}`);
+          image = buf;
+        } else {
+          if (typeof part.value !== 'string') throw new Refusal(422, `${part.fieldname.slice(0, 40)} must be text`);
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (e) {
+      // The form parser's own errors (a cut-off or malformed form) carry no status: the sender's fault.
+      if (e instanceof Refusal || (typeof (e as { statusCode?: unknown }).statusCode === 'number')) throw e;
+      throw new Refusal(400, 'Malformed multipart form');
     }
     const amount = depositCents((fields.amount ?? '').trim(), 2);
     const utr = (fields.utr_number ?? '').trim();

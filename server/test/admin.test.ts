@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin.js';
+import { DEMO, moneyTotal, startServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+let out: string[];
+const admin = (...argv: string[]) =>
+  runAdmin(s.server.ctx.db, argv, { out: (l) => out.push(l), readSecret: async () => 'operator-pass' });
+
+beforeEach(async () => {
+  s = await startServer({ testControl: true });
+  out = [];
+});
+afterEach(() => s.close());
+
+it('creates a player who can log in, and an agent whose referral code signs players up', async () => {
+  expect(await admin('create-player', '--name', 'Asha', '--mobile', '9000011111', '--pin', '4321')).toBe(0);
+  expect(out[0]).toMatch(/^created player QV9000011111 \(referral code \d{8}\)$/);
+  await expect(s.login('QV9000011111', 'operator-pass')).resolves.toEqual(expect.any(String));
+
+  expect(await admin('create-agent', '--name', 'Agent Two')).toBe(0);
+  const code = /referral code (\d{8})/.exec(out[1])![1];
+  const r = await s.api('POST', 'mobile/auth/sign-up', { body: { password: 'secret99', refer_code: code, pin: '1234' } });
+  const user = (await s.api('GET', 'mobile/auth/get-user', { token: r.body.data.token })).body.data;
+  expect(user.added_by.name).toBe('Agent Two');
+});
+
+it('credits and debits with a remark the passbook shows, and refuses an overdraft', async () => {
+  expect(await admin('credit', DEMO.players[0], '250.5', '--remark', 'Bonus')).toBe(0);
+  expect(await admin('debit', DEMO.players[0], '0.5', '--remark', 'Fee')).toBe(0);
+  expect(await admin('debit', DEMO.players[0], '999999', '--remark', 'Too much')).toBe(1);
+  expect(out.at(-1)).toBe('error: insufficient balance');
+  const token = await s.login();
+  const rows = (await s.api('GET', 'mobile/wallet/history', { token })).body.data.data;
+  expect(rows.slice(0, 2).map((r: { remark: string; wallet_type_id: number }) => [r.remark, r.wallet_type_id])).toEqual([
+    ['Fee', 10],
+    ['Bonus', 9],
+  ]);
+  expect((await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount).toBe('10250');
+  expect(moneyTotal(s).total).toBe(0);
+});
+
+it('lists and decides deposits and withdrawals', async () => {
+  await s.api('POST', 'test/reset', { body: { scenario: 'pending-requests' } });
+  expect(await admin('deposits')).toBe(0);
+  const dep = /^#(\d+) QV1000000001 500 Processing UTR UTR000000001/.exec(out[0]);
+  expect(dep).not.toBeNull();
+  expect(await admin('accept-deposit', dep![1], '--remark', 'Seen')).toBe(0);
+  expect(await admin('accept-deposit', dep![1])).toBe(1);
+  expect(await admin('withdrawals')).toBe(0);
+  const wd = /^#(\d+) QV1000000001 200 Processing to UPI demo@upi/.exec(out.at(-1)!);
+  expect(wd).not.toBeNull();
+  expect(await admin('reject-withdrawal', wd![1], '--remark', 'Wrong UPI')).toBe(0);
+  out = [];
+  await admin('balance', DEMO.players[0]);
+  expect(out[0]).toBe('QV1000000001 balance 10500 held 0 rid-azazor pending 0 roulette pending 0');
+  await admin('summary');
+  expect(out[1]).toMatch(/\(sum 0, always 0\)$/);
+});
+
+it('blocks and unblocks: a blocked player gets 403', async () => {
+  const token = await s.login(DEMO.players[1]);
+  expect(await admin('block', DEMO.players[1])).toBe(0);
+  expect((await s.api('GET', 'mobile/auth/get-user', { token })).status).toBe(403);
+  expect(await admin('unblock', DEMO.players[1])).toBe(0);
+  expect((await s.api('GET', 'mobile/auth/get-user', { token })).status).toBe(200);
+});
+
+it.each([
+  [['credit', DEMO.players[0], '-5', '--remark', 'x'], 'points must be a positive number'],
+  [['credit', DEMO.players[0], '5'], '--remark is required'],
+  [['credit', 'QV0000000000', '5', '--remark', 'x'], 'no account with login ID'],
+  [['accept-deposit', '1; DROP TABLE users'], 'not an id'],
+  [['create-player', '--mobile', '123'], '--mobile must be ten digits'],
+  [['frobnicate'], 'unknown command'],
+])('refuses %j', async (argv, text) => {
+  expect(await admin(...argv)).toBe(2);
+  expect(out.at(-1)).toContain(text);
+});

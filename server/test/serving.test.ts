@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { startServer, type TestServer } from './helpers.js';
+
+describe('serving the app, CORS and Socket.IO', () => {
+  let s: TestServer;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-app-'));
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(appDir, 'assets'));
+    fs.writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(appDir, '.env'), 'SECRET=1');
+    s = await startServer({ appDir, corsOrigins: ['http://app.example'] });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', '<title>app</title>'],
+    ['/assets/main.js', 200, 'javascript', 'console.log(1)'],
+    ['/baseHome', 200, 'text/html', '<title>app</title>'],
+    ['/rouletteGame?x=1', 200, 'text/html', '<title>app</title>'],
+    ['/.env', 200, 'text/html', '<title>app</title>'],
+    ['/api/v1/nothing', 404, 'application/json', '"success":false'],
+    ['/socket.io/nothing', 400, 'application/json', ''],
+  ])('GET %s on the roulette root answers %i', async (p, status, type, content) => {
+    const r = await fetch(new URL(p, s.rouletteUrl));
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toContain(type);
+    const body = await r.text();
+    expect(body).toContain(content);
+    expect(body).not.toContain('SECRET');
+  });
+
+  it('serves no app on the Rid Azazor root', async () => {
+    const r = await fetch(new URL('/', s.ridAzazorUrl));
+    expect([r.status, ((await r.json()) as { success: boolean }).success]).toEqual([404, false]);
+  });
+
+  it.each([
+    ['the app origin', 'http://app.example', 'http://app.example'],
+    ['a foreign origin', 'http://evil.example', null],
+  ])('answers CORS on both roots for %s', async (_n, origin, allowed) => {
+    for (const root of [s.rouletteUrl, s.ridAzazorUrl]) {
+      const r = await fetch(new URL('api/v1/mobile/auth/get-user', root), {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+      });
+      expect(r.headers.get('access-control-allow-origin')).toBe(allowed);
+    }
+  });
+
+  it('speaks Socket.IO on both roots', async () => {
+    for (const root of [s.rouletteUrl, s.ridAzazorUrl]) {
+      const socket: Socket = connect(root, { transports: ['websocket'], reconnection: false, forceNew: true });
+      await new Promise<void>((resolve, reject) => {
+        socket.on('connect', () => resolve());
+        socket.on('connect_error', reject);
+      });
+      expect(socket.connected).toBe(true);
+      socket.close();
+    }
+  });
+});
+
+it('closes with a Socket.IO client still connected', async () => {
+  const s = await startServer();
+  const socket = connect(s.rouletteUrl, { transports: ['websocket'], reconnection: false, forceNew: true });
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  const disconnected = new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)));
+  await s.close();
+  expect(await disconnected).toBeTruthy();
+});
+
+describe('configuration', () => {
+  it('reads flags over environment variables over defaults', () => {
+    const c = loadConfig(['--roulette-port', '5000', '--test-control', '--host=0.0.0.0'], { PG_ROULETTE_PORT: '6000', PG_RID_AZAZOR_PORT: '6001', PG_TOKEN_TTL: '120' });
+    expect(c).toMatchObject({ roulettePort: 5000, ridAzazorPort: 6001, host: '0.0.0.0', testControl: true, tokenTtlSeconds: 120 });
+    expect(c.corsOrigins).toContain('http://127.0.0.1:5000');
+    expect(c.corsOrigins).toContain('http://localhost:6001');
+  });
+
+  it('never enables test control by default', () => {
+    expect(loadConfig([], {}).testControl).toBe(false);
+    expect(loadConfig([], {}).devCheckout).toBe(false);
+  });
+
+  it.each([
+    [['--roulette-port', 'abc'], {}, 'expected a whole number'],
+    [['--nope'], {}, 'unknown flag --nope'],
+    [['--data-dir'], {}, 'needs a value'],
+    [[], { PG_TEST_CONTROL: 'maybe' }, 'expected true or false'],
+    [[], { PG_DEMO_PIN: '12' }, 'four digits'],
+    [['--token-ttl', '5'], {}, 'at least 60 seconds'],
+  ])('refuses %j %j', (argv, env, text) => {
+    expect(() => loadConfig(argv as string[], env as NodeJS.ProcessEnv)).toThrow(text);
+  });
+});
