@@ -9,7 +9,7 @@ import { pointsText } from '../../money.js';
 import { GameEngine, type EngineDeps } from '../engine.js';
 import { amountText, isoOf, type PeriodRow } from '../periods.js';
 import { settleRouletteBets } from './settlement.js';
-import { POCKETS, PAYOUTS, colourOf, isPocket, parityOf, rangeOf, readBetItem, type BetItemInput, type TableBet } from './table.js';
+import { POCKETS, colourOf, isPocket, parityOf, rangeOf, readBetItem, type BetItemInput, type TableBet } from './table.js';
 
 /** The roulette game's number in the records. */
 export const ROULETTE_GAME_ID = 2;
@@ -115,6 +115,7 @@ export class RouletteGame extends GameEngine {
         amountCents: b.amount,
       })),
       period.result!,
+      new Map(this.payoutRows().map((r) => [r.id, r.rate])),
     );
     const now = new Date(this.deps.clock.now()).toISOString();
     const update = this.db.prepare('UPDATE roulette_bets SET result = ?, profit = ?, payout = ?, loss = ?, updated_at = ? WHERE id = ?');
@@ -389,9 +390,10 @@ export class RouletteGame extends GameEngine {
       if (!periodCache.has(id)) periodCache.set(id, this.periods.get(id));
       return periodCache.get(id);
     };
+    const payouts = new Map(this.payoutRows().map((r) => [r.id, r]));
     const items = bets.map((b) => {
       const p = periodOf(b.period_id);
-      const payout = PAYOUTS.find((x) => x.id === b.payout_id)!;
+      const payout = payouts.get(b.payout_id);
       const result = p && this.resultRecord(p);
       return {
         ...this.betRecord(b),
@@ -406,25 +408,24 @@ export class RouletteGame extends GameEngine {
           play_time_id: PLAY_TIME_ID,
           Roulette_Result: result && { ...result, Roulette_Number: this.pocketRecord(p.result!, result.createdAt) },
         },
-        Roulette_Payout: {
-          id: payout.id,
-          name: payout.name,
-          rate: payout.rate,
-          status: true,
-          createdAt: '2026-01-01T00:00:00.000Z',
-          updatedAt: '2026-01-01T00:00:00.000Z',
-          deletedAt: null,
-        },
+        Roulette_Payout: payout ? this.payoutRecord(payout) : null,
         Roulette_Bet_Numbers: this.numberRecords(b, numbers.get(b.id) ?? []),
       };
     });
     return { items, total: n };
   }
 
+  /** The payout kinds as stored: what the rates list serves and what settlement pays. */
+  private payoutRows() {
+    return this.db.prepare('SELECT * FROM roulette_payouts ORDER BY id').all() as { id: number; name: string; rate: number; created_at: string }[];
+  }
+
+  private payoutRecord(r: { id: number; name: string; rate: number; created_at: string }) {
+    return { id: r.id, name: r.name, rate: r.rate, status: true, createdAt: r.created_at, updatedAt: r.created_at, deletedAt: null };
+  }
+
   /** `common/masters/roulette-rates`. */
   rates() {
-    return (this.db.prepare('SELECT * FROM roulette_payouts ORDER BY id').all() as { id: number; name: string; rate: number; created_at: string }[]).map(
-      (r) => ({ id: r.id, name: r.name, rate: r.rate, status: true, createdAt: r.created_at, updatedAt: r.created_at, deletedAt: null }),
-    );
+    return this.payoutRows().map((r) => this.payoutRecord(r));
   }
 }

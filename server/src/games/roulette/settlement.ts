@@ -1,4 +1,9 @@
-import { isPocket, payoutById } from './table.js';
+import { isPocket, PAYOUTS } from './table.js';
+
+/** Payout rate (to one) by payout kind id. */
+export type Rates = ReadonlyMap<number, number>;
+
+export const DEFAULT_RATES: Rates = new Map(PAYOUTS.map((p) => [p.id, p.rate]));
 
 /** A stored bet as settlement needs it. */
 export interface BetToSettle {
@@ -21,11 +26,13 @@ export interface BetOutcome {
 }
 
 /** Settles bets against the winning pocket: a bet wins when it covers the pocket, paid at its rate to one. */
-export function settleRouletteBets(bets: readonly BetToSettle[], winning: string): BetOutcome[] {
+export function settleRouletteBets(bets: readonly BetToSettle[], winning: string, rates: Rates = DEFAULT_RATES): BetOutcome[] {
   if (!isPocket(winning)) throw new Error(`not a pocket: ${winning}`);
   return bets.map((bet) => {
     const win = bet.covers.includes(winning);
-    const profitCents = win ? bet.amountCents * payoutById(bet.payoutId).rate : 0;
+    const rate = rates.get(bet.payoutId);
+    if (rate === undefined) throw new Error(`no rate for payout ${bet.payoutId}`);
+    const profitCents = win ? bet.amountCents * rate : 0;
     return {
       id: bet.id,
       win,

@@ -118,6 +118,11 @@ describe('settleRouletteBets', () => {
     }
   });
 
+  it('pays at the rates it is given', () => {
+    const [outcome] = settleRouletteBets([bet(item(1, ['3', '6'], 10, 'split'))], '3', new Map([[6, 11]]));
+    expect(outcome).toMatchObject({ win: true, profitCents: 11_000, payoutCents: 12_000 });
+  });
+
   it('refuses a result that is not a pocket', () => {
     expect(() => settleRouletteBets([], '37')).toThrow();
   });

@@ -172,9 +172,3 @@ export function readBetItem(item: BetItemInput): ItemCheck {
   const outside = OUTSIDE.find((o) => o.key === key)!;
   return { ok: true, bet: { key, payoutId: outside.payoutId, value: outside.value, covers: outside.covers, amount } };
 }
-
-export function payoutById(id: number) {
-  const payout = PAYOUTS.find((p) => p.id === id);
-  if (!payout) throw new Error(`unknown payout ${id}`);
-  return payout;
-}
