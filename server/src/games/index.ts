@@ -1,7 +1,7 @@
 /**
  * The two games plugged into the server: clocks, routes, the `win_status` of the user record,
  * test control and the reset hook. Both clocks start here, after recovering any period a restart
- * interrupted.
+ * interrupted, once the server listens.
  */
 import type { GameModule, ServerContext } from '../context.js';
 import { schedulerFor } from './clock/scheduler.js';
@@ -43,19 +43,30 @@ export const registerGames: GameModule = (ctx) => {
   registerRidAzazorRoutes(ctx, ridAzazor);
   ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
 
+  // The clocks (and the recovery of interrupted periods) start once the server listens, so a
+  // second process that cannot take the ports never touches the running periods.
+  let started = false;
+
   ctx.testControl.preserveTable('roulette_payouts');
   registerGameTestControl(ctx, 'roulette', roulette);
   registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
   ctx.testControl.onReset(() => {
     // The reset emptied the periods: start both games afresh.
+    started = true;
     roulette.stop();
     ridAzazor.stop();
     roulette.start();
     ridAzazor.start();
   });
 
-  roulette.start();
-  ridAzazor.start();
+  const startOnce = async () => {
+    if (started) return;
+    started = true;
+    roulette.start();
+    ridAzazor.start();
+  };
+  ctx.roulette.app.addHook('onListen', startOnce);
+  ctx.ridAzazor.app.addHook('onListen', startOnce);
 
   return {
     async close() {
