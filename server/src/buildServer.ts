@@ -76,6 +76,13 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
     await new Promise<void>((resolve) => io.close(() => resolve()));
   });
   installErrorHandling(app);
+  // The client sends "content-type: application/json" on every request; an empty body reads as {}.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (String(body).trim() === "") return done(null, {});
+    jsonParser(request, body, done);
+  });
   return { app, io };
 }
 

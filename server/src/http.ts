@@ -74,9 +74,9 @@ export function parseQuery<S extends z.ZodType>(schema: S, request: FastifyReque
 const MAX_TEXT = 200;
 
 /** A text field; numbers are taken as their decimal text. Trimmed. */
-export function text(max = MAX_TEXT) {
+export function text(max = MAX_TEXT, missing?: string) {
   return z
-    .union([z.string(), z.number().finite()])
+    .union([z.string(), z.number().finite()], missing ? { error: missing } : undefined)
     .transform((v) => String(v).trim())
     .pipe(z.string().max(max, `must be at most ${max} characters`));
 }

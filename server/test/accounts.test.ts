@@ -47,7 +47,7 @@ describe('login', () => {
     ['a wrong password', { username: DEMO.players[0], password: 'nope' }, 'Invalid login ID or password'],
     ['an unknown login ID', { username: 'QV5555555555', password: 'Demo@1234' }, 'Invalid login ID or password'],
     ['an empty password', { username: DEMO.players[0], password: '' }, 'Please enter password'],
-    ['no login ID', { password: 'x' }, 'username'],
+    ['no login ID', { password: 'x' }, 'Please enter login ID'],
     ['an object for a password', { username: DEMO.players[0], password: { $ne: '' } }, 'password'],
     ['SQL in the login ID', { username: "QV' OR '1'='1", password: "' OR 1=1 --" }, 'Invalid login ID or password'],
   ])('refuses %s with 400/422 and an errors text, never 401', async (_name, body, text) => {

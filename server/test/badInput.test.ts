@@ -74,3 +74,10 @@ it('keeps the tables after all that', () => {
   const n = s.server.ctx.db.prepare('SELECT COUNT(*) n FROM users').get() as { n: number };
   expect(n.n).toBe(3);
 });
+
+it('reads an empty JSON body as an empty object, as the client sends on every request', async () => {
+  const r = await s.api('POST', 'mobile/auth/login', { raw: '', headers: { 'content-type': 'application/json' } });
+  expect([r.status, r.body.errors]).toEqual([422, 'Please enter login ID']);
+  const g = await s.api('GET', 'mobile/transfer/history', { token, headers: { 'content-type': 'application/json' } });
+  expect(g.status).toBe(200);
+});

@@ -20,14 +20,15 @@ export interface TestServer {
 }
 
 export async function startServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-server-test-'));
+  const ownDir = !overrides.dataDir;
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pg-server-test-'));
   const config: ServerConfig = {
     ...defaultConfig(),
     roulettePort: 0,
     ridAzazorPort: 0,
-    dataDir,
     scryptN: 1024,
     ...overrides,
+    dataDir,
   };
   if (!overrides.corsOrigins) config.corsOrigins = defaultOrigins(config);
   const server = await buildServer(config, options);
@@ -67,7 +68,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, options
     },
     async close() {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -23,21 +23,21 @@ const pinField = z
 const location = { device_key: optionalText(300), lat: optionalText(40), long: optionalText(40) };
 
 const LoginBody = z.object({
-  username: text(20).pipe(z.string().min(1, 'Please enter login ID')),
+  username: text(20, 'Please enter login ID').pipe(z.string().min(1, 'Please enter login ID')),
   password: secret(128, 'Please enter password'),
   ...location,
 });
 
 const ReferralSignUpBody = z.object({
-  refer_code: text(20).pipe(z.string().min(1, 'Please enter referral code')),
+  refer_code: text(20, 'Please enter referral code').pipe(z.string().min(1, 'Please enter referral code')),
   password: secret(128, 'Please enter password').pipe(z.string().min(6, 'Password must be at least 6 characters')),
   pin: pinField,
   ...location,
 });
 
 const CreateAccountBody = z.object({
-  username: text(50).pipe(z.string().regex(/^[A-Za-z][A-Za-z .'-]{2,49}$/, 'Enter a valid User Name')),
-  contact_no: text(10).pipe(z.string().regex(/^\d{10}$/, 'Enter a valid Mobile Number')),
+  username: text(50, 'Enter a valid User Name').pipe(z.string().regex(/^[A-Za-z][A-Za-z .'-]{2,49}$/, 'Enter a valid User Name')),
+  contact_no: text(10, 'Enter a valid Mobile Number').pipe(z.string().regex(/^\d{10}$/, 'Enter a valid Mobile Number')),
   password: secret(128, 'Please Enter').pipe(z.string().min(8, 'Minimum 8 characters required')),
   device_key: optionalText(300),
 });

@@ -96,7 +96,7 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
   const guard = { preHandler: ctx.auth.requireUser };
 
   const RequestBody = z.object({
-    username: text(20).pipe(z.string().regex(/^QV\d{10}$/, 'Enter a valid login ID')),
+    username: text(20, 'Enter a valid login ID').pipe(z.string().regex(/^QV\d{10}$/, 'Enter a valid login ID')),
     pin: z
       .union([z.string(), z.number()], { error: 'Please enter PIN' })
       .transform((v) => String(v))

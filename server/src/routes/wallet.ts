@@ -118,8 +118,8 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
 
   // ---- gateway deposit: the verifier confirms the payment, each payment id credits once ----
   const GatewayBody = z.object({
-    amount: text(20),
-    payment_id: text(100).pipe(z.string().regex(/^[A-Za-z0-9_-]{6,100}$/, 'Invalid payment id')),
+    amount: text(20, 'Enter valid amount'),
+    payment_id: text(100, 'Invalid payment id').pipe(z.string().regex(/^[A-Za-z0-9_-]{6,100}$/, 'Invalid payment id')),
   });
 
   app.post('/api/v1/mobile/wallet/deposit-with-gateway', guard, async (request) => {
@@ -153,7 +153,7 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- development checkout: issues payment ids for the default verifier ----
   if ((config.devCheckout || config.testControl) && isDevVerifier(core.paymentVerifier)) {
     const verifier = core.paymentVerifier;
-    const CheckoutBody = z.object({ amount: text(20) });
+    const CheckoutBody = z.object({ amount: text(20, 'Enter valid amount') });
     app.post('/api/v1/dev/checkout', guard, async (request) => {
       const me = ctx.auth.userOf(request);
       const body = parseBody(CheckoutBody, request);
