@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../buildServer.js';
+import { defaultConfig } from '../config.js';
 import { FakeClock } from './clock/scheduler.js';
 import { collect, startHarness, until, type Harness } from './testHarness.js';
 
@@ -38,6 +40,21 @@ async function interrupted(stopAt: number, downMs: number) {
 }
 
 describe('restart', () => {
+  it('a second process on the same data that cannot take the ports leaves the periods alone', async () => {
+    const h = await start(fs.mkdtempSync(path.join(os.tmpdir(), 'games-twice-')), Date.UTC(2026, 0, 1, 12, 0, 0));
+    h.games.roulette.setSecond(5);
+    const before = h.server.ctx.db.prepare('SELECT * FROM game_periods ORDER BY id').all();
+    const port = (url: string) => Number(new URL(url).port);
+    const config = { ...defaultConfig(), dataDir: h.dir, roulettePort: port(h.rouletteUrl), ridAzazorPort: port(h.ridAzazorUrl), scryptN: 1024 };
+    const clock = new FakeClock(h.clock.now() + 120_000);
+    const second = await buildServer(config, { clock, dbFile: path.join(h.dir, 'platform.sqlite') });
+    await expect(second.listen()).rejects.toThrow();
+    await clock.advance(60_000);
+    await second.close();
+    expect(h.server.ctx.db.prepare('SELECT * FROM game_periods ORDER BY id').all()).toEqual(before);
+  });
+
+
   it('resumes a period still running and settles it at its end', async () => {
     const { h, p, roulettePeriod, ridPeriod } = await interrupted(20, 5_000);
     expect(h.games.roulette.running()!.period).toBe(roulettePeriod);
