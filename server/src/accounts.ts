@@ -43,7 +43,11 @@ export interface HashedAccount extends Omit<NewAccount, 'password' | 'pin'> {
 }
 
 /** Inserts the user and the wallet with secrets already hashed; must run inside a transaction. */
-export function insertAccount(db: Db, clock: Clock, a: HashedAccount): { id: number; loginId: string; referCode: string } {
+export function insertAccount(
+  db: Db,
+  clock: Clock,
+  a: HashedAccount,
+): { id: number; loginId: string; referCode: string } {
   if (!db.inTransaction) throw new Error('insertAccount must run inside a transaction');
   if (a.loginId && isLoginIdTaken(db, a.loginId)) throw new LoginIdTakenError();
   const loginId = a.loginId ?? freshValue(db, 'login_id', () => 'QV' + randomDigits(10));
@@ -89,9 +93,19 @@ export async function createAccount(
   return db.transaction(() => insertAccount(db, clock, { ...rest, passwordHash, pinHash }))();
 }
 
-export async function setPin(db: Db, clock: Clock, scryptN: number, userId: number, pin: string): Promise<void> {
+export async function setPin(
+  db: Db,
+  clock: Clock,
+  scryptN: number,
+  userId: number,
+  pin: string,
+): Promise<void> {
   const hash = await hashSecret(pin, scryptN);
-  db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(hash, new Date(clock.now()).toISOString(), userId);
+  db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(
+    hash,
+    new Date(clock.now()).toISOString(),
+    userId,
+  );
 }
 
 export interface UserRecordRow {
@@ -134,7 +148,13 @@ export function setBlocked(db: Db, clock: Clock, userId: number, blocked: boolea
 }
 
 /** Admin credit (positive) or debit (negative), one movement against the house ledger. */
-export function adminAdjust(db: Db, wallet: CoreWallet, userId: number, cents: number, remark: string): number {
+export function adminAdjust(
+  db: Db,
+  wallet: CoreWallet,
+  userId: number,
+  cents: number,
+  remark: string,
+): number {
   return db.transaction(() =>
     wallet.move(db, {
       userId,

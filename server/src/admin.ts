@@ -7,7 +7,14 @@
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { adminAdjust, createAccount, findUserByLogin, setBlocked, setPin, type UserRecordRow } from './accounts.js';
+import {
+  adminAdjust,
+  createAccount,
+  findUserByLogin,
+  setBlocked,
+  setPin,
+  type UserRecordRow,
+} from './accounts.js';
 import { defaultConfig } from './config.js';
 import { RequestStatus, type Clock, type Db } from './context.js';
 import { migrate, openDatabase } from './db.js';
@@ -69,7 +76,12 @@ function statusName(id: number): string {
 }
 
 /** Runs one admin command against an open, migrated database. Returns the exit code. */
-export async function runAdmin(db: Db, argv: string[], io: AdminIo, clock: Clock = { now: () => Date.now() }): Promise<number> {
+export async function runAdmin(
+  db: Db,
+  argv: string[],
+  io: AdminIo,
+  clock: Clock = { now: () => Date.now() },
+): Promise<number> {
   const config = defaultConfig();
   const wallet = createWallet(clock);
   const now = () => new Date(clock.now()).toISOString();
@@ -112,7 +124,9 @@ export async function runAdmin(db: Db, argv: string[], io: AdminIo, clock: Clock
           pin: pin ?? null,
           addedById: addedBy,
         });
-        io.out(`created ${command === 'create-agent' ? 'agent' : 'player'} ${created.loginId} (referral code ${created.referCode})`);
+        io.out(
+          `created ${command === 'create-agent' ? 'agent' : 'player'} ${created.loginId} (referral code ${created.referCode})`,
+        );
         return 0;
       }
       case 'credit':
@@ -120,11 +134,14 @@ export async function runAdmin(db: Db, argv: string[], io: AdminIo, clock: Clock
         need(2);
         const u = user(args[0]);
         const cents = parsePointsText(args[1], 2);
-        if (cents === null || cents === 0) throw new UsageError('points must be a positive number with at most 2 decimals');
+        if (cents === null || cents === 0)
+          throw new UsageError('points must be a positive number with at most 2 decimals');
         const remark = options.remark;
         if (!remark) throw new UsageError('--remark is required');
         adminAdjust(db, wallet, u.id, command === 'credit' ? cents : -cents, remark);
-        io.out(`${command} ${pointsText(cents)} for ${u.login_id}; balance now ${pointsText(wallet.amounts(db, u.id).balance)}`);
+        io.out(
+          `${command} ${pointsText(cents)} for ${u.login_id}; balance now ${pointsText(wallet.amounts(db, u.id).balance)}`,
+        );
         return 0;
       }
       case 'balance': {
@@ -148,7 +165,9 @@ export async function runAdmin(db: Db, argv: string[], io: AdminIo, clock: Clock
           for (const r of rows) {
             io.out(
               `#${r.id} ${r.login_id} ${pointsText(r.amount)} ${statusName(r.request_status_id)} ` +
-                (r.utr_number ? `UTR ${r.utr_number} receipt ${r.image_file}` : `payment ${r.payment_id ?? '-'}`) +
+                (r.utr_number
+                  ? `UTR ${r.utr_number} receipt ${r.image_file}`
+                  : `payment ${r.payment_id ?? '-'}`) +
                 ` ${r.created_at}`,
             );
           }
@@ -156,10 +175,15 @@ export async function runAdmin(db: Db, argv: string[], io: AdminIo, clock: Clock
         } else {
           const rows = listWithdrawals(db, STATUS[key]);
           for (const r of rows) {
-            const to = [r.account_number && `account ${r.account_number} ${r.account_holder_name} ${r.ifsc_code}`, r.upi_id && `UPI ${r.upi_id}`]
+            const to = [
+              r.account_number && `account ${r.account_number} ${r.account_holder_name} ${r.ifsc_code}`,
+              r.upi_id && `UPI ${r.upi_id}`,
+            ]
               .filter(Boolean)
               .join(' / ');
-            io.out(`#${r.id} ${r.login_id} ${pointsText(r.amount)} ${statusName(r.status_id)} to ${to} ${r.created_at}`);
+            io.out(
+              `#${r.id} ${r.login_id} ${pointsText(r.amount)} ${statusName(r.status_id)} to ${to} ${r.created_at}`,
+            );
           }
           if (!rows.length) io.out('no withdrawals');
         }

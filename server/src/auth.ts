@@ -65,7 +65,8 @@ export function createAuth(sessions: Sessions): Auth {
   return {
     async requireUser(request: FastifyRequest, reply: FastifyReply) {
       const header = request.headers.authorization;
-      const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_\-.~+/=]{1,512})$/.exec(header.trim()) : null;
+      const m =
+        typeof header === 'string' ? /^Bearer ([A-Za-z0-9_\-.~+/=]{1,512})$/.exec(header.trim()) : null;
       if (!m) return void sendRefusal(reply, 401, 'Unauthenticated');
       const row = sessions.resolve(m[1]);
       if (!row) return void sendRefusal(reply, 401, 'Session expired, please login again');

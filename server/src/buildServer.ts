@@ -12,13 +12,31 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketIOServer } from 'socket.io';
 import type { ServerConfig } from './config.js';
-import type { Clock, GameRoot, RandomSource, ServerContext, TestControl, TestHandler, UserExtra } from './context.js';
+import type {
+  Clock,
+  GameRoot,
+  RandomSource,
+  ServerContext,
+  TestControl,
+  TestHandler,
+  UserExtra,
+} from './context.js';
 import { openDatabase, migrate } from './db.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
 import { FailureLimiter } from './limits.js';
-import { CORE_LOOKUP_TABLES, isEmpty, prepareSeed, seed, SCENARIOS, seedInfo, wipe, type Scenario, type SeedInfo } from './seed.js';
+import {
+  CORE_LOOKUP_TABLES,
+  isEmpty,
+  prepareSeed,
+  seed,
+  SCENARIOS,
+  seedInfo,
+  wipe,
+  type Scenario,
+  type SeedInfo,
+} from './seed.js';
 import { createDevPaymentVerifier, type PaymentVerifier } from './payments.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerTransferRoutes } from './routes/transfers.js';
@@ -80,7 +98,7 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
-    if (String(body).trim() === "") return done(null, {});
+    if (String(body).trim() === '') return done(null, {});
     jsonParser(request, body, done);
   });
   return { app, io };
@@ -93,12 +111,19 @@ async function installCommon(root: GameRoot, config: ServerConfig, serveApp: boo
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'authorization'],
   });
-  const appDir = serveApp && config.appDir && fs.existsSync(path.join(config.appDir, 'index.html')) ? config.appDir : null;
+  const appDir =
+    serveApp && config.appDir && fs.existsSync(path.join(config.appDir, 'index.html')) ? config.appDir : null;
   if (serveApp && config.appDir && !appDir) {
     throw new Error(`--app-dir ${config.appDir} holds no index.html`);
   }
   if (appDir) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, dotfiles: 'ignore', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+      index: 'index.html',
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

@@ -116,7 +116,9 @@ export function loadConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const [name, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     const spec = FLAGS[name];
     if (!spec) throw new ConfigError(`unknown flag ${name}`);
     let raw = inline;
@@ -137,7 +139,8 @@ export function loadConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
     demo.pin = env.PG_DEMO_PIN;
   }
   if (env.PG_DEMO_REFER_CODE) {
-    if (!/^\d{8}$/.test(env.PG_DEMO_REFER_CODE)) throw new ConfigError('PG_DEMO_REFER_CODE: expected eight digits');
+    if (!/^\d{8}$/.test(env.PG_DEMO_REFER_CODE))
+      throw new ConfigError('PG_DEMO_REFER_CODE: expected eight digits');
     demo.referCode = env.PG_DEMO_REFER_CODE;
   }
   const config = c as unknown as ServerConfig;

@@ -130,7 +130,10 @@ export interface Wallet {
   /** Balance -> held (a row with status Processing, or the given status). Returns the history row id. */
   hold(db: Db, input: MoveInput): number;
   /** The player's amounts in cents. */
-  amounts(db: Db, userId: number): { balance: number; held: number; ridAzazorPending: number; roulettePending: number };
+  amounts(
+    db: Db,
+    userId: number,
+  ): { balance: number; held: number; ridAzazorPending: number; roulettePending: number };
   /** Current house ledger in cents. */
   houseCents(db: Db): number;
 }

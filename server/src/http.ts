@@ -40,7 +40,10 @@ export function refusalBody(status: number, text: string, singular = false): Rec
 
 export function sendRefusal(reply: FastifyReply, status: number, text: string): FastifyReply {
   const singular = reply.request.routeOptions.config?.singularError === true;
-  return reply.code(status).type('application/json; charset=utf-8').send(refusalBody(status, text, singular));
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(refusalBody(status, text, singular));
 }
 
 /**
@@ -49,14 +52,17 @@ export function sendRefusal(reply: FastifyReply, status: number, text: string): 
  */
 function describeIssue(issue: z.core.$ZodIssue): string {
   const where = issue.path.length ? issue.path.map(String).join('.').slice(0, 60) : 'request';
-  const generic = /^[a-z]/.test(issue.message) || /^(Invalid input|Too (big|small)|Invalid option|Invalid string)/.test(issue.message);
+  const generic =
+    /^[a-z]/.test(issue.message) ||
+    /^(Invalid input|Too (big|small)|Invalid option|Invalid string)/.test(issue.message);
   return generic ? `${where}: ${issue.message}` : issue.message;
 }
 
 /** Validates a JSON body: a zod failure becomes a 422 refusal naming the first bad field. */
 export function parseBody<S extends z.ZodType>(schema: S, request: FastifyRequest): z.infer<S> {
   const body = request.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal(400, 'Request body must be a JSON object');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new Refusal(400, 'Request body must be a JSON object');
   const r = schema.safeParse(body);
   if (!r.success) throw new Refusal(422, describeIssue(r.error.issues[0]));
   return r.data;

@@ -19,13 +19,16 @@ async function main(): Promise<void> {
   console.log(`Rid Azazor server: ${ridAzazorUrl}  (REST ${ridAzazorUrl}api/v1/)`);
   console.log(`Data folder:       ${config.dataDir}`);
   if (config.appDir) console.log(`App served from:   ${config.appDir}`);
-  if (config.testControl) console.log('Test control is ENABLED (POST api/v1/test/...). Never use this on a live server.');
-  if (config.devCheckout || config.testControl) console.log('Development checkout is ENABLED (POST api/v1/dev/checkout).');
+  if (config.testControl)
+    console.log('Test control is ENABLED (POST api/v1/test/...). Never use this on a live server.');
+  if (config.devCheckout || config.testControl)
+    console.log('Development checkout is ENABLED (POST api/v1/dev/checkout).');
   if (server.seeded) {
     // The documented default demo credentials are printed; values an operator set are not echoed.
     const info = server.seedInfo;
     const defaults = defaultConfig().demo;
-    const pw = config.demo.password === defaults.password ? config.demo.password : '(the value of PG_DEMO_PASSWORD)';
+    const pw =
+      config.demo.password === defaults.password ? config.demo.password : '(the value of PG_DEMO_PASSWORD)';
     const pin = config.demo.pin === defaults.pin ? config.demo.pin : '(the value of PG_DEMO_PIN)';
     console.log('Fresh database seeded with demo accounts:');
     for (const p of info.players) console.log(`  player ${p.loginId}  password ${pw}  PIN ${pin}`);

@@ -53,36 +53,56 @@ export function listWithdrawals(db: Db, status?: number): (WithdrawRow & { login
 }
 
 /** Accepts or rejects a manual deposit request still Processing. */
-export function decideDeposit(db: Db, wallet: CoreWallet, historyId: number, accept: boolean, remark?: string): void {
+export function decideDeposit(
+  db: Db,
+  wallet: CoreWallet,
+  historyId: number,
+  accept: boolean,
+  remark?: string,
+): void {
   db.transaction(() => {
     const row = db
       .prepare('SELECT * FROM wallet_history WHERE id = ? AND wallet_type_id = ?')
       .get(historyId, WalletType.Deposit) as DepositRow | undefined;
     if (!row) throw new Refusal(404, `Deposit ${historyId} not found`);
-    if (row.request_status_id !== RequestStatus.Processing) throw new Refusal(409, `Deposit ${historyId} is already decided`);
+    if (row.request_status_id !== RequestStatus.Processing)
+      throw new Refusal(409, `Deposit ${historyId} is already decided`);
     if (accept) {
       wallet.creditFromHouse(db, row.user_id, row.amount);
-      db.prepare('UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(row.amount, row.user_id);
+      db.prepare('UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
+        row.amount,
+        row.user_id,
+      );
     }
-    wallet.setHistoryStatus(db, historyId, accept ? RequestStatus.Accepted : RequestStatus.Rejected, remark ?? row.remark);
+    wallet.setHistoryStatus(
+      db,
+      historyId,
+      accept ? RequestStatus.Accepted : RequestStatus.Rejected,
+      remark ?? row.remark,
+    );
   })();
 }
 
 /** Accepts (the held amount leaves the platform) or rejects (it returns) a withdrawal request. */
-export function decideWithdrawal(db: Db, wallet: CoreWallet, id: number, accept: boolean, remark: string | undefined, now: string): void {
+export function decideWithdrawal(
+  db: Db,
+  wallet: CoreWallet,
+  id: number,
+  accept: boolean,
+  remark: string | undefined,
+  now: string,
+): void {
   db.transaction(() => {
     const w = db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow | undefined;
     if (!w) throw new Refusal(404, `Withdrawal ${id} not found`);
-    if (w.status_id !== RequestStatus.Processing) throw new Refusal(409, `Withdrawal ${id} is already decided`);
+    if (w.status_id !== RequestStatus.Processing)
+      throw new Refusal(409, `Withdrawal ${id} is already decided`);
     if (accept) wallet.settleHeld(db, w.user_id, w.amount);
     else wallet.release(db, w.user_id, w.amount);
     const status = accept ? RequestStatus.Accepted : RequestStatus.Rejected;
     wallet.setHistoryStatus(db, w.history_id, status, remark ?? undefined);
-    db.prepare('UPDATE withdraw_requests SET status_id = ?, remark = COALESCE(?, remark), updated_at = ? WHERE id = ?').run(
-      status,
-      remark ?? null,
-      now,
-      id,
-    );
+    db.prepare(
+      'UPDATE withdraw_requests SET status_id = ?, remark = COALESCE(?, remark), updated_at = ? WHERE id = ?',
+    ).run(status, remark ?? null, now, id);
   })();
 }

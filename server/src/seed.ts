@@ -15,7 +15,13 @@ export const DEMO = {
   welcomeCents: 10_000 * 100,
 };
 
-export const SCENARIOS = ['default', 'empty-wallets', 'pending-transfers', 'pending-requests', 'blocked-player'] as const;
+export const SCENARIOS = [
+  'default',
+  'empty-wallets',
+  'pending-transfers',
+  'pending-requests',
+  'blocked-player',
+] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export interface SeedInfo {
@@ -27,7 +33,11 @@ export interface SeedInfo {
 export function seedInfo(config: ServerConfig): SeedInfo {
   return {
     agent: { loginId: DEMO.agent, referCode: config.demo.referCode },
-    players: DEMO.players.map((loginId) => ({ loginId, password: config.demo.password, pin: config.demo.pin })),
+    players: DEMO.players.map((loginId) => ({
+      loginId,
+      password: config.demo.password,
+      pin: config.demo.pin,
+    })),
     referCode: config.demo.referCode,
   };
 }
@@ -53,7 +63,14 @@ export async function prepareSeed(config: ServerConfig): Promise<SeedSecrets> {
 }
 
 /** Fills an empty database with the scenario, in one transaction. */
-export function seed(db: Db, clock: Clock, wallet: CoreWallet, config: ServerConfig, secrets: SeedSecrets, scenario: Scenario = 'default') {
+export function seed(
+  db: Db,
+  clock: Clock,
+  wallet: CoreWallet,
+  config: ServerConfig,
+  secrets: SeedSecrets,
+  scenario: Scenario = 'default',
+) {
   return db.transaction(() => {
     const agent = insertAccount(db, clock, {
       type: 'agent',
@@ -63,18 +80,30 @@ export function seed(db: Db, clock: Clock, wallet: CoreWallet, config: ServerCon
       ...secrets.accounts[0],
     });
     const ids: number[] = DEMO.players.map(
-      (loginId, i) => insertAccount(db, clock, { type: 'player', loginId, addedById: agent.id, ...secrets.accounts[i + 1] }).id,
+      (loginId, i) =>
+        insertAccount(db, clock, { type: 'player', loginId, addedById: agent.id, ...secrets.accounts[i + 1] })
+          .id,
     );
     if (scenario !== 'empty-wallets') {
       for (const id of ids) {
-        wallet.move(db, { userId: id, amountCents: DEMO.welcomeCents, typeId: WalletType.AdminCredit, remark: 'Welcome points' });
+        wallet.move(db, {
+          userId: id,
+          amountCents: DEMO.welcomeCents,
+          typeId: WalletType.AdminCredit,
+          remark: 'Welcome points',
+        });
       }
     }
     const now = new Date(clock.now()).toISOString();
     if (scenario === 'pending-transfers') {
       // Player 2 has sent 50 and 25 points to player 1, both waiting for player 1.
       for (const cents of [5000, 2500]) {
-        const h = wallet.hold(db, { userId: ids[1], amountCents: cents, typeId: WalletType.TransferOut, remark: `Transfer to ${DEMO.players[0]}` });
+        const h = wallet.hold(db, {
+          userId: ids[1],
+          amountCents: cents,
+          typeId: WalletType.TransferOut,
+          remark: `Transfer to ${DEMO.players[0]}`,
+        });
         const t = db
           .prepare(
             `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
@@ -94,7 +123,12 @@ export function seed(db: Db, clock: Clock, wallet: CoreWallet, config: ServerCon
         remark: 'Manual deposit',
         utrNumber: 'UTR000000001',
       });
-      const h = wallet.hold(db, { userId: ids[0], amountCents: 20_000, typeId: WalletType.Withdrawal, remark: 'Withdrawal request' });
+      const h = wallet.hold(db, {
+        userId: ids[0],
+        amountCents: 20_000,
+        typeId: WalletType.Withdrawal,
+        remark: 'Withdrawal request',
+      });
       db.prepare(
         `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, upi_id, created_at, updated_at)
          VALUES (?, ?, 1, ?, ?, ?, ?)`,
@@ -110,7 +144,9 @@ export function seed(db: Db, clock: Clock, wallet: CoreWallet, config: ServerCon
 /** Empties every table except the migration record and the given lookup tables. */
 export function wipe(db: Db, preserve: Set<string>): void {
   const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
   )
     .map((r) => r.name)
     .filter((n) => n !== 'schema_migrations' && !preserve.has(n));

@@ -52,7 +52,11 @@ interface WalletRow {
   updated_at: string;
 }
 
-export function userRecord(db: Db, userId: number, extras: Record<string, unknown>): Record<string, unknown> | null {
+export function userRecord(
+  db: Db,
+  userId: number,
+  extras: Record<string, unknown>,
+): Record<string, unknown> | null {
   const u = findUserById(db, userId);
   if (!u) return null;
   const w = db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
@@ -73,7 +77,9 @@ export function userRecord(db: Db, userId: number, extras: Record<string, unknow
       deletedAt: null,
       user_id: w.user_id,
     },
-    added_by: adder ? { ...baseKeys(adder), added_by_id: adder.added_by_id === null ? null : String(adder.added_by_id) } : null,
+    added_by: adder
+      ? { ...baseKeys(adder), added_by_id: adder.added_by_id === null ? null : String(adder.added_by_id) }
+      : null,
     winAmount: w.win_amount / 100,
     roulettewinAmount: w.roulette_win_amount / 100,
     win_status: false,

@@ -85,10 +85,15 @@ export function createWallet(clock: Clock): Wallet & {
   }
 
   function changeWallet(db: Db, userId: number, column: string, delta: number): void {
-    const row = db.prepare(`SELECT ${column} AS v FROM wallets WHERE user_id = ?`).get(userId) as { v: number } | undefined;
+    const row = db.prepare(`SELECT ${column} AS v FROM wallets WHERE user_id = ?`).get(userId) as
+      { v: number } | undefined;
     if (!row) throw new Error(`no wallet for user ${userId}`);
     if (row.v + delta < 0) throw new InsufficientFundsError(userId);
-    db.prepare(`UPDATE wallets SET ${column} = ${column} + ?, updated_at = ? WHERE user_id = ?`).run(delta, iso(), userId);
+    db.prepare(`UPDATE wallets SET ${column} = ${column} + ?, updated_at = ? WHERE user_id = ?`).run(
+      delta,
+      iso(),
+      userId,
+    );
   }
 
   function changeHouse(db: Db, delta: number): void {
@@ -100,14 +105,15 @@ export function createWallet(clock: Clock): Wallet & {
     setHistoryStatus(db, historyId, status, remark) {
       assertTx(db);
       if (remark === undefined) {
-        db.prepare('UPDATE wallet_history SET request_status_id = ?, updated_at = ? WHERE id = ?').run(status, iso(), historyId);
-      } else {
-        db.prepare('UPDATE wallet_history SET request_status_id = ?, remark = ?, updated_at = ? WHERE id = ?').run(
+        db.prepare('UPDATE wallet_history SET request_status_id = ?, updated_at = ? WHERE id = ?').run(
           status,
-          remark,
           iso(),
           historyId,
         );
+      } else {
+        db.prepare(
+          'UPDATE wallet_history SET request_status_id = ?, remark = ?, updated_at = ? WHERE id = ?',
+        ).run(status, remark, iso(), historyId);
       }
     },
     move(db, input: MoveInput) {
@@ -145,8 +151,7 @@ export function createWallet(clock: Clock): Wallet & {
       assertTx(db);
       const column = pendingColumn[input.game];
       const row = db.prepare(`SELECT ${column} AS v FROM wallets WHERE user_id = ?`).get(input.userId) as
-        | { v: number }
-        | undefined;
+        { v: number } | undefined;
       if (!row) throw new Error(`no wallet for user ${input.userId}`);
       if (row.v === 0) return 0;
       changeWallet(db, input.userId, column, -row.v);
@@ -157,7 +162,9 @@ export function createWallet(clock: Clock): Wallet & {
         status: RequestStatus.Accepted,
         direction: 'credit',
         amountCents: row.v,
-        remark: input.remark ?? (input.game === 'roulette' ? 'Roulette winnings taken' : 'Rid Azazor winnings taken'),
+        remark:
+          input.remark ??
+          (input.game === 'roulette' ? 'Roulette winnings taken' : 'Rid Azazor winnings taken'),
       });
       return row.v;
     },
@@ -209,12 +216,19 @@ export function createWallet(clock: Clock): Wallet & {
     amounts(db, userId) {
       const r = db
         .prepare('SELECT balance, held, win_amount, roulette_win_amount FROM wallets WHERE user_id = ?')
-        .get(userId) as { balance: number; held: number; win_amount: number; roulette_win_amount: number } | undefined;
+        .get(userId) as
+        { balance: number; held: number; win_amount: number; roulette_win_amount: number } | undefined;
       if (!r) throw new Error(`no wallet for user ${userId}`);
-      return { balance: r.balance, held: r.held, ridAzazorPending: r.win_amount, roulettePending: r.roulette_win_amount };
+      return {
+        balance: r.balance,
+        held: r.held,
+        ridAzazorPending: r.win_amount,
+        roulettePending: r.roulette_win_amount,
+      };
     },
     houseCents(db) {
-      return (db.prepare('SELECT balance FROM house_ledger WHERE id = 1').get() as { balance: number }).balance;
+      return (db.prepare('SELECT balance FROM house_ledger WHERE id = 1').get() as { balance: number })
+        .balance;
     },
   };
 }

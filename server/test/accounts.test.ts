@@ -32,24 +32,40 @@ describe('login', () => {
 
   it('answers a token the client reads, stored only as its sha256', async () => {
     const r = await s.api('POST', 'mobile/auth/login', {
-      body: { username: DEMO.players[0], password: s.config.demo.password, device_key: 'nn', lat: '', long: '' },
+      body: {
+        username: DEMO.players[0],
+        password: s.config.demo.password,
+        device_key: 'nn',
+        lat: '',
+        long: '',
+      },
     });
     expect(r.status).toBe(200);
     const m = LoginSuccessModel.fromJson(r.body);
     expect(m.success).toBe(true);
     expect(Buffer.from(m.data!.token!, 'base64url').length).toBeGreaterThanOrEqual(32);
     const rows = s.server.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
-    expect(rows.map((x) => x.token_hash)).toContain(crypto.createHash('sha256').update(m.data!.token!).digest('hex'));
+    expect(rows.map((x) => x.token_hash)).toContain(
+      crypto.createHash('sha256').update(m.data!.token!).digest('hex'),
+    );
     expect(JSON.stringify(rows)).not.toContain(m.data!.token!);
   });
 
   it.each([
     ['a wrong password', { username: DEMO.players[0], password: 'nope' }, 'Invalid login ID or password'],
-    ['an unknown login ID', { username: 'QV5555555555', password: 'Demo@1234' }, 'Invalid login ID or password'],
+    [
+      'an unknown login ID',
+      { username: 'QV5555555555', password: 'Demo@1234' },
+      'Invalid login ID or password',
+    ],
     ['an empty password', { username: DEMO.players[0], password: '' }, 'Please enter password'],
     ['no login ID', { password: 'x' }, 'Please enter login ID'],
     ['an object for a password', { username: DEMO.players[0], password: { $ne: '' } }, 'password'],
-    ['SQL in the login ID', { username: "QV' OR '1'='1", password: "' OR 1=1 --" }, 'Invalid login ID or password'],
+    [
+      'SQL in the login ID',
+      { username: "QV' OR '1'='1", password: "' OR 1=1 --" },
+      'Invalid login ID or password',
+    ],
   ])('refuses %s with 400/422 and an errors text, never 401', async (_name, body, text) => {
     const r = await s.api('POST', 'mobile/auth/login', { body });
     expect([400, 422]).toContain(r.status);
@@ -62,18 +78,28 @@ describe('login', () => {
   it('refuses a blocked account at login without 401/403', async () => {
     const u = findUserByLogin(s.server.ctx.db, DEMO.players[1])!;
     setBlocked(s.server.ctx.db, s.server.ctx.clock, u.id, true);
-    const r = await s.api('POST', 'mobile/auth/login', { body: { username: DEMO.players[1], password: s.config.demo.password } });
+    const r = await s.api('POST', 'mobile/auth/login', {
+      body: { username: DEMO.players[1], password: s.config.demo.password },
+    });
     expect(r.status).toBe(400);
     expect(r.body).toMatchObject({ success: false, errors: 'Your account is blocked' });
   });
 
   it('limits failed logins per login ID, even when the right password follows', async () => {
     for (let i = 0; i < 3; i++) {
-      expect((await s.api('POST', 'mobile/auth/login', { body: { username: DEMO.players[0], password: 'bad' } })).status).toBe(400);
+      expect(
+        (await s.api('POST', 'mobile/auth/login', { body: { username: DEMO.players[0], password: 'bad' } }))
+          .status,
+      ).toBe(400);
     }
-    const r = await s.api('POST', 'mobile/auth/login', { body: { username: DEMO.players[0], password: s.config.demo.password } });
+    const r = await s.api('POST', 'mobile/auth/login', {
+      body: { username: DEMO.players[0], password: s.config.demo.password },
+    });
     expect(r.status).toBe(429);
-    expect(r.body).toMatchObject({ success: false, errors: 'Too many failed login attempts, please try again later' });
+    expect(r.body).toMatchObject({
+      success: false,
+      errors: 'Too many failed login attempts, please try again later',
+    });
     // Another player from the same address is not locked out by this ID's failures.
     await expect(s.login(DEMO.players[1])).resolves.toEqual(expect.any(String));
   });
@@ -81,9 +107,13 @@ describe('login', () => {
   it('limits failed logins per address across login IDs', async () => {
     for (let i = 0; i < 6; i++) {
       const id = `QV55555555${String(i).padStart(2, '0')}`;
-      expect((await s.api('POST', 'mobile/auth/login', { body: { username: id, password: 'bad' } })).status).toBe(400);
+      expect(
+        (await s.api('POST', 'mobile/auth/login', { body: { username: id, password: 'bad' } })).status,
+      ).toBe(400);
     }
-    const r = await s.api('POST', 'mobile/auth/login', { body: { username: DEMO.players[1], password: s.config.demo.password } });
+    const r = await s.api('POST', 'mobile/auth/login', {
+      body: { username: DEMO.players[1], password: s.config.demo.password },
+    });
     expect(r.status).toBe(429);
   });
 });
@@ -97,7 +127,14 @@ describe('sign-up and account creation', () => {
 
   it('signs up with a referral code: the referrer is added_by and the name is the new login ID', async () => {
     const r = await s.api('POST', 'mobile/auth/sign-up', {
-      body: { password: 'secret99', refer_code: s.config.demo.referCode, pin: '4321', device_key: 'nn', lat: '12.9', long: '77.5' },
+      body: {
+        password: 'secret99',
+        refer_code: s.config.demo.referCode,
+        pin: '4321',
+        device_key: 'nn',
+        lat: '12.9',
+        long: '77.5',
+      },
     });
     expect(r.status).toBe(200);
     const token = LoginSuccessModel.fromJson(r.body).data!.token!;
@@ -113,14 +150,54 @@ describe('sign-up and account creation', () => {
   });
 
   it.each([
-    ['an unknown referral code', { password: 'secret99', refer_code: '99999999', pin: '1234' }, 422, 'Invalid referral code'],
-    ['a PIN of three digits', { password: 'secret99', refer_code: '10000001', pin: '123' }, 422, 'PIN must be 4 digits'],
-    ['a PIN with a letter', { password: 'secret99', refer_code: '10000001', pin: '12a4' }, 422, 'PIN must be 4 digits'],
-    ['a short password', { password: 'abc', refer_code: '10000001', pin: '1234' }, 422, 'Password must be at least 6 characters'],
-    ['a referral code with SQL', { password: 'secret99', refer_code: "1' OR '1'='1", pin: '1234' }, 422, 'Invalid referral code'],
-    ['a user name of two letters', { username: 'Ab', contact_no: '9123456780', password: 'longenough' }, 422, 'Enter a valid User Name'],
-    ['a mobile number of 9 digits', { username: 'Ravi Kumar', contact_no: '912345678', password: 'longenough' }, 422, 'Enter a valid Mobile Number'],
-    ['a password of 7 characters', { username: 'Ravi Kumar', contact_no: '9123456780', password: '1234567' }, 422, 'Minimum 8 characters required'],
+    [
+      'an unknown referral code',
+      { password: 'secret99', refer_code: '99999999', pin: '1234' },
+      422,
+      'Invalid referral code',
+    ],
+    [
+      'a PIN of three digits',
+      { password: 'secret99', refer_code: '10000001', pin: '123' },
+      422,
+      'PIN must be 4 digits',
+    ],
+    [
+      'a PIN with a letter',
+      { password: 'secret99', refer_code: '10000001', pin: '12a4' },
+      422,
+      'PIN must be 4 digits',
+    ],
+    [
+      'a short password',
+      { password: 'abc', refer_code: '10000001', pin: '1234' },
+      422,
+      'Password must be at least 6 characters',
+    ],
+    [
+      'a referral code with SQL',
+      { password: 'secret99', refer_code: "1' OR '1'='1", pin: '1234' },
+      422,
+      'Invalid referral code',
+    ],
+    [
+      'a user name of two letters',
+      { username: 'Ab', contact_no: '9123456780', password: 'longenough' },
+      422,
+      'Enter a valid User Name',
+    ],
+    [
+      'a mobile number of 9 digits',
+      { username: 'Ravi Kumar', contact_no: '912345678', password: 'longenough' },
+      422,
+      'Enter a valid Mobile Number',
+    ],
+    [
+      'a password of 7 characters',
+      { username: 'Ravi Kumar', contact_no: '9123456780', password: '1234567' },
+      422,
+      'Minimum 8 characters required',
+    ],
     ['neither form', { password: 'secret99' }, 422, 'refer_code or contact_no is required'],
   ])('refuses %s', async (_n, body, status, text) => {
     const before = snapshot(s);
@@ -132,7 +209,12 @@ describe('sign-up and account creation', () => {
   });
 
   it('creates an account as QV + mobile, refuses the same mobile again, and has no PIN until one is set', async () => {
-    const body = { username: 'Ravi Kumar', contact_no: '9876501234', password: 'longenough', device_key: 'fcm-token' };
+    const body = {
+      username: 'Ravi Kumar',
+      contact_no: '9876501234',
+      password: 'longenough',
+      device_key: 'fcm-token',
+    };
     const r = await s.api('POST', 'mobile/auth/sign-up', { body });
     expect(r.status).toBe(200);
     const token = LoginSuccessModel.fromJson(r.body).data!.token!;
@@ -155,9 +237,15 @@ describe('sign-up and account creation', () => {
     expect(refused.status).toBe(422);
     expect(refused.body.errors).toBe('Please set your PIN before transferring points');
 
-    const wrong = await s.api('POST', 'mobile/auth/set-pin', { token, body: { password: 'not-it', pin: '1234' } });
+    const wrong = await s.api('POST', 'mobile/auth/set-pin', {
+      token,
+      body: { password: 'not-it', pin: '1234' },
+    });
     expect(wrong.body).toMatchObject({ success: false, errors: 'Wrong password' });
-    const set = await s.api('POST', 'mobile/auth/set-pin', { token, body: { password: 'longenough', pin: '1234' } });
+    const set = await s.api('POST', 'mobile/auth/set-pin', {
+      token,
+      body: { password: 'longenough', pin: '1234' },
+    });
     expect(set.body.success).toBe(true);
     const sent = await s.api('POST', 'mobile/transfer/request', { token, body: transfer });
     expect(sent.body.success).toBe(true);
@@ -184,14 +272,17 @@ describe('get-user and authorisation', () => {
     expect([null, true, false]).toContain(r.body.data.win_status);
     expect(m.data!.added_by!.username).toBe(DEMO.agent);
     const keys = allKeys(r.body);
-    for (const k of ['password', 'show_password', 'pin', 'show_pin', 'password_hash', 'pin_hash']) expect(keys).not.toContain(k);
+    for (const k of ['password', 'show_password', 'pin', 'show_pin', 'password_hash', 'pin_hash'])
+      expect(keys).not.toContain(k);
     expect(allStrings(r.body).some((x) => x.startsWith('scrypt$'))).toBe(false);
   });
 
   it('shows a fractional balance as its decimal text', async () => {
     const u = findUserByLogin(s.server.ctx.db, DEMO.players[1])!;
     const db = s.server.ctx.db;
-    db.transaction(() => s.server.ctx.wallet.move(db, { userId: u.id, amountCents: 50, typeId: 9, remark: 'half' }))();
+    db.transaction(() =>
+      s.server.ctx.wallet.move(db, { userId: u.id, amountCents: 50, typeId: 9, remark: 'half' }),
+    )();
     const token = await s.login(DEMO.players[1]);
     const r = await s.api('GET', 'mobile/auth/get-user', { token });
     expect(r.body.data.Wallet.amount).toBe('10000.5');
@@ -211,22 +302,25 @@ describe('get-user and authorisation', () => {
     ['POST', 'mobile/auth/set-pin'],
   ];
 
-  it.each(guarded)('%s %s answers 401 without, with an unknown and with an expired token', async (method, path) => {
-    const body = method === 'POST' ? {} : undefined;
-    for (const token of [undefined, 'x'.repeat(43)]) {
-      const r = await s.api(method, path, { token, body });
-      expect(r.status).toBe(401);
-      expect(r.body.success).toBe(false);
-    }
-    const token = await s.login();
-    now += 3601 * 1000;
-    try {
-      const r = await s.api(method, path, { token, body });
-      expect(r.status).toBe(401);
-    } finally {
-      now -= 3601 * 1000;
-    }
-  });
+  it.each(guarded)(
+    '%s %s answers 401 without, with an unknown and with an expired token',
+    async (method, path) => {
+      const body = method === 'POST' ? {} : undefined;
+      for (const token of [undefined, 'x'.repeat(43)]) {
+        const r = await s.api(method, path, { token, body });
+        expect(r.status).toBe(401);
+        expect(r.body.success).toBe(false);
+      }
+      const token = await s.login();
+      now += 3601 * 1000;
+      try {
+        const r = await s.api(method, path, { token, body });
+        expect(r.status).toBe(401);
+      } finally {
+        now -= 3601 * 1000;
+      }
+    },
+  );
 
   it.each(guarded)('%s %s answers 403 for a blocked account', async (method, path) => {
     const token = await s.login(DEMO.players[1]);

@@ -20,7 +20,9 @@ it('creates a player who can log in, and an agent whose referral code signs play
 
   expect(await admin('create-agent', '--name', 'Agent Two')).toBe(0);
   const code = /referral code (\d{8})/.exec(out[1])![1];
-  const r = await s.api('POST', 'mobile/auth/sign-up', { body: { password: 'secret99', refer_code: code, pin: '1234' } });
+  const r = await s.api('POST', 'mobile/auth/sign-up', {
+    body: { password: 'secret99', refer_code: code, pin: '1234' },
+  });
   const user = (await s.api('GET', 'mobile/auth/get-user', { token: r.body.data.token })).body.data;
   expect(user.added_by.name).toBe('Agent Two');
 });
@@ -32,7 +34,9 @@ it('credits and debits with a remark the passbook shows, and refuses an overdraf
   expect(out.at(-1)).toBe('error: insufficient balance');
   const token = await s.login();
   const rows = (await s.api('GET', 'mobile/wallet/history', { token })).body.data.data;
-  expect(rows.slice(0, 2).map((r: { remark: string; wallet_type_id: number }) => [r.remark, r.wallet_type_id])).toEqual([
+  expect(
+    rows.slice(0, 2).map((r: { remark: string; wallet_type_id: number }) => [r.remark, r.wallet_type_id]),
+  ).toEqual([
     ['Fee', 10],
     ['Bonus', 9],
   ]);

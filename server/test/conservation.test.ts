@@ -11,11 +11,21 @@ beforeAll(async () => {
   s = await startServer({ devCheckout: true, pinAttempts: 1000 });
   const db = s.server.ctx.db;
   for (const loginId of DEMO.players) {
-    players.push({ id: (db.prepare('SELECT id FROM users WHERE login_id = ?').get(loginId) as { id: number }).id, loginId, token: await s.login(loginId) });
+    players.push({
+      id: (db.prepare('SELECT id FROM users WHERE login_id = ?').get(loginId) as { id: number }).id,
+      loginId,
+      token: await s.login(loginId),
+    });
   }
   for (let i = 0; i < 6; i++) {
-    const a = await createAccount(db, s.server.ctx.clock, 1024, { type: 'player', password: 'password1', pin: '1234' });
-    db.transaction(() => s.server.ctx.wallet.move(db, { userId: a.id, amountCents: 20_000, typeId: WalletType.AdminCredit }))();
+    const a = await createAccount(db, s.server.ctx.clock, 1024, {
+      type: 'player',
+      password: 'password1',
+      pin: '1234',
+    });
+    db.transaction(() =>
+      s.server.ctx.wallet.move(db, { userId: a.id, amountCents: 20_000, typeId: WalletType.AdminCredit }),
+    )();
     players.push({ id: a.id, loginId: a.loginId, token: await s.login(a.loginId, 'password1') });
   }
 });
@@ -32,7 +42,9 @@ function rng(seed: number) {
 /** What the wallet-history rows say the player owns (balance + held + pending), in cents. */
 function ownedByHistory(userId: number): number {
   const rows = s.server.ctx.db
-    .prepare('SELECT wallet_type_id t, request_status_id st, direction d, amount a FROM wallet_history WHERE user_id = ?')
+    .prepare(
+      'SELECT wallet_type_id t, request_status_id st, direction d, amount a FROM wallet_history WHERE user_id = ?',
+    )
     .all(userId) as { t: number; st: number; d: string; a: number }[];
   let sum = 0;
   for (const r of rows) {
@@ -65,9 +77,14 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
     } else if (kind < 0.55) {
       const amount = (1 + Math.floor(rand() * 5000) / 100).toFixed(2);
       ops.push(
-        s.api('POST', 'dev/checkout', { token: p.token, body: { amount } }).then((r) =>
-          s.api('POST', 'mobile/wallet/deposit-with-gateway', { token: p.token, body: { amount, payment_id: r.body.data.payment_id } }),
-        ),
+        s
+          .api('POST', 'dev/checkout', { token: p.token, body: { amount } })
+          .then((r) =>
+            s.api('POST', 'mobile/wallet/deposit-with-gateway', {
+              token: p.token,
+              body: { amount, payment_id: r.body.data.payment_id },
+            }),
+          ),
       );
     } else if (kind < 0.7) {
       ops.push(
@@ -85,12 +102,18 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
             try {
               db.transaction(() => {
                 wallet.move(db, { userId: p.id, amountCents: -cents, typeId: WalletType.Bet, remark: 'bet' });
-                if (rand() < 0.5) wallet.addPending(db, { userId: p.id, game: rand() < 0.5 ? 'roulette' : 'ridAzazor', amountCents: cents * 2 });
+                if (rand() < 0.5)
+                  wallet.addPending(db, {
+                    userId: p.id,
+                    game: rand() < 0.5 ? 'roulette' : 'ridAzazor',
+                    amountCents: cents * 2,
+                  });
               })();
             } catch (e) {
               if ((e as Error).name !== 'InsufficientFundsError') throw e;
             }
-            if (rand() < 0.3) db.transaction(() => wallet.takePending(db, { userId: p.id, game: 'roulette' }))();
+            if (rand() < 0.3)
+              db.transaction(() => wallet.takePending(db, { userId: p.id, game: 'roulette' }))();
             resolve();
           }),
         ),
@@ -99,14 +122,20 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
   }
   const results = (await Promise.all(ops)) as ({ status: number; body: { success: boolean } } | undefined)[];
   for (const r of results) if (r) expect(r.status).toBeLessThan(500);
-  const refusals = new Set(results.filter((r) => r && !r.body.success).map((r) => (r!.body as { errors?: string }).errors));
-  expect([...refusals]).toEqual(["Insufficient balance"]);
+  const refusals = new Set(
+    results.filter((r) => r && !r.body.success).map((r) => (r!.body as { errors?: string }).errors),
+  );
+  expect([...refusals]).toEqual(['Insufficient balance']);
   expect(results.filter((r) => r?.body.success).length).toBeGreaterThan(150);
   expect(moneyTotal(s)).toEqual({ total: 0, negative: 0 });
 
   // Decide every pending transfer twice at once (receiver accepts while the sender cancels):
   // exactly one decision per transfer wins.
-  const pending = db.prepare('SELECT t.id, s.login_id sl, r.login_id rl FROM transfers t JOIN users s ON s.id = t.sender_id JOIN users r ON r.id = t.receiver_id WHERE transaction_status_id = 3').all() as {
+  const pending = db
+    .prepare(
+      'SELECT t.id, s.login_id sl, r.login_id rl FROM transfers t JOIN users s ON s.id = t.sender_id JOIN users r ON r.id = t.receiver_id WHERE transaction_status_id = 3',
+    )
+    .all() as {
     id: number;
     sl: string;
     rl: string;
@@ -115,15 +144,25 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
   const tokenOf = (login: string) => players.find((p) => p.loginId === login)!.token;
   const decisions = await Promise.all(
     pending.flatMap((t) => [
-      s.api('POST', 'mobile/transfer/status', { token: tokenOf(t.rl), body: { transaction_status_id: '1', transaction_id: `[${t.id}]` } }),
-      s.api('POST', 'mobile/transfer/status', { token: tokenOf(t.sl), body: { transaction_status_id: '2', transaction_id: `[${t.id}]` } }),
+      s.api('POST', 'mobile/transfer/status', {
+        token: tokenOf(t.rl),
+        body: { transaction_status_id: '1', transaction_id: `[${t.id}]` },
+      }),
+      s.api('POST', 'mobile/transfer/status', {
+        token: tokenOf(t.sl),
+        body: { transaction_status_id: '2', transaction_id: `[${t.id}]` },
+      }),
     ]),
   );
   expect(decisions.filter((r) => r.body.success).length).toBe(pending.length);
   expect(decisions.filter((r) => !r.body.success).every((r) => r.status === 409)).toBe(true);
 
-  const withdrawals = db.prepare('SELECT id FROM withdraw_requests WHERE status_id = 1').all() as { id: number }[];
-  withdrawals.forEach((w, i) => decideWithdrawal(db, s.server.core.wallet, w.id, i % 2 === 0, undefined, new Date().toISOString()));
+  const withdrawals = db.prepare('SELECT id FROM withdraw_requests WHERE status_id = 1').all() as {
+    id: number;
+  }[];
+  withdrawals.forEach((w, i) =>
+    decideWithdrawal(db, s.server.core.wallet, w.id, i % 2 === 0, undefined, new Date().toISOString()),
+  );
 
   expect(moneyTotal(s)).toEqual({ total: 0, negative: 0 });
   for (const p of players) {
@@ -135,16 +174,27 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
 
 it('never lets concurrent transfers spend more than the balance', async () => {
   const db = s.server.ctx.db;
-  const a = await createAccount(db, s.server.ctx.clock, 1024, { type: 'player', password: 'password1', pin: '1234' });
-  db.transaction(() => s.server.ctx.wallet.move(db, { userId: a.id, amountCents: 10_000, typeId: WalletType.AdminCredit }))();
+  const a = await createAccount(db, s.server.ctx.clock, 1024, {
+    type: 'player',
+    password: 'password1',
+    pin: '1234',
+  });
+  db.transaction(() =>
+    s.server.ctx.wallet.move(db, { userId: a.id, amountCents: 10_000, typeId: WalletType.AdminCredit }),
+  )();
   const token = await s.login(a.loginId, 'password1');
   const results = await Promise.all(
     Array.from({ length: 250 }, () =>
-      s.api('POST', 'mobile/transfer/request', { token, body: { username: DEMO.players[0], pin: '1234', amount: '1' } }),
+      s.api('POST', 'mobile/transfer/request', {
+        token,
+        body: { username: DEMO.players[0], pin: '1234', amount: '1' },
+      }),
     ),
   );
   expect(results.filter((r) => r.body.success)).toHaveLength(100);
-  expect(results.filter((r) => !r.body.success).every((r) => r.body.errors === 'Insufficient balance')).toBe(true);
+  expect(results.filter((r) => !r.body.success).every((r) => r.body.errors === 'Insufficient balance')).toBe(
+    true,
+  );
   expect(s.server.ctx.wallet.amounts(db, a.id)).toMatchObject({ balance: 0, held: 10_000 });
   expect(moneyTotal(s).total).toBe(0);
 });

@@ -13,13 +13,20 @@ export interface TestServer {
   dataDir: string;
   config: ServerConfig;
   /** JSON request to the roulette root's REST base; answers status and decoded body. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON, read by each test
-  api(method: string, apiPath: string, opts?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  api(
+    method: string,
+    apiPath: string,
+    opts?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON, read by each test
+  ): Promise<{ status: number; body: any }>;
   login(loginId?: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const ownDir = !overrides.dataDir;
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pg-server-test-'));
   const config: ServerConfig = {
@@ -42,7 +49,11 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, options
       body = JSON.stringify(opts.body);
       headers['content-type'] ??= 'application/json';
     }
-    const res = await fetch(new URL('api/v1/' + apiPath.replace(/^\//, ''), rouletteUrl), { method, headers, body });
+    const res = await fetch(new URL('api/v1/' + apiPath.replace(/^\//, ''), rouletteUrl), {
+      method,
+      headers,
+      body,
+    });
     const textBody = await res.text();
     let parsed: unknown = textBody;
     try {
@@ -88,10 +99,14 @@ export function moneyTotal(s: TestServer): { total: number; negative: number } {
 /** A snapshot of every table, to show that a refused request changed nothing. */
 export function snapshot(s: TestServer): string {
   const db = s.server.ctx.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
-    (r) => r.name,
+  const tables = (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all() as { name: string }[]
+  ).map((r) => r.name);
+  return JSON.stringify(
+    tables.map((t) => [t, t === 'tokens' ? [] : db.prepare(`SELECT * FROM "${t}"`).all()]),
   );
-  return JSON.stringify(tables.map((t) => [t, t === 'tokens' ? [] : db.prepare(`SELECT * FROM "${t}"`).all()]));
 }
 
 export { DEMO };

@@ -51,7 +51,11 @@ describe('serving the app, CORS and Socket.IO', () => {
     for (const root of [s.rouletteUrl, s.ridAzazorUrl]) {
       const r = await fetch(new URL('api/v1/mobile/auth/get-user', root), {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       expect(r.headers.get('access-control-allow-origin')).toBe(allowed);
     }
@@ -59,7 +63,11 @@ describe('serving the app, CORS and Socket.IO', () => {
 
   it('speaks Socket.IO on both roots', async () => {
     for (const root of [s.rouletteUrl, s.ridAzazorUrl]) {
-      const socket: Socket = connect(root, { transports: ['websocket'], reconnection: false, forceNew: true });
+      const socket: Socket = connect(root, {
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+      });
       await new Promise<void>((resolve, reject) => {
         socket.on('connect', () => resolve());
         socket.on('connect_error', reject);
@@ -81,8 +89,18 @@ it('closes with a Socket.IO client still connected', async () => {
 
 describe('configuration', () => {
   it('reads flags over environment variables over defaults', () => {
-    const c = loadConfig(['--roulette-port', '5000', '--test-control', '--host=0.0.0.0'], { PG_ROULETTE_PORT: '6000', PG_RID_AZAZOR_PORT: '6001', PG_TOKEN_TTL: '120' });
-    expect(c).toMatchObject({ roulettePort: 5000, ridAzazorPort: 6001, host: '0.0.0.0', testControl: true, tokenTtlSeconds: 120 });
+    const c = loadConfig(['--roulette-port', '5000', '--test-control', '--host=0.0.0.0'], {
+      PG_ROULETTE_PORT: '6000',
+      PG_RID_AZAZOR_PORT: '6001',
+      PG_TOKEN_TTL: '120',
+    });
+    expect(c).toMatchObject({
+      roulettePort: 5000,
+      ridAzazorPort: 6001,
+      host: '0.0.0.0',
+      testControl: true,
+      tokenTtlSeconds: 120,
+    });
     expect(c.corsOrigins).toContain('http://127.0.0.1:5000');
     expect(c.corsOrigins).toContain('http://localhost:6001');
   });

@@ -12,7 +12,11 @@ describe('test control', () => {
     s = await startServer();
     const r = await s.api('POST', 'test/reset', { body: { scenario: 'default' } });
     expect([r.status, r.body.success]).toEqual([404, false]);
-    const rid = await fetch(new URL('api/v1/test/reset', s.ridAzazorUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const rid = await fetch(new URL('api/v1/test/reset', s.ridAzazorUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(rid.status).toBe(404);
     // Registering does nothing when disabled.
     s.server.ctx.testControl.register('anything', () => 1);
@@ -22,10 +26,18 @@ describe('test control', () => {
   it('resets to the seed, revoking sessions and undoing every change', async () => {
     s = await startServer({ testControl: true });
     const t1 = await s.login();
-    await s.api('POST', 'mobile/transfer/request', { token: t1, body: { username: DEMO.players[1], pin: '1234', amount: '500' } });
-    await s.api('POST', 'mobile/auth/sign-up', { body: { password: 'secret99', refer_code: s.config.demo.referCode, pin: '1234' } });
+    await s.api('POST', 'mobile/transfer/request', {
+      token: t1,
+      body: { username: DEMO.players[1], pin: '1234', amount: '500' },
+    });
+    await s.api('POST', 'mobile/auth/sign-up', {
+      body: { password: 'secret99', refer_code: s.config.demo.referCode, pin: '1234' },
+    });
     const r = await s.api('POST', 'test/reset', { body: { scenario: 'default' } });
-    expect(r.body).toMatchObject({ success: true, data: { scenario: 'default', referCode: s.config.demo.referCode } });
+    expect(r.body).toMatchObject({
+      success: true,
+      data: { scenario: 'default', referCode: s.config.demo.referCode },
+    });
     expect(r.body.data.players.map((p: { loginId: string }) => p.loginId)).toEqual([...DEMO.players]);
     expect((await s.api('GET', 'mobile/auth/get-user', { token: t1 })).status).toBe(401);
     const t = await s.login();
@@ -36,9 +48,24 @@ describe('test control', () => {
   });
 
   it.each([
-    ['pending-transfers', async (s: TestServer, t: string) => (await s.api('GET', 'mobile/transfer/recieved', { token: t })).body.data.data.length, 2],
-    ['empty-wallets', async (s: TestServer, t: string) => (await s.api('GET', 'mobile/auth/get-user', { token: t })).body.data.Wallet.amount, '0'],
-    ['pending-requests', async (s: TestServer, t: string) => (await s.api('GET', 'mobile/wallet/request', { token: t })).body.data.data[0].RequestStatus.name, 'Processing'],
+    [
+      'pending-transfers',
+      async (s: TestServer, t: string) =>
+        (await s.api('GET', 'mobile/transfer/recieved', { token: t })).body.data.data.length,
+      2,
+    ],
+    [
+      'empty-wallets',
+      async (s: TestServer, t: string) =>
+        (await s.api('GET', 'mobile/auth/get-user', { token: t })).body.data.Wallet.amount,
+      '0',
+    ],
+    [
+      'pending-requests',
+      async (s: TestServer, t: string) =>
+        (await s.api('GET', 'mobile/wallet/request', { token: t })).body.data.data[0].RequestStatus.name,
+      'Processing',
+    ],
   ])('seeds the %s scenario', async (scenario, read, expected) => {
     s = await startServer({ testControl: true });
     expect((await s.api('POST', 'test/reset', { body: { scenario } })).body.success).toBe(true);
@@ -62,7 +89,12 @@ describe('test control', () => {
       return { echoed: body };
     });
     const r = await s.api('POST', 'test/probe/echo', { body: { second: 12 } });
-    expect(r.body).toEqual({ success: true, code: 200, message: 'Success', data: { echoed: { second: 12 } } });
+    expect(r.body).toEqual({
+      success: true,
+      code: 200,
+      message: 'Success',
+      data: { echoed: { second: 12 } },
+    });
     const rid = await fetch(new URL('api/v1/test/probe/echo', s.ridAzazorUrl), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -12,10 +12,15 @@ describe('point transfers', () => {
   let s: TestServer;
   let t1: string;
   let t2: string;
-  const balance = (login: string) => s.server.ctx.wallet.amounts(s.server.ctx.db, findUserByLogin(s.server.ctx.db, login)!.id);
-  const send = (token: string, body: Record<string, unknown>) => s.api('POST', 'mobile/transfer/request', { token, body });
+  const balance = (login: string) =>
+    s.server.ctx.wallet.amounts(s.server.ctx.db, findUserByLogin(s.server.ctx.db, login)!.id);
+  const send = (token: string, body: Record<string, unknown>) =>
+    s.api('POST', 'mobile/transfer/request', { token, body });
   const status = (token: string, id: string, ids: string) =>
-    s.api('POST', 'mobile/transfer/status', { token, body: { transaction_status_id: id, transaction_id: ids } });
+    s.api('POST', 'mobile/transfer/status', {
+      token,
+      body: { transaction_status_id: id, transaction_id: ids },
+    });
 
   beforeEach(async () => {
     s = await startServer();
@@ -30,18 +35,24 @@ describe('point transfers', () => {
     expect(balance(P1)).toMatchObject({ balance: 995_000, held: 5_000 });
     expect(balance(P2).balance).toBe(1_000_000);
 
-    const received = UserReceiveHistoryModel.fromJson((await s.api('GET', 'mobile/transfer/recieved', { token: t2, body: undefined })).body);
+    const received = UserReceiveHistoryModel.fromJson(
+      (await s.api('GET', 'mobile/transfer/recieved', { token: t2, body: undefined })).body,
+    );
     const rows = received.data!.data!;
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ amount: 50, transaction_status_id: 3 });
     expect(rows[0].TransferedUser!.name).toBe(P1);
     expect(rows[0].User!.username).toBe(P2);
 
-    const history = UserTransferHistoryModel.fromJson((await s.api('GET', 'mobile/transfer/history?page=1', { token: t1 })).body);
+    const history = UserTransferHistoryModel.fromJson(
+      (await s.api('GET', 'mobile/transfer/history?page=1', { token: t1 })).body,
+    );
     expect(history.data!.data![0].TransferedUser!.name).toBe(P2);
     expect(history.data!.total).toBe(1);
     // Nothing pending for the sender to accept.
-    const none = UserReceiveHistoryModel.fromJson((await s.api('GET', 'mobile/transfer/recieved', { token: t1 })).body);
+    const none = UserReceiveHistoryModel.fromJson(
+      (await s.api('GET', 'mobile/transfer/recieved', { token: t1 })).body,
+    );
     expect(none.data!.data).toEqual([]);
   });
 
@@ -56,9 +67,14 @@ describe('point transfers', () => {
     expect(balance(P2).balance).toBe(1_005_000);
     const rec = (await s.api('GET', 'mobile/transfer/recieved', { token: t2 })).body;
     expect(rec.data.data).toEqual([]);
-    const book1 = (await s.api('GET', 'mobile/wallet/history?wallet_type_id=2', { token: t1 })).body.data.data;
-    expect(book1.map((x: { RequestStatus: { name: string } }) => x.RequestStatus.name)).toEqual(['Accepted', 'Accepted']);
-    const book2 = (await s.api('GET', 'mobile/wallet/history?wallet_type_id=6', { token: t2 })).body.data.data;
+    const book1 = (await s.api('GET', 'mobile/wallet/history?wallet_type_id=2', { token: t1 })).body.data
+      .data;
+    expect(book1.map((x: { RequestStatus: { name: string } }) => x.RequestStatus.name)).toEqual([
+      'Accepted',
+      'Accepted',
+    ]);
+    const book2 = (await s.api('GET', 'mobile/wallet/history?wallet_type_id=6', { token: t2 })).body.data
+      .data;
     expect(book2.map((x: { amount: number }) => x.amount).sort()).toEqual([20, 30]);
   });
 
@@ -77,7 +93,12 @@ describe('point transfers', () => {
 
   it.each([
     ['a wrong PIN', { username: P2, pin: '9999', amount: '10' }, 400, 'Invalid PIN'],
-    ['an unknown receiver', { username: 'QV5555555555', pin: '1234', amount: '10' }, 422, 'Login ID not found'],
+    [
+      'an unknown receiver',
+      { username: 'QV5555555555', pin: '1234', amount: '10' },
+      422,
+      'Login ID not found',
+    ],
     ['oneself', { username: P1, pin: '1234', amount: '10' }, 422, 'You cannot transfer points to yourself'],
     ['more than the balance', { username: P2, pin: '1234', amount: '10001' }, 422, 'Insufficient balance'],
     ['a fractional amount', { username: P2, pin: '1234', amount: '2.5' }, 422, 'whole number'],
@@ -86,7 +107,12 @@ describe('point transfers', () => {
     ['an exponent', { username: P2, pin: '1234', amount: '1e3' }, 422, 'whole number'],
     ['a huge amount', { username: P2, pin: '1234', amount: '99999999999999999999' }, 422, 'Amount must be'],
     ['SQL in the amount', { username: P2, pin: '1234', amount: '1; DROP TABLE users' }, 422, 'whole number'],
-    ['SQL in the login ID', { username: "QV1' OR '1'='1", pin: '1234', amount: '1' }, 422, 'Enter a valid login ID'],
+    [
+      'SQL in the login ID',
+      { username: "QV1' OR '1'='1", pin: '1234', amount: '1' },
+      422,
+      'Enter a valid login ID',
+    ],
     ['a list for an amount', { username: P2, pin: '1234', amount: [10] }, 422, 'Please enter amount'],
     ['no PIN', { username: P2, amount: '10' }, 422, 'Please enter PIN'],
   ])('refuses %s and changes nothing', async (_n, body, code, text) => {
@@ -99,14 +125,19 @@ describe('point transfers', () => {
   });
 
   it('locks transfers after repeated wrong PINs', async () => {
-    for (let i = 0; i < s.config.pinAttempts; i++) expect((await send(t1, { username: P2, pin: '0000', amount: '1' })).status).toBe(400);
+    for (let i = 0; i < s.config.pinAttempts; i++)
+      expect((await send(t1, { username: P2, pin: '0000', amount: '1' })).status).toBe(400);
     const r = await send(t1, { username: P2, pin: '1234', amount: '1' });
     expect(r.status).toBe(429);
     expect(r.body.errors).toBe('Too many wrong PIN attempts, please try again later');
   });
 
   it('lets only the parties change a transfer, only once, and all-or-nothing', async () => {
-    const third = await createAccount(s.server.ctx.db, s.server.ctx.clock, 1024, { type: 'player', password: 'whatever1', pin: '1234' });
+    const third = await createAccount(s.server.ctx.db, s.server.ctx.clock, 1024, {
+      type: 'player',
+      password: 'whatever1',
+      pin: '1234',
+    });
     const t3 = await s.login(third.loginId, 'whatever1');
     const a = (await send(t1, { username: P2, pin: '1234', amount: '10' })).body.data.transfer_id;
     const b = (await send(t1, { username: P2, pin: '1234', amount: '10' })).body.data.transfer_id;
@@ -124,7 +155,11 @@ describe('point transfers', () => {
     const before = snapshot(s);
     for (const [token, st, ids, code, text] of cases) {
       const r = await status(token, st, ids);
-      expect([r.status, r.body.success, r.body.errors], `${st} ${ids}`).toEqual([code, false, expect.stringContaining(text)]);
+      expect([r.status, r.body.success, r.body.errors], `${st} ${ids}`).toEqual([
+        code,
+        false,
+        expect.stringContaining(text),
+      ]);
     }
     expect(snapshot(s)).toBe(before);
     expect((await status(t2, '1', `[${a}]`)).body.success).toBe(true);
@@ -132,7 +167,11 @@ describe('point transfers', () => {
     expect(again.status).toBe(409);
     expect(again.body.errors).toBe(`Transfer ${a} is already accepted`);
     // b was not rejected by the refused request.
-    expect((await s.api('GET', 'mobile/transfer/recieved', { token: t2 })).body.data.data.map((x: { id: number }) => x.id)).toEqual([b]);
+    expect(
+      (await s.api('GET', 'mobile/transfer/recieved', { token: t2 })).body.data.data.map(
+        (x: { id: number }) => x.id,
+      ),
+    ).toEqual([b]);
     expect(moneyTotal(s).total).toBe(0);
   });
 

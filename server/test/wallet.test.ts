@@ -8,30 +8,93 @@ import { decideDeposit, decideWithdrawal, listDeposits } from '../src/requests.j
 import { DEMO, moneyTotal, snapshot, startServer, type TestServer } from './helpers.js';
 
 // The wallet rows as the client reads them (keys and kinds), declared with the client's records kit.
-const Lookup = defineRecord('Lookup', { id: F.int, name: F.text, status: F.bool, createdAt: F.text, updatedAt: F.text, deletedAt: F.text });
+const Lookup = defineRecord('Lookup', {
+  id: F.int,
+  name: F.text,
+  status: F.bool,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+});
 const TxRow = defineRecord('TxRow', {
-  id: F.int, type: F.text, amount: F.int, platform_fee: F.text, payment_id: F.text, order_no: F.text, remark: F.text,
-  account_number: F.text, upi_id: F.text, ifsc_code: F.text, account_holder_name: F.text, status: F.bool,
-  createdAt: F.text, updatedAt: F.text, deletedAt: F.text, user_id: F.int, wallet_type_id: F.int, request_status_id: F.int,
-  Wallet_Type: Lookup, RequestStatus: Lookup,
+  id: F.int,
+  type: F.text,
+  amount: F.int,
+  platform_fee: F.text,
+  payment_id: F.text,
+  order_no: F.text,
+  remark: F.text,
+  account_number: F.text,
+  upi_id: F.text,
+  ifsc_code: F.text,
+  account_holder_name: F.text,
+  status: F.bool,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  user_id: F.int,
+  wallet_type_id: F.int,
+  request_status_id: F.int,
+  Wallet_Type: Lookup,
+  RequestStatus: Lookup,
 });
 const WdRow = defineRecord('WdRow', {
-  id: F.int, amount: F.int, platform_fee: F.text, order_no: F.text, ac_no: F.text, ifsc_code: F.text, remark: F.text,
-  account_number: F.text, upi_id: F.text, account_holder_name: F.text, status: F.bool, createdAt: F.text, updatedAt: F.text,
-  deletedAt: F.text, user_id: F.int, status_id: F.int, RequestStatus: Lookup, Withdraw_Query: F.text,
+  id: F.int,
+  amount: F.int,
+  platform_fee: F.text,
+  order_no: F.text,
+  ac_no: F.text,
+  ifsc_code: F.text,
+  remark: F.text,
+  account_number: F.text,
+  upi_id: F.text,
+  account_holder_name: F.text,
+  status: F.bool,
+  createdAt: F.text,
+  updatedAt: F.text,
+  deletedAt: F.text,
+  user_id: F.int,
+  status_id: F.int,
+  RequestStatus: Lookup,
+  Withdraw_Query: F.text,
 });
 const TxHistory = envelope('TxHistory', pagedList('TxHistoryData', TxRow));
 const WdHistory = envelope('WdHistory', pagedList('WdHistoryData', WdRow));
-const WithDrawAmountModel = defineRecord('WithDrawAmountModel', { success: F.bool, data: F.text, code: F.int, message: F.text, error: F.text });
+const WithDrawAmountModel = defineRecord('WithDrawAmountModel', {
+  success: F.bool,
+  data: F.text,
+  code: F.int,
+  message: F.text,
+  error: F.text,
+});
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(64, 3),
+]);
 
-async function manualDeposit(s: TestServer, token: string, fields: Record<string, string>, image?: Buffer, fileField = 'image') {
+async function manualDeposit(
+  s: TestServer,
+  token: string,
+  fields: Record<string, string>,
+  image?: Buffer,
+  fileField = 'image',
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (image) form.append(fileField, new Blob([new Uint8Array(image)], { type: 'application/octet-stream' }), 'receipt.jpg');
+  if (image)
+    form.append(
+      fileField,
+      new Blob([new Uint8Array(image)], { type: 'application/octet-stream' }),
+      'receipt.jpg',
+    );
   const res = await fetch(new URL('api/v1/mobile/wallet/deposit', s.rouletteUrl), {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -54,40 +117,74 @@ describe('manual deposit', () => {
     ['PNG', PNG, 'png'],
     ['JPEG', JPEG, 'jpg'],
     ['WebP', WEBP, 'webp'],
-  ])('accepts a %s receipt, stores it under a random name and waits for the operator', async (_n, image, ext) => {
-    const r = await manualDeposit(s, token, { amount: '500', utr_number: 'UTR12345678' }, image);
-    expect(BasicModel.fromJson(r.body)).toMatchObject({ success: true, message: 'Deposit Request Submitted Successfully' });
-    const files = fs.readdirSync(path.join(s.dataDir, 'uploads'));
-    expect(files).toHaveLength(1);
-    expect(files[0]).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
-    expect(fs.readFileSync(path.join(s.dataDir, 'uploads', files[0]))).toEqual(image);
-    // Not served by the server.
-    expect((await fetch(new URL(`uploads/${files[0]}`, s.rouletteUrl))).status).toBe(404);
+  ])(
+    'accepts a %s receipt, stores it under a random name and waits for the operator',
+    async (_n, image, ext) => {
+      const r = await manualDeposit(s, token, { amount: '500', utr_number: 'UTR12345678' }, image);
+      expect(BasicModel.fromJson(r.body)).toMatchObject({
+        success: true,
+        message: 'Deposit Request Submitted Successfully',
+      });
+      const files = fs.readdirSync(path.join(s.dataDir, 'uploads'));
+      expect(files).toHaveLength(1);
+      expect(files[0]).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
+      expect(fs.readFileSync(path.join(s.dataDir, 'uploads', files[0]))).toEqual(image);
+      // Not served by the server.
+      expect((await fetch(new URL(`uploads/${files[0]}`, s.rouletteUrl))).status).toBe(404);
 
-    const hist = TxHistory.fromJson((await s.api('GET', 'mobile/wallet/history?wallet_type_id=3&page=1', { token })).body);
-    expect(hist.data!.data![0]).toMatchObject({ amount: 500, wallet_type_id: 3, request_status_id: 1 });
-    expect(hist.data!.data![0].RequestStatus!.name).toBe('Processing');
-    const user = findUserByLogin(s.server.ctx.db, DEMO.players[0])!;
-    expect(s.server.ctx.wallet.amounts(s.server.ctx.db, user.id).balance).toBe(1_000_000);
+      const hist = TxHistory.fromJson(
+        (await s.api('GET', 'mobile/wallet/history?wallet_type_id=3&page=1', { token })).body,
+      );
+      expect(hist.data!.data![0]).toMatchObject({ amount: 500, wallet_type_id: 3, request_status_id: 1 });
+      expect(hist.data!.data![0].RequestStatus!.name).toBe('Processing');
+      const user = findUserByLogin(s.server.ctx.db, DEMO.players[0])!;
+      expect(s.server.ctx.wallet.amounts(s.server.ctx.db, user.id).balance).toBe(1_000_000);
 
-    const [dep] = listDeposits(s.server.ctx.db, 1);
-    decideDeposit(s.server.ctx.db, s.server.core.wallet, dep.id, true, 'Checked');
-    expect(s.server.ctx.wallet.amounts(s.server.ctx.db, user.id).balance).toBe(1_050_000);
-    const got = (await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet;
-    expect(got).toMatchObject({ amount: '10500', deposite_amount: '500' });
-    expect(() => decideDeposit(s.server.ctx.db, s.server.core.wallet, dep.id, true)).toThrow('already decided');
-    expect(moneyTotal(s).total).toBe(0);
-  });
+      const [dep] = listDeposits(s.server.ctx.db, 1);
+      decideDeposit(s.server.ctx.db, s.server.core.wallet, dep.id, true, 'Checked');
+      expect(s.server.ctx.wallet.amounts(s.server.ctx.db, user.id).balance).toBe(1_050_000);
+      const got = (await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet;
+      expect(got).toMatchObject({ amount: '10500', deposite_amount: '500' });
+      expect(() => decideDeposit(s.server.ctx.db, s.server.core.wallet, dep.id, true)).toThrow(
+        'already decided',
+      );
+      expect(moneyTotal(s).total).toBe(0);
+    },
+  );
 
   it.each([
-    ['a text file', { amount: '10', utr_number: 'UTR12345678' }, Buffer.from('hello, not a picture'), 422, 'PNG, JPEG or WebP'],
-    ['a GIF', { amount: '10', utr_number: 'UTR12345678' }, Buffer.from('GIF89a........'), 422, 'PNG, JPEG or WebP'],
-    ['no image', { amount: '10', utr_number: 'UTR12345678' }, undefined, 422, 'Please upload valid deposit screenshot'],
+    [
+      'a text file',
+      { amount: '10', utr_number: 'UTR12345678' },
+      Buffer.from('hello, not a picture'),
+      422,
+      'PNG, JPEG or WebP',
+    ],
+    [
+      'a GIF',
+      { amount: '10', utr_number: 'UTR12345678' },
+      Buffer.from('GIF89a........'),
+      422,
+      'PNG, JPEG or WebP',
+    ],
+    [
+      'no image',
+      { amount: '10', utr_number: 'UTR12345678' },
+      undefined,
+      422,
+      'Please upload valid deposit screenshot',
+    ],
     ['an empty amount', { amount: '', utr_number: 'UTR12345678' }, PNG, 422, 'Enter valid amount'],
     ['a negative amount', { amount: '-10', utr_number: 'UTR12345678' }, PNG, 422, 'Enter valid amount'],
     ['three decimals', { amount: '1.005', utr_number: 'UTR12345678' }, PNG, 422, 'Enter valid amount'],
     ['a huge amount', { amount: '1000000000000', utr_number: 'UTR12345678' }, PNG, 422, 'Enter valid amount'],
-    ['SQL in the UTR', { amount: '10', utr_number: "1'; DROP TABLE users; --" }, PNG, 422, 'Enter valid UTR number'],
+    [
+      'SQL in the UTR',
+      { amount: '10', utr_number: "1'; DROP TABLE users; --" },
+      PNG,
+      422,
+      'Enter valid UTR number',
+    ],
     ['a bad file field', { amount: '10', utr_number: 'UTR12345678' }, PNG, 422, 'Unexpected file'],
   ])('refuses %s and stores nothing', async (name, fields, image, code, text) => {
     const before = snapshot(s);
@@ -107,11 +204,16 @@ describe('manual deposit', () => {
   });
 
   it('refuses the same UTR twice, and a JSON body', async () => {
-    expect((await manualDeposit(s, token, { amount: '10', utr_number: 'UTR12345678' }, PNG)).body.success).toBe(true);
+    expect(
+      (await manualDeposit(s, token, { amount: '10', utr_number: 'UTR12345678' }, PNG)).body.success,
+    ).toBe(true);
     const again = await manualDeposit(s, token, { amount: '10', utr_number: 'UTR12345678' }, PNG);
     expect([again.status, again.body.errors]).toEqual([409, 'This UTR number has already been submitted']);
     expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toHaveLength(1);
-    const json = await s.api('POST', 'mobile/wallet/deposit', { token, body: { amount: '10', utr_number: 'UTR1' } });
+    const json = await s.api('POST', 'mobile/wallet/deposit', {
+      token,
+      body: { amount: '10', utr_number: 'UTR1' },
+    });
     expect([json.status, json.body.success]).toEqual([415, false]);
   });
 });
@@ -126,7 +228,8 @@ describe('gateway deposit', () => {
     other = await s.login(DEMO.players[1]);
   });
   afterAll(() => s.close());
-  const checkout = async (tk: string, amount: string) => (await s.api('POST', 'dev/checkout', { token: tk, body: { amount } })).body.data;
+  const checkout = async (tk: string, amount: string) =>
+    (await s.api('POST', 'dev/checkout', { token: tk, body: { amount } })).body.data;
   const deposit = (tk: string, amount: string, payment_id: string) =>
     s.api('POST', '/mobile/wallet/deposit-with-gateway', { token: tk, body: { amount, payment_id } });
 
@@ -134,7 +237,10 @@ describe('gateway deposit', () => {
     const pay = await checkout(token, '10.555');
     expect(pay.amount_paise).toBe(1055);
     const r = await deposit(token, '10.555', pay.payment_id);
-    expect(BasicModel.fromJson(r.body)).toMatchObject({ success: true, message: 'Amount Deposit Successfully' });
+    expect(BasicModel.fromJson(r.body)).toMatchObject({
+      success: true,
+      message: 'Amount Deposit Successfully',
+    });
     expect((await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount).toBe('10010.55');
     const again = await deposit(token, '10.555', pay.payment_id);
     expect([again.status, again.body.errors]).toEqual([409, 'This payment has already been used']);
@@ -143,8 +249,16 @@ describe('gateway deposit', () => {
 
   it.each([
     ['an unknown payment id', async () => ['5', 'pay_dev_unknown123'], 'Payment not found'],
-    ['another player’s payment', async () => ['5', (await checkout(other, '5')).payment_id], 'Payment not found'],
-    ['a different amount', async () => ['6', (await checkout(token, '5')).payment_id], 'Payment amount does not match'],
+    [
+      'another player’s payment',
+      async () => ['5', (await checkout(other, '5')).payment_id],
+      'Payment not found',
+    ],
+    [
+      'a different amount',
+      async () => ['6', (await checkout(token, '5')).payment_id],
+      'Payment amount does not match',
+    ],
     ['a bad payment id', async () => ['5', "x' OR 1=1"], 'Invalid payment id'],
     ['a text amount', async () => ['five', (await checkout(token, '5')).payment_id], 'Enter valid amount'],
   ])('refuses %s', async (_n, make, text) => {
@@ -176,14 +290,21 @@ describe('withdrawals and passbook', () => {
   });
   afterEach(() => s.close());
   const request = (body: Record<string, unknown>) => s.api('POST', '/mobile/wallet/request', { token, body });
-  const bank = { account_number: '123456789012', account_holder_name: 'Ravi Kumar', ifsc_code: 'sbin0001234' };
+  const bank = {
+    account_number: '123456789012',
+    account_holder_name: 'Ravi Kumar',
+    ifsc_code: 'sbin0001234',
+  };
 
   it('holds the amount, lists the request, and pays out or returns it', async () => {
     const r = await request({ amount: '300', ...bank, upi_id: 'ravi.k@okbank' });
     const m = WithDrawAmountModel.fromJson(r.body);
     expect(m.success).toBe(true);
     const userId = findUserByLogin(s.server.ctx.db, DEMO.players[0])!.id;
-    expect(s.server.ctx.wallet.amounts(s.server.ctx.db, userId)).toMatchObject({ balance: 970_000, held: 30_000 });
+    expect(s.server.ctx.wallet.amounts(s.server.ctx.db, userId)).toMatchObject({
+      balance: 970_000,
+      held: 30_000,
+    });
     const r2 = await request({ amount: '100', upi_id: 'ravi@upi' });
     expect(r2.body.success).toBe(true);
 
@@ -193,18 +314,25 @@ describe('withdrawals and passbook', () => {
       [100, 'Processing'],
       [300, 'Processing'],
     ]);
-    expect(rows[1]).toMatchObject({ ifsc_code: 'sbin0001234', upi_id: 'ravi.k@okbank', account_number: '123456789012' });
+    expect(rows[1]).toMatchObject({
+      ifsc_code: 'sbin0001234',
+      upi_id: 'ravi.k@okbank',
+      account_number: '123456789012',
+    });
 
     const now = new Date().toISOString();
     decideWithdrawal(s.server.ctx.db, s.server.core.wallet, rows[1].id!, true, 'Paid', now);
     decideWithdrawal(s.server.ctx.db, s.server.core.wallet, rows[0].id!, false, 'Wrong UPI', now);
     expect(s.server.ctx.wallet.amounts(s.server.ctx.db, userId)).toMatchObject({ balance: 970_000, held: 0 });
-    const after = WdHistory.fromJson((await s.api('GET', '/mobile/wallet/request?page=1', { token })).body).data!.data!;
+    const after = WdHistory.fromJson((await s.api('GET', '/mobile/wallet/request?page=1', { token })).body)
+      .data!.data!;
     expect(after.map((x) => [x.RequestStatus!.name, x.remark])).toEqual([
       ['Rejected', 'Wrong UPI'],
       ['Accepted', 'Paid'],
     ]);
-    const book = TxHistory.fromJson((await s.api('GET', '/mobile/wallet/history?wallet_type_id=1', { token })).body).data!.data!;
+    const book = TxHistory.fromJson(
+      (await s.api('GET', '/mobile/wallet/history?wallet_type_id=1', { token })).body,
+    ).data!.data!;
     expect(book.map((x) => x.RequestStatus!.name)).toEqual(['Rejected', 'Accepted']);
     expect(moneyTotal(s).total).toBe(0);
   });
@@ -213,7 +341,11 @@ describe('withdrawals and passbook', () => {
     ['spaces for an amount', { amount: '   ', ...bank }, 'Please enter amount'],
     ['no details', { amount: '10' }, 'Please enter Bank Details or UPI ID'],
     ['only a holder name', { amount: '10', account_holder_name: 'Ravi' }, 'Account number is required'],
-    ['only an account number', { amount: '10', account_number: '123456789012' }, 'Account holder name is required'],
+    [
+      'only an account number',
+      { amount: '10', account_number: '123456789012' },
+      'Account holder name is required',
+    ],
     ['an 8-digit account', { amount: '10', ...bank, account_number: '12345678' }, 'Invalid account number'],
     ['no IFSC', { amount: '10', ...bank, ifsc_code: '' }, 'IFSC code is required'],
     ['a bad IFSC', { amount: '10', ...bank, ifsc_code: 'SBIN1001234' }, 'Invalid IFSC code'],
@@ -237,13 +369,18 @@ describe('withdrawals and passbook', () => {
     const db = s.server.ctx.db;
     const userId = findUserByLogin(db, DEMO.players[0])!.id;
     db.transaction(() => {
-      for (let i = 1; i <= 12; i++) s.server.ctx.wallet.move(db, { userId, amountCents: -100 * i, typeId: 4, remark: `bet ${i}` });
+      for (let i = 1; i <= 12; i++)
+        s.server.ctx.wallet.move(db, { userId, amountCents: -100 * i, typeId: 4, remark: `bet ${i}` });
       s.server.ctx.wallet.addPending(db, { userId, game: 'roulette', amountCents: 3500, remark: 'win' });
     })();
-    const all = TxHistory.fromJson((await s.api('GET', '/mobile/wallet/history?page=1', { token })).body).data!;
+    const all = TxHistory.fromJson(
+      (await s.api('GET', '/mobile/wallet/history?page=1', { token })).body,
+    ).data!;
     expect(all.total).toBe(14); // welcome credit + 12 bets + 1 win
     expect(all.data![0]).toMatchObject({ wallet_type_id: 5, amount: 35, type: 'credit' });
-    const bets = TxHistory.fromJson((await s.api('GET', '/mobile/wallet/history?page=2&wallet_type_id=4', { token })).body).data!;
+    const bets = TxHistory.fromJson(
+      (await s.api('GET', '/mobile/wallet/history?page=2&wallet_type_id=4', { token })).body,
+    ).data!;
     expect(bets).toMatchObject({ current_page: 2, total_pages: 2, total: 12 });
     expect(bets.data!.map((x) => x.remark)).toEqual(['bet 2', 'bet 1']);
     expect(bets.data![0].Wallet_Type!.name).toBe('Bet');

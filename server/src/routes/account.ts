@@ -1,7 +1,13 @@
 /** Login, the two sign-up forms, the user record, and setting a PIN. */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { createAccount, findUserByLogin, findUserByReferCode, LoginIdTakenError, setPin } from '../accounts.js';
+import {
+  createAccount,
+  findUserByLogin,
+  findUserByReferCode,
+  LoginIdTakenError,
+  setPin,
+} from '../accounts.js';
 import type { CoreServices } from '../buildServer.js';
 import { ok, optionalText, parseBody, Refusal, text } from '../http.js';
 import { dummyHash, verifySecret } from '../secrets.js';
@@ -30,14 +36,20 @@ const LoginBody = z.object({
 
 const ReferralSignUpBody = z.object({
   refer_code: text(20, 'Please enter referral code').pipe(z.string().min(1, 'Please enter referral code')),
-  password: secret(128, 'Please enter password').pipe(z.string().min(6, 'Password must be at least 6 characters')),
+  password: secret(128, 'Please enter password').pipe(
+    z.string().min(6, 'Password must be at least 6 characters'),
+  ),
   pin: pinField,
   ...location,
 });
 
 const CreateAccountBody = z.object({
-  username: text(50, 'Enter a valid User Name').pipe(z.string().regex(/^[A-Za-z][A-Za-z .'-]{2,49}$/, 'Enter a valid User Name')),
-  contact_no: text(10, 'Enter a valid Mobile Number').pipe(z.string().regex(/^\d{10}$/, 'Enter a valid Mobile Number')),
+  username: text(50, 'Enter a valid User Name').pipe(
+    z.string().regex(/^[A-Za-z][A-Za-z .'-]{2,49}$/, 'Enter a valid User Name'),
+  ),
+  contact_no: text(10, 'Enter a valid Mobile Number').pipe(
+    z.string().regex(/^\d{10}$/, 'Enter a valid Mobile Number'),
+  ),
   password: secret(128, 'Please Enter').pipe(z.string().min(8, 'Minimum 8 characters required')),
   device_key: optionalText(300),
 });
@@ -65,17 +77,16 @@ export function registerAccountRoutes(app: FastifyInstance, core: CoreServices):
     }
     if (user.block_status) throw new Refusal(400, 'Your account is blocked');
     loginLimiter.clear(idKey);
-    db.prepare('UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, \'\'), device_key) WHERE id = ?').run(
-      core.iso(),
-      body.device_key,
-      user.id,
-    );
+    db.prepare(
+      "UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, ''), device_key) WHERE id = ?",
+    ).run(core.iso(), body.device_key, user.id);
     return ok({ token: sessions.issue(user.id) }, 'Login successfully');
   });
 
   app.post('/api/v1/mobile/auth/sign-up', async (request, reply) => {
     const raw = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof raw !== 'object' || Array.isArray(raw)) throw new Refusal(400, 'Request body must be a JSON object');
+    if (typeof raw !== 'object' || Array.isArray(raw))
+      throw new Refusal(400, 'Request body must be a JSON object');
     if ('refer_code' in raw) {
       const body = parseBody(ReferralSignUpBody, request);
       const referrer = findUserByReferCode(db, body.refer_code);
@@ -102,7 +113,10 @@ export function registerAccountRoutes(app: FastifyInstance, core: CoreServices):
           password: body.password,
           deviceKey: body.device_key || null,
         });
-        return ok({ token: sessions.issue(created.id), username: created.loginId }, 'Account Created Successfully');
+        return ok(
+          { token: sessions.issue(created.id), username: created.loginId },
+          'Account Created Successfully',
+        );
       } catch (e) {
         if (e instanceof LoginIdTakenError) throw new Refusal(409, 'Mobile number already registered');
         throw e;
@@ -123,7 +137,8 @@ export function registerAccountRoutes(app: FastifyInstance, core: CoreServices):
     const user = ctx.auth.userOf(request);
     const body = parseBody(SetPinBody, request);
     const key = `pw:${user.id}`;
-    if (core.pinLimiter.blocked(key, config.pinAttempts)) throw new Refusal(429, 'Too many wrong attempts, please try again later');
+    if (core.pinLimiter.blocked(key, config.pinAttempts))
+      throw new Refusal(429, 'Too many wrong attempts, please try again later');
     const row = findUserByLogin(db, user.login_id);
     if (!row || !(await verifySecret(body.password, row.password_hash))) {
       core.pinLimiter.fail(key);

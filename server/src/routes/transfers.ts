@@ -16,26 +16,26 @@ export const TransferStatus = { Accepted: 1, Rejected: 2, Pending: 3 } as const;
 const MAX_IDS = 100;
 
 function amountField(maxPoints: number) {
-  return z
-    .union([z.string(), z.number()], { error: 'Please enter amount' })
-    .transform((v, c) => {
-      const s = String(v).trim();
-      const cents = parsePointsText(s, 0);
-      if (cents === null || cents === 0) {
-        c.addIssue({ code: 'custom', message: 'Amount must be a whole number of points above 0' });
-        return z.NEVER;
-      }
-      if (cents > maxPoints * 100) {
-        c.addIssue({ code: 'custom', message: `Amount must be at most ${maxPoints}` });
-        return z.NEVER;
-      }
-      return cents;
-    });
+  return z.union([z.string(), z.number()], { error: 'Please enter amount' }).transform((v, c) => {
+    const s = String(v).trim();
+    const cents = parsePointsText(s, 0);
+    if (cents === null || cents === 0) {
+      c.addIssue({ code: 'custom', message: 'Amount must be a whole number of points above 0' });
+      return z.NEVER;
+    }
+    if (cents > maxPoints * 100) {
+      c.addIssue({ code: 'custom', message: `Amount must be at most ${maxPoints}` });
+      return z.NEVER;
+    }
+    return cents;
+  });
 }
 
 /** "[3, 9]" (the client's list text), also a JSON list of numbers or one number. */
 const idList = z
-  .union([z.string(), z.number(), z.array(z.number())], { error: 'transaction_id must be a list of transfer ids' })
+  .union([z.string(), z.number(), z.array(z.number())], {
+    error: 'transaction_id must be a list of transfer ids',
+  })
   .transform((v, c) => {
     let ids: number[];
     if (typeof v === 'string') {
@@ -86,7 +86,10 @@ interface TransferRow {
 }
 
 function statusRecord(db: Db, id: number) {
-  const s = db.prepare('SELECT id, name FROM transaction_statuses WHERE id = ?').get(id) as { id: number; name: string };
+  const s = db.prepare('SELECT id, name FROM transaction_statuses WHERE id = ?').get(id) as {
+    id: number;
+    name: string;
+  };
   return { id: s.id, name: s.name, createdAt: null, updatedAt: null, deletedAt: null };
 }
 
@@ -96,7 +99,9 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
   const guard = { preHandler: ctx.auth.requireUser };
 
   const RequestBody = z.object({
-    username: text(20, 'Enter a valid login ID').pipe(z.string().regex(/^QV\d{10}$/, 'Enter a valid login ID')),
+    username: text(20, 'Enter a valid login ID').pipe(
+      z.string().regex(/^QV\d{10}$/, 'Enter a valid login ID'),
+    ),
     pin: z
       .union([z.string(), z.number()], { error: 'Please enter PIN' })
       .transform((v) => String(v))
@@ -110,7 +115,8 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     const sender = findUserById(db, me.id) as UserRecordRow;
     if (!sender.pin_hash) throw new Refusal(422, 'Please set your PIN before transferring points');
     const key = `pin:${me.id}`;
-    if (pinLimiter.blocked(key, config.pinAttempts)) throw new Refusal(429, 'Too many wrong PIN attempts, please try again later');
+    if (pinLimiter.blocked(key, config.pinAttempts))
+      throw new Refusal(429, 'Too many wrong PIN attempts, please try again later');
     if (!(await verifySecret(body.pin, sender.pin_hash))) {
       pinLimiter.fail(key);
       throw new Refusal(400, 'Invalid PIN');
@@ -181,13 +187,14 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     const q = parseQuery(ListQuery, request);
     const me = findUserById(db, meAuth.id) as UserRecordRow;
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE receiver_id = ? AND transaction_status_id = ?').get(
-        me.id,
-        TransferStatus.Pending,
-      ) as { n: number }
+      db
+        .prepare('SELECT COUNT(*) AS n FROM transfers WHERE receiver_id = ? AND transaction_status_id = ?')
+        .get(me.id, TransferStatus.Pending) as { n: number }
     ).n;
     const rows = db
-      .prepare('SELECT * FROM transfers WHERE receiver_id = ? AND transaction_status_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM transfers WHERE receiver_id = ? AND transaction_status_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
       .all(me.id, TransferStatus.Pending, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
     const data = rows.map((t) => row(t, me, findUserById(db, t.sender_id) as UserRecordRow, true));
     return ok(paged(data, q.page, q.per_page, total), 'Received transfers');
@@ -197,7 +204,9 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     const meAuth = ctx.auth.userOf(request);
     const q = parseQuery(ListQuery, request);
     const me = findUserById(db, meAuth.id) as UserRecordRow;
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE sender_id = ?').get(me.id) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE sender_id = ?').get(me.id) as { n: number }
+    ).n;
     const rows = db
       .prepare('SELECT * FROM transfers WHERE sender_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(me.id, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
@@ -213,11 +222,16 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     db.transaction(() => {
       for (const id of body.transaction_id) {
         const t = db.prepare('SELECT * FROM transfers WHERE id = ?').get(id) as TransferRow | undefined;
-        if (!t || (t.sender_id !== me.id && t.receiver_id !== me.id)) throw new Refusal(404, `Transfer ${id} not found`);
+        if (!t || (t.sender_id !== me.id && t.receiver_id !== me.id))
+          throw new Refusal(404, `Transfer ${id} not found`);
         if (t.transaction_status_id !== TransferStatus.Pending) {
-          throw new Refusal(409, `Transfer ${id} is already ${t.transaction_status_id === TransferStatus.Accepted ? 'accepted' : 'rejected'}`);
+          throw new Refusal(
+            409,
+            `Transfer ${id} is already ${t.transaction_status_id === TransferStatus.Accepted ? 'accepted' : 'rejected'}`,
+          );
         }
-        if (accept && t.receiver_id !== me.id) throw new Refusal(422, `Only the receiver can accept transfer ${id}`);
+        if (accept && t.receiver_id !== me.id)
+          throw new Refusal(422, `Only the receiver can accept transfer ${id}`);
         const now = core.iso();
         if (accept) {
           wallet.creditFromHeld(db, t.sender_id, t.receiver_id, t.amount);
@@ -232,16 +246,17 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
             remark: `Transfer from ${sender.login_id}`,
             ref: `transfer:${t.id}`,
           });
-          db.prepare('UPDATE transfers SET transaction_status_id = ?, receiver_history_id = ?, updated_at = ? WHERE id = ?').run(
-            TransferStatus.Accepted,
-            rh,
-            now,
-            t.id,
-          );
+          db.prepare(
+            'UPDATE transfers SET transaction_status_id = ?, receiver_history_id = ?, updated_at = ? WHERE id = ?',
+          ).run(TransferStatus.Accepted, rh, now, t.id);
         } else {
           wallet.release(db, t.sender_id, t.amount);
           wallet.setHistoryStatus(db, t.sender_history_id, RequestStatus.Rejected);
-          db.prepare('UPDATE transfers SET transaction_status_id = ?, updated_at = ? WHERE id = ?').run(TransferStatus.Rejected, now, t.id);
+          db.prepare('UPDATE transfers SET transaction_status_id = ?, updated_at = ? WHERE id = ?').run(
+            TransferStatus.Rejected,
+            now,
+            t.id,
+          );
         }
       }
     })();

@@ -6,15 +6,30 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CoreServices } from '../buildServer.js';
 import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
-import { ok, paged, pageQuery, parseBody, parseQuery, Refusal, text, optionalText, wholeNumber } from '../http.js';
+import {
+  ok,
+  paged,
+  pageQuery,
+  parseBody,
+  parseQuery,
+  Refusal,
+  text,
+  optionalText,
+  wholeNumber,
+} from '../http.js';
 import { parsePointsText, truncCentsText } from '../money.js';
 import { isDevVerifier } from '../payments.js';
 
 /** The picture kinds a receipt may be, told by their first bytes (never by the name or header). */
 export function imageKind(buf: Buffer): 'png' | 'jpg' | 'webp' | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
   return null;
 }
 
@@ -23,9 +38,19 @@ function isUniqueViolation(e: unknown): boolean {
 }
 
 const statusNames = (db: Db) =>
-  new Map((db.prepare('SELECT id, name FROM request_statuses').all() as { id: number; name: string }[]).map((r) => [r.id, r.name]));
+  new Map(
+    (db.prepare('SELECT id, name FROM request_statuses').all() as { id: number; name: string }[]).map((r) => [
+      r.id,
+      r.name,
+    ]),
+  );
 const typeNames = (db: Db) =>
-  new Map((db.prepare('SELECT id, name FROM wallet_types').all() as { id: number; name: string }[]).map((r) => [r.id, r.name]));
+  new Map(
+    (db.prepare('SELECT id, name FROM wallet_types').all() as { id: number; name: string }[]).map((r) => [
+      r.id,
+      r.name,
+    ]),
+  );
 
 function lookupRecord(id: number, name: string | undefined) {
   return { id, name: name ?? null, status: true, createdAt: null, updatedAt: null, deletedAt: null };
@@ -74,16 +99,18 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           const buf = await part.toBuffer();
-          if (part.fieldname !== 'image') throw new Refusal(422, `Unexpected file ${part.fieldname.slice(0, 40)}`);
+          if (part.fieldname !== 'image')
+            throw new Refusal(422, `Unexpected file ${part.fieldname.slice(0, 40)}`);
           image = buf;
         } else {
-          if (typeof part.value !== 'string') throw new Refusal(422, `${part.fieldname.slice(0, 40)} must be text`);
+          if (typeof part.value !== 'string')
+            throw new Refusal(422, `${part.fieldname.slice(0, 40)} must be text`);
           fields[part.fieldname] = part.value;
         }
       }
     } catch (e) {
       // The form parser's own errors (a cut-off or malformed form) carry no status: the sender's fault.
-      if (e instanceof Refusal || (typeof (e as { statusCode?: unknown }).statusCode === 'number')) throw e;
+      if (e instanceof Refusal || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
       throw new Refusal(400, 'Malformed multipart form');
     }
     const amount = depositCents((fields.amount ?? '').trim(), 2);
@@ -119,7 +146,9 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- gateway deposit: the verifier confirms the payment, each payment id credits once ----
   const GatewayBody = z.object({
     amount: text(20, 'Enter valid amount'),
-    payment_id: text(100, 'Invalid payment id').pipe(z.string().regex(/^[A-Za-z0-9_-]{6,100}$/, 'Invalid payment id')),
+    payment_id: text(100, 'Invalid payment id').pipe(
+      z.string().regex(/^[A-Za-z0-9_-]{6,100}$/, 'Invalid payment id'),
+    ),
   });
 
   app.post('/api/v1/mobile/wallet/deposit-with-gateway', guard, async (request) => {
@@ -129,7 +158,11 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     const cents = truncCentsText(body.amount);
     if (cents === null || cents === 0) throw new Refusal(422, 'Enter valid amount');
     if (cents > maxCents) throw new Refusal(422, `Amount must be at most ${config.maxAmountPoints}`);
-    const check = await core.paymentVerifier.verify({ userId: me.id, paymentId: body.payment_id, amountCents: cents });
+    const check = await core.paymentVerifier.verify({
+      userId: me.id,
+      paymentId: body.payment_id,
+      amountCents: cents,
+    });
     if (!check.ok) throw new Refusal(422, check.reason);
     try {
       db.transaction(() => {
@@ -141,7 +174,10 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
           ref: 'gateway',
         });
         db.prepare('UPDATE wallet_history SET payment_id = ? WHERE id = ?').run(body.payment_id, h);
-        db.prepare('UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(cents, me.id);
+        db.prepare('UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
+          cents,
+          me.id,
+        );
       })();
     } catch (e) {
       if (isUniqueViolation(e)) throw new Refusal(409, 'This payment has already been used');
@@ -172,7 +208,11 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     const q = parseQuery(HistoryQuery, request);
     const type = q.wallet_type_id ?? null;
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)').get(me.id, type, type) as {
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)',
+        )
+        .get(me.id, type, type) as {
         n: number;
       }
     ).n;
@@ -215,7 +255,9 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   app.get('/api/v1/mobile/wallet/request', guard, async (request) => {
     const me = ctx.auth.userOf(request);
     const q = parseQuery(ListQuery, request);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as { n: number }
+    ).n;
     const rows = db
       .prepare('SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(me.id, q.per_page, (q.page - 1) * q.per_page) as {
@@ -263,67 +305,79 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     upi_id: optionalText(320),
   });
 
-  app.post('/api/v1/mobile/wallet/request', { ...guard, config: { singularError: true } }, async (request) => {
-    const me = ctx.auth.userOf(request);
-    const b = parseBody(WithdrawBody, request);
-    if (!b.amount) throw new Refusal(422, 'Please enter amount');
-    const cents = parsePointsText(b.amount, 0);
-    if (cents === null || cents === 0) throw new Refusal(422, 'Amount must be a whole number of points above 0');
-    if (cents > maxCents) throw new Refusal(422, `Amount must be at most ${config.maxAmountPoints}`);
-    const bank = Boolean(b.account_number || b.account_holder_name || b.ifsc_code);
-    const upi = Boolean(b.upi_id);
-    if (!bank && !upi) throw new Refusal(422, 'Please enter Bank Details or UPI ID');
-    if (bank) {
-      if (!b.account_number) throw new Refusal(422, 'Account number is required');
-      if (!/^[0-9]{9,18}$/.test(b.account_number)) throw new Refusal(422, 'Invalid account number');
-      if (!b.account_holder_name) throw new Refusal(422, 'Account holder name is required');
-      if (!b.ifsc_code) throw new Refusal(422, 'IFSC code is required');
-      if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(b.ifsc_code.toUpperCase())) throw new Refusal(422, 'Invalid IFSC code');
-    }
-    if (upi && !UPI.test(b.upi_id)) throw new Refusal(422, 'Invalid UPI ID');
-    try {
-      const id = db.transaction(() => {
-        const historyId = wallet.hold(db, {
-          userId: me.id,
-          amountCents: cents,
-          typeId: WalletType.Withdrawal,
-          remark: 'Withdrawal request',
-        });
-        const details = {
-          account_number: bank ? b.account_number : null,
-          account_holder_name: bank ? b.account_holder_name : null,
-          ifsc_code: bank ? b.ifsc_code : null,
-          upi_id: upi ? b.upi_id : null,
-        };
-        db.prepare(
-          'UPDATE wallet_history SET account_number = ?, account_holder_name = ?, ifsc_code = ?, upi_id = ? WHERE id = ?',
-        ).run(details.account_number, details.account_holder_name, details.ifsc_code, details.upi_id, historyId);
-        const now = core.iso();
-        const info = db
-          .prepare(
-            `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, account_number, account_holder_name, ifsc_code, upi_id,
-               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            me.id,
-            cents,
-            RequestStatus.Processing,
-            historyId,
+  app.post(
+    '/api/v1/mobile/wallet/request',
+    { ...guard, config: { singularError: true } },
+    async (request) => {
+      const me = ctx.auth.userOf(request);
+      const b = parseBody(WithdrawBody, request);
+      if (!b.amount) throw new Refusal(422, 'Please enter amount');
+      const cents = parsePointsText(b.amount, 0);
+      if (cents === null || cents === 0)
+        throw new Refusal(422, 'Amount must be a whole number of points above 0');
+      if (cents > maxCents) throw new Refusal(422, `Amount must be at most ${config.maxAmountPoints}`);
+      const bank = Boolean(b.account_number || b.account_holder_name || b.ifsc_code);
+      const upi = Boolean(b.upi_id);
+      if (!bank && !upi) throw new Refusal(422, 'Please enter Bank Details or UPI ID');
+      if (bank) {
+        if (!b.account_number) throw new Refusal(422, 'Account number is required');
+        if (!/^[0-9]{9,18}$/.test(b.account_number)) throw new Refusal(422, 'Invalid account number');
+        if (!b.account_holder_name) throw new Refusal(422, 'Account holder name is required');
+        if (!b.ifsc_code) throw new Refusal(422, 'IFSC code is required');
+        if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(b.ifsc_code.toUpperCase()))
+          throw new Refusal(422, 'Invalid IFSC code');
+      }
+      if (upi && !UPI.test(b.upi_id)) throw new Refusal(422, 'Invalid UPI ID');
+      try {
+        const id = db.transaction(() => {
+          const historyId = wallet.hold(db, {
+            userId: me.id,
+            amountCents: cents,
+            typeId: WalletType.Withdrawal,
+            remark: 'Withdrawal request',
+          });
+          const details = {
+            account_number: bank ? b.account_number : null,
+            account_holder_name: bank ? b.account_holder_name : null,
+            ifsc_code: bank ? b.ifsc_code : null,
+            upi_id: upi ? b.upi_id : null,
+          };
+          db.prepare(
+            'UPDATE wallet_history SET account_number = ?, account_holder_name = ?, ifsc_code = ?, upi_id = ? WHERE id = ?',
+          ).run(
             details.account_number,
             details.account_holder_name,
             details.ifsc_code,
             details.upi_id,
-            now,
-            now,
+            historyId,
           );
-        const id = Number(info.lastInsertRowid);
-        db.prepare('UPDATE wallet_history SET ref = ? WHERE id = ?').run(`withdrawal:${id}`, historyId);
-        return id;
-      })();
-      return ok({ id }, 'Withdraw Request Submitted Successfully');
-    } catch (e) {
-      if (e instanceof InsufficientFundsError) throw new Refusal(422, 'Insufficient balance');
-      throw e;
-    }
-  });
+          const now = core.iso();
+          const info = db
+            .prepare(
+              `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, account_number, account_holder_name, ifsc_code, upi_id,
+               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              me.id,
+              cents,
+              RequestStatus.Processing,
+              historyId,
+              details.account_number,
+              details.account_holder_name,
+              details.ifsc_code,
+              details.upi_id,
+              now,
+              now,
+            );
+          const id = Number(info.lastInsertRowid);
+          db.prepare('UPDATE wallet_history SET ref = ? WHERE id = ?').run(`withdrawal:${id}`, historyId);
+          return id;
+        })();
+        return ok({ id }, 'Withdraw Request Submitted Successfully');
+      } catch (e) {
+        if (e instanceof InsufficientFundsError) throw new Refusal(422, 'Insufficient balance');
+        throw e;
+      }
+    },
+  );
 }
