@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // log lines of passing tests are noise; a failing test still shows its own
+    silent: 'passed-only',
   },
 });
