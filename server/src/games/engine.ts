@@ -143,7 +143,9 @@ export abstract class GameEngine {
 
   /** Whether bets are taken now in this period (second in range, result not yet fixed). */
   protected bettingOpen(row: PeriodRow, secondsLeft: number, from: number): boolean {
-    return row.status === 'open' && row.result === null && secondsLeft <= from && secondsLeft > this.fixAtOrBelow;
+    return (
+      row.status === 'open' && row.result === null && secondsLeft <= from && secondsLeft > this.fixAtOrBelow
+    );
   }
 
   private onTick(period: PeriodRow, secondsLeft: number): void {
@@ -178,7 +180,13 @@ export abstract class GameEngine {
       this.periods.clearResult(row.id);
     }
     const startsAt = this.deps.clock.now() - (PERIOD_SECONDS - second) * 1000;
-    reschedulePeriod(this.deps.db, current.period.id, startsAt, PERIOD_SECONDS * 1000, new Date(this.deps.clock.now()).toISOString());
+    reschedulePeriod(
+      this.deps.db,
+      current.period.id,
+      startsAt,
+      PERIOD_SECONDS * 1000,
+      new Date(this.deps.clock.now()).toISOString(),
+    );
     this.clock.setSecondsLeft(second);
     const now = this.running();
     return { period: now?.period ?? current.period.period, second: this.clock.secondsLeft() };

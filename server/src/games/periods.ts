@@ -59,13 +59,14 @@ export class PeriodStore {
   }
 
   get(id: number): PeriodRow | undefined {
-    return this.db.prepare('SELECT * FROM game_periods WHERE id = ? AND game = ?').get(id, this.game) as PeriodRow | undefined;
+    return this.db.prepare('SELECT * FROM game_periods WHERE id = ? AND game = ?').get(id, this.game) as
+      PeriodRow | undefined;
   }
 
   byText(period: string): PeriodRow | undefined {
-    return this.db.prepare('SELECT * FROM game_periods WHERE game = ? AND period = ?').get(this.game, period) as
-      | PeriodRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM game_periods WHERE game = ? AND period = ?')
+      .get(this.game, period) as PeriodRow | undefined;
   }
 
   /** Stores the result when none is stored yet; returns the row as it now is. */
@@ -92,7 +93,9 @@ export class PeriodStore {
   /** Marks an open period settled or void; false when it was not open (already done). Call inside the settling transaction. */
   close(id: number, status: 'settled' | 'void'): boolean {
     const info = this.db
-      .prepare(`UPDATE game_periods SET status = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'open'`)
+      .prepare(
+        `UPDATE game_periods SET status = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'open'`,
+      )
       .run(status, this.clock.now(), this.iso(), id);
     return info.changes === 1;
   }
@@ -119,13 +122,17 @@ export class PeriodStore {
   /** The latest settled periods (with a result), newest first. */
   latestSettled(limit: number, offset = 0): PeriodRow[] {
     return this.db
-      .prepare(`SELECT * FROM game_periods WHERE game = ? AND status = 'settled' ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM game_periods WHERE game = ? AND status = 'settled' ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
       .all(this.game, limit, offset) as PeriodRow[];
   }
 
   countSettled(): number {
     return (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM game_periods WHERE game = ? AND status = 'settled'`).get(this.game) as {
+      this.db
+        .prepare(`SELECT COUNT(*) AS n FROM game_periods WHERE game = ? AND status = 'settled'`)
+        .get(this.game) as {
         n: number;
       }
     ).n;
@@ -150,7 +157,13 @@ export function amountText(cents: number): string {
 }
 
 /** Moves a running period's times (the test control setting a clock to a chosen second). */
-export function reschedulePeriod(db: Db, id: number, startsAt: number, lengthMs: number, nowIso: string): void {
+export function reschedulePeriod(
+  db: Db,
+  id: number,
+  startsAt: number,
+  lengthMs: number,
+  nowIso: string,
+): void {
   db.prepare('UPDATE game_periods SET starts_at = ?, ends_at = ?, updated_at = ? WHERE id = ?').run(
     startsAt,
     startsAt + lengthMs,

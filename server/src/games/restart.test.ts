@@ -27,8 +27,15 @@ async function interrupted(stopAt: number, downMs: number) {
   first.games.ridAzazor.setSecond(30);
   first.games.roulette.setNextResult('5');
   first.games.ridAzazor.setNextResult(5);
-  const r = await first.call('roulette', 'POST', '/mobile/roulette/bet', p.token, { bets: [{ bet_type_id: 1, numbers: ['5'], amount: 10 }], total_amount: 10 });
-  const a = await first.call('ridAzazor', 'POST', '/mobile/bet', p.token, { game_id: '1', bet_place: '[5]', amount: '[10]' });
+  const r = await first.call('roulette', 'POST', '/mobile/roulette/bet', p.token, {
+    bets: [{ bet_type_id: 1, numbers: ['5'], amount: 10 }],
+    total_amount: 10,
+  });
+  const a = await first.call('ridAzazor', 'POST', '/mobile/bet', p.token, {
+    game_id: '1',
+    bet_place: '[5]',
+    amount: '[10]',
+  });
   expect([r.status, a.status]).toEqual([200, 200]);
   const roulettePeriod = first.games.roulette.running()!.period;
   const ridPeriod = first.games.ridAzazor.running()!.period;
@@ -41,11 +48,20 @@ async function interrupted(stopAt: number, downMs: number) {
 
 describe('restart', () => {
   it('a second process on the same data that cannot take the ports leaves the periods alone', async () => {
-    const h = await start(fs.mkdtempSync(path.join(os.tmpdir(), 'games-twice-')), Date.UTC(2026, 0, 1, 12, 0, 0));
+    const h = await start(
+      fs.mkdtempSync(path.join(os.tmpdir(), 'games-twice-')),
+      Date.UTC(2026, 0, 1, 12, 0, 0),
+    );
     h.games.roulette.setSecond(5);
     const before = h.server.ctx.db.prepare('SELECT * FROM game_periods ORDER BY id').all();
     const port = (url: string) => Number(new URL(url).port);
-    const config = { ...defaultConfig(), dataDir: h.dir, roulettePort: port(h.rouletteUrl), ridAzazorPort: port(h.ridAzazorUrl), scryptN: 1024 };
+    const config = {
+      ...defaultConfig(),
+      dataDir: h.dir,
+      roulettePort: port(h.rouletteUrl),
+      ridAzazorPort: port(h.ridAzazorUrl),
+      scryptN: 1024,
+    };
     const clock = new FakeClock(h.clock.now() + 120_000);
     const second = await buildServer(config, { clock, dbFile: path.join(h.dir, 'platform.sqlite') });
     await expect(second.listen()).rejects.toThrow();
@@ -53,7 +69,6 @@ describe('restart', () => {
     await second.close();
     expect(h.server.ctx.db.prepare('SELECT * FROM game_periods ORDER BY id').all()).toEqual(before);
   });
-
 
   it('resumes a period still running and settles it at its end', async () => {
     const { h, p, roulettePeriod, ridPeriod } = await interrupted(20, 5_000);
@@ -69,7 +84,11 @@ describe('restart', () => {
     h.games.roulette.setNextResult('5');
     h.games.ridAzazor.setNextResult(5);
     await h.clock.advance(14_000);
-    expect(h.amounts(p.id)).toMatchObject({ balance: 980_00, roulettePending: 360_00, ridAzazorPending: 90_00 });
+    expect(h.amounts(p.id)).toMatchObject({
+      balance: 980_00,
+      roulettePending: 360_00,
+      ridAzazorPending: 90_00,
+    });
     expect(h.moneyTotal()).toBe(0);
   });
 
@@ -78,7 +97,12 @@ describe('restart', () => {
     expect(h.games.roulette.periods.byText(roulettePeriod)!.status).toBe('void');
     expect(h.games.ridAzazor.periods.byText(ridPeriod)!.status).toBe('void');
     expect(h.amounts(p.id)).toMatchObject({ balance: 1000_00, roulettePending: 0, ridAzazorPending: 0 });
-    const result = await h.call('roulette', 'GET', `/mobile/roulette/bet-result?period=${roulettePeriod}`, p.token);
+    const result = await h.call(
+      'roulette',
+      'GET',
+      `/mobile/roulette/bet-result?period=${roulettePeriod}`,
+      p.token,
+    );
     expect(result.body).toMatchObject({ code: 200, data: { user_result: [] } });
     expect(h.games.roulette.running()!.period).not.toBe(roulettePeriod);
     expect(h.moneyTotal()).toBe(0);
@@ -87,13 +111,21 @@ describe('restart', () => {
   it('settles with the fixed result a period that had closed betting when it stopped', async () => {
     const { h, p, roulettePeriod } = await interrupted(5, 120_000);
     expect(h.games.roulette.periods.byText(roulettePeriod)).toMatchObject({ status: 'settled', result: '5' });
-    expect(h.amounts(p.id)).toMatchObject({ balance: 980_00, roulettePending: 360_00, ridAzazorPending: 90_00 });
+    expect(h.amounts(p.id)).toMatchObject({
+      balance: 980_00,
+      roulettePending: 360_00,
+      ridAzazorPending: 90_00,
+    });
     // A second restart pays nothing again.
     const dir = h.dir;
     const at = h.clock.now();
     await open.pop()!.close(true);
     const again = await start(dir, at + 1000);
-    expect(again.amounts(p.id)).toMatchObject({ balance: 980_00, roulettePending: 360_00, ridAzazorPending: 90_00 });
+    expect(again.amounts(p.id)).toMatchObject({
+      balance: 980_00,
+      roulettePending: 360_00,
+      ridAzazorPending: 90_00,
+    });
     expect(again.moneyTotal()).toBe(0);
   });
 

@@ -13,13 +13,23 @@ function readSecond(body: unknown): number {
 
 function stateOf(game: GameEngine) {
   const running = game.running();
-  return { period: running?.period ?? null, second: game.secondsLeft(), next_result: game.pendingForcedResult };
+  return {
+    period: running?.period ?? null,
+    second: game.secondsLeft(),
+    next_result: game.pendingForcedResult,
+  };
 }
 
-export function registerGameTestControl(ctx: ServerContext, name: 'roulette' | 'rid-azazor', game: GameEngine): void {
+export function registerGameTestControl(
+  ctx: ServerContext,
+  name: 'roulette' | 'rid-azazor',
+  game: GameEngine,
+): void {
   // Body { second }: moves the running period so that many seconds are left and ticks at once.
   ctx.testControl.register(`${name}/clock`, (body) => game.setSecond(readSecond(body)));
   // Body { number }: the result drawn when betting next closes.
-  ctx.testControl.register(`${name}/next-result`, (body) => game.setNextResult((body as { number?: unknown } | null)?.number));
+  ctx.testControl.register(`${name}/next-result`, (body) =>
+    game.setNextResult((body as { number?: unknown } | null)?.number),
+  );
   ctx.testControl.register(`${name}/state`, () => stateOf(game));
 }

@@ -42,15 +42,28 @@ export interface Harness {
   ridAzazorUrl: string;
   /** A new player with a balance (points) and a token. */
   player(points?: number): Promise<{ id: number; token: string }>;
-  call(root: 'roulette' | 'ridAzazor', method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<{ status: number; body: Json }>;
+  call(
+    root: 'roulette' | 'ridAzazor',
+    method: 'GET' | 'POST',
+    url: string,
+    token: string | null,
+    body?: unknown,
+  ): Promise<{ status: number; body: Json }>;
   socket(root: 'roulette' | 'ridAzazor'): Promise<Socket>;
   /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */
   moneyTotal(): number;
-  amounts(userId: number): { balance: number; held: number; ridAzazorPending: number; roulettePending: number };
+  amounts(userId: number): {
+    balance: number;
+    held: number;
+    ridAzazorPending: number;
+    roulettePending: number;
+  };
   close(keepDir?: boolean): Promise<void>;
 }
 
-export async function startHarness(options: { dir?: string; clock?: FakeClock; random?: ScriptedRandom; testControl?: boolean } = {}): Promise<Harness> {
+export async function startHarness(
+  options: { dir?: string; clock?: FakeClock; random?: ScriptedRandom; testControl?: boolean } = {},
+): Promise<Harness> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'games-test-'));
   const clock = options.clock ?? new FakeClock(Date.UTC(2026, 0, 1, 12, 0, 0));
   const random = options.random ?? new ScriptedRandom();
@@ -79,9 +92,21 @@ export async function startHarness(options: { dir?: string; clock?: FakeClock; r
     ridAzazorUrl,
     async player(points = 10_000) {
       n += 1;
-      const a = await createAccount(db, clock, 1024, { type: 'player', password: 'Secret@123', pin: '1234', name: `Player ${n}` });
+      const a = await createAccount(db, clock, 1024, {
+        type: 'player',
+        password: 'Secret@123',
+        pin: '1234',
+        name: `Player ${n}`,
+      });
       if (points > 0) {
-        db.transaction(() => wallet.move(db, { userId: a.id, amountCents: points * 100, typeId: WalletType.AdminCredit, remark: 'test' }))();
+        db.transaction(() =>
+          wallet.move(db, {
+            userId: a.id,
+            amountCents: points * 100,
+            typeId: WalletType.AdminCredit,
+            remark: 'test',
+          }),
+        )();
       }
       return { id: a.id, token: server.core.sessions.issue(a.id) };
     },
@@ -113,7 +138,9 @@ export async function startHarness(options: { dir?: string; clock?: FakeClock; r
     },
     moneyTotal() {
       const r = db
-        .prepare('SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) AS s FROM wallets')
+        .prepare(
+          'SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) AS s FROM wallets',
+        )
         .get() as { s: number };
       return r.s + wallet.houseCents(db);
     },

@@ -20,7 +20,8 @@ function harness(length = 60) {
         log.push(`begin ${n} @${(startsAt - Date.UTC(2026, 0, 1, 12, 0, 0)) / 1000}`);
         return { n, startsAt };
       },
-      tick: (p, s) => void log.push(`tick ${p.n}:${s} @${(clock.now() - Date.UTC(2026, 0, 1, 12, 0, 0)) / 1000}`),
+      tick: (p, s) =>
+        void log.push(`tick ${p.n}:${s} @${(clock.now() - Date.UTC(2026, 0, 1, 12, 0, 0)) / 1000}`),
       finish: (p, next) => void log.push(`finish ${p.n} next ${next.n}`),
     },
   });

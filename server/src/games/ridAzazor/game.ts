@@ -49,13 +49,16 @@ export class RidAzazorGame extends GameEngine {
 
   normaliseResult(value: unknown): string {
     const text = typeof value === 'number' ? String(value) : value;
-    if (typeof text !== 'string' || !/^[0-9]$/.test(text)) throw new Refusal(422, 'number must be a digit 0 to 9');
+    if (typeof text !== 'string' || !/^[0-9]$/.test(text))
+      throw new Refusal(422, 'number must be a digit 0 to 9');
     return text;
   }
 
   private stakesOf(periodId: number, pendingOnly: boolean): StakeRow[] {
     return this.db
-      .prepare(`SELECT * FROM rid_azazor_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ORDER BY id`)
+      .prepare(
+        `SELECT * FROM rid_azazor_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ORDER BY id`,
+      )
       .all(periodId) as StakeRow[];
   }
 
@@ -66,11 +69,14 @@ export class RidAzazorGame extends GameEngine {
       Number(period.result),
     );
     const now = new Date(this.deps.clock.now()).toISOString();
-    const update = this.db.prepare('UPDATE rid_azazor_bets SET result = ?, payout = ?, updated_at = ? WHERE id = ?');
+    const update = this.db.prepare(
+      'UPDATE rid_azazor_bets SET result = ?, payout = ?, updated_at = ? WHERE id = ?',
+    );
     const perUser = new Map<number, number>();
     outcomes.forEach((o, i) => {
       update.run(o.win ? 'win' : 'loss', o.payoutCents, now, o.id);
-      if (o.payoutCents > 0) perUser.set(stakes[i].user_id, (perUser.get(stakes[i].user_id) ?? 0) + o.payoutCents);
+      if (o.payoutCents > 0)
+        perUser.set(stakes[i].user_id, (perUser.get(stakes[i].user_id) ?? 0) + o.payoutCents);
     });
     for (const [userId, cents] of perUser) {
       this.deps.wallet.addPending(this.db, {
@@ -88,7 +94,9 @@ export class RidAzazorGame extends GameEngine {
     const perUser = new Map<number, number>();
     for (const s of stakes) perUser.set(s.user_id, (perUser.get(s.user_id) ?? 0) + s.amount);
     this.db
-      .prepare(`UPDATE rid_azazor_bets SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`)
+      .prepare(
+        `UPDATE rid_azazor_bets SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
+      )
       .run(new Date(this.deps.clock.now()).toISOString(), period.id);
     for (const [userId, cents] of perUser) {
       this.deps.wallet.move(this.db, {
@@ -142,7 +150,8 @@ export class RidAzazorGame extends GameEngine {
     const lastDrawn = this.periods.latestSettled(1)[0];
     const drawnIndex = lastDrawn ? ringIndexOf(Number(lastDrawn.result)) : null;
     const index2 = period.result !== null ? ringIndexOf(Number(period.result)) : null;
-    const open = secondsLeft <= RID_AZAZOR_OPEN_FROM && secondsLeft > RID_AZAZOR_FIX_AT && period.result === null;
+    const open =
+      secondsLeft <= RID_AZAZOR_OPEN_FROM && secondsLeft > RID_AZAZOR_FIX_AT && period.result === null;
     const payload: Record<string, unknown> = {
       bhingari_time: secondsLeft,
       status: open ? 0 : 1,
@@ -174,10 +183,13 @@ export class RidAzazorGame extends GameEngine {
     return this.db.transaction(() => {
       const row = this.running();
       const second = this.secondsLeft();
-      if (!row || !this.bettingOpen(row, second, RID_AZAZOR_OPEN_FROM)) throw new Refusal(422, 'Bet Time Over.');
+      if (!row || !this.bettingOpen(row, second, RID_AZAZOR_OPEN_FROM))
+        throw new Refusal(422, 'Bet Time Over.');
       const existing = new Map<number, number>();
       for (const r of this.db
-        .prepare('SELECT number, SUM(amount) AS cents FROM rid_azazor_bets WHERE period_id = ? AND user_id = ? GROUP BY number')
+        .prepare(
+          'SELECT number, SUM(amount) AS cents FROM rid_azazor_bets WHERE period_id = ? AND user_id = ? GROUP BY number',
+        )
         .all(row.id, userId) as { number: number; cents: number }[]) {
         existing.set(r.number, r.cents / 100);
       }
@@ -198,7 +210,9 @@ export class RidAzazorGame extends GameEngine {
       const now = new Date(this.deps.clock.now()).toISOString();
       const ticketId = Number(
         this.db
-          .prepare('INSERT INTO rid_azazor_tickets (period_id, user_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO rid_azazor_tickets (period_id, user_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(row.id, userId, check.total * 100, now, now).lastInsertRowid,
       );
       const insert = this.db.prepare(
@@ -270,7 +284,9 @@ export class RidAzazorGame extends GameEngine {
     const periods = this.periods.latest(RECENT_PERIODS, running?.id);
     const stakes = periods.length
       ? (this.db
-          .prepare(`SELECT * FROM rid_azazor_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) AND result <> 'void' ORDER BY id`)
+          .prepare(
+            `SELECT * FROM rid_azazor_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) AND result <> 'void' ORDER BY id`,
+          )
           .all(userId, ...periods.map((p) => p.id)) as StakeRow[])
       : [];
     const latest = this.periods.latestSettled(1)[0];

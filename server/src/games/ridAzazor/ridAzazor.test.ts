@@ -46,7 +46,13 @@ describe('Rid Azazor clock', () => {
     }
     const next = events[60];
     expect(next.new_period.period).not.toBe(b);
-    expect(next).toMatchObject({ status: 1, index2: null, oldIndex: ringIndexOf(8), result: { result: 8 }, old_period: { period: b } });
+    expect(next).toMatchObject({
+      status: 1,
+      index2: null,
+      oldIndex: ringIndexOf(8),
+      result: { result: 8 },
+      old_period: { period: b },
+    });
   });
 });
 
@@ -55,10 +61,21 @@ describe('Rid Azazor bets', () => {
     const [winner, loser, idle] = await Promise.all([h.player(1000), h.player(1000), h.player(1000)]);
     h.games.ridAzazor.setSecond(11);
     h.games.ridAzazor.setNextResult(7);
-    const placed = await h.call('ridAzazor', 'POST', '/mobile/bet', winner.token, bet('[3, 7, 0]', '[10, 50, 5]'));
+    const placed = await h.call(
+      'ridAzazor',
+      'POST',
+      '/mobile/bet',
+      winner.token,
+      bet('[3, 7, 0]', '[10, 50, 5]'),
+    );
     expect(placed.status).toBe(200);
-    expect(placed.body).toMatchObject({ success: true, data: { amount: 65, game_id: 1, user_id: winner.id } });
-    expect((await h.call('ridAzazor', 'POST', '/mobile/bet', loser.token, bet('[1]', '[20]'))).status).toBe(200);
+    expect(placed.body).toMatchObject({
+      success: true,
+      data: { amount: 65, game_id: 1, user_id: winner.id },
+    });
+    expect((await h.call('ridAzazor', 'POST', '/mobile/bet', loser.token, bet('[1]', '[20]'))).status).toBe(
+      200,
+    );
 
     const detail = await h.call('ridAzazor', 'GET', '/common/auth/fun-target-detail', winner.token);
     expect(detail.body.data.periods[0].FunTargetBets.map((b: Json) => [b.bet_place, b.amount])).toEqual([
@@ -74,7 +91,8 @@ describe('Rid Azazor bets', () => {
     expect(h.games.ridAzazor.settle(period.id)).toBe(false);
     expect(h.amounts(winner.id).ridAzazorPending).toBe(450_00);
 
-    const status = async (token: string) => (await h.call('roulette', 'GET', '/mobile/auth/get-user', token)).body.data;
+    const status = async (token: string) =>
+      (await h.call('roulette', 'GET', '/mobile/auth/get-user', token)).body.data;
     expect(await status(winner.token)).toMatchObject({ win_status: true, winAmount: 450 });
     expect((await status(loser.token)).win_status).toBe(false);
     expect((await status(idle.token)).win_status).toBeNull();
@@ -97,7 +115,7 @@ describe('Rid Azazor bets', () => {
     ['a fractional amount', 30, bet('[1]', '[10.5]')],
     ['over 5000 on one number', 30, bet('[1]', '[5001]')],
     ['under 5 in all', 30, bet('[1, 2]', '[2, 2]')],
-    ['SQL in the list', 30, bet("[1]; DROP TABLE rid_azazor_bets; --", '[10]')],
+    ['SQL in the list', 30, bet('[1]; DROP TABLE rid_azazor_bets; --', '[10]')],
     ['lists as JSON arrays', 30, { game_id: '1', bet_place: [1], amount: [10] }],
     ['another game', 30, { game_id: '2', bet_place: '[1]', amount: '[10]' }],
     ['betting closed at 9', 9, bet('[1]', '[10]')],
@@ -126,12 +144,20 @@ describe('Rid Azazor bets', () => {
     h.games.ridAzazor.setSecond(40);
     h.games.ridAzazor.setNextResult(2);
     const bets = await Promise.all(
-      players.flatMap((p) => Array.from({ length: 12 }, (_, i) => h.call('ridAzazor', 'POST', '/mobile/bet', p.token, bet(`[${i % 2 ? 2 : 5}]`, '[5]')))),
+      players.flatMap((p) =>
+        Array.from({ length: 12 }, (_, i) =>
+          h.call('ridAzazor', 'POST', '/mobile/bet', p.token, bet(`[${i % 2 ? 2 : 5}]`, '[5]')),
+        ),
+      ),
     );
     expect(bets.filter((r) => r.status === 200)).toHaveLength(20 * 10);
     expect(h.moneyTotal()).toBe(0);
     await h.clock.advance(40_000);
-    const takes = await Promise.all(players.flatMap((p) => Array.from({ length: 8 }, () => h.call('ridAzazor', 'POST', '/mobile/wallet/take', p.token, {}))));
+    const takes = await Promise.all(
+      players.flatMap((p) =>
+        Array.from({ length: 8 }, () => h.call('ridAzazor', 'POST', '/mobile/wallet/take', p.token, {})),
+      ),
+    );
     expect(takes.filter((r) => r.status === 200).length).toBeLessThanOrEqual(20);
     for (const p of players) {
       const a = h.amounts(p.id);
@@ -139,7 +165,11 @@ describe('Rid Azazor bets', () => {
       expect(a.ridAzazorPending).toBe(0);
     }
     const totalPlayers = players.reduce((s, p) => s + h.amounts(p.id).balance, 0);
-    const won = (h.server.ctx.db.prepare("SELECT COALESCE(SUM(payout), 0) AS s FROM rid_azazor_bets WHERE result = 'win'").get() as { s: number }).s;
+    const won = (
+      h.server.ctx.db
+        .prepare("SELECT COALESCE(SUM(payout), 0) AS s FROM rid_azazor_bets WHERE result = 'win'")
+        .get() as { s: number }
+    ).s;
     expect(totalPlayers).toBe(20 * 50_00 - 200 * 5_00 + won);
     expect(h.moneyTotal()).toBe(0);
   });

@@ -9,10 +9,16 @@ describe('readListText', () => {
     [' [ 1 ] ', [1]],
   ])('%s', (text, expected) => expect(readListText(text)).toEqual(expected));
 
-  it.each(['3, 7', '[3, x]', '[1.5]', '[-1]', '[1,,2]', "[1]; DROP TABLE bets", '[1e3]', '[' + '1,'.repeat(2000) + '1]'])(
-    'refuses %s',
-    (text) => expect(readListText(text)).toBeNull(),
-  );
+  it.each([
+    '3, 7',
+    '[3, x]',
+    '[1.5]',
+    '[-1]',
+    '[1,,2]',
+    '[1]; DROP TABLE bets',
+    '[1e3]',
+    '[' + '1,'.repeat(2000) + '1]',
+  ])('refuses %s', (text) => expect(readListText(text)).toBeNull());
 });
 
 describe('readStakes', () => {

@@ -26,20 +26,28 @@ export interface RidAzazorStake {
   amount: number;
 }
 
-export type StakesCheck = { ok: true; stakes: RidAzazorStake[]; total: number } | { ok: false; error: string };
+export type StakesCheck =
+  { ok: true; stakes: RidAzazorStake[]; total: number } | { ok: false; error: string };
 
 /**
  * Checks a bet request's lists against the rules, counting what the player already has on each
  * number in the running period (`existing`: number -> points).
  */
-export function readStakes(betPlace: string, amount: string, existing: ReadonlyMap<number, number> = new Map()): StakesCheck {
+export function readStakes(
+  betPlace: string,
+  amount: string,
+  existing: ReadonlyMap<number, number> = new Map(),
+): StakesCheck {
   const numbers = readListText(betPlace);
   const amounts = readListText(amount);
-  if (!numbers || !amounts) return { ok: false, error: 'Invalid bet: bet_place and amount must be lists of whole numbers.' };
+  if (!numbers || !amounts)
+    return { ok: false, error: 'Invalid bet: bet_place and amount must be lists of whole numbers.' };
   if (numbers.length === 0) return { ok: false, error: 'Please select a number to place a bet.' };
-  if (numbers.length !== amounts.length) return { ok: false, error: 'Invalid bet: every number needs one amount.' };
+  if (numbers.length !== amounts.length)
+    return { ok: false, error: 'Invalid bet: every number needs one amount.' };
   if (numbers.some((n) => n > 9)) return { ok: false, error: 'Invalid bet: numbers are 0 to 9.' };
-  if (new Set(numbers).size !== numbers.length) return { ok: false, error: 'Invalid bet: a number appears twice.' };
+  if (new Set(numbers).size !== numbers.length)
+    return { ok: false, error: 'Invalid bet: a number appears twice.' };
   if (amounts.some((a) => a <= 0)) return { ok: false, error: 'Invalid bet: amounts must be positive.' };
   const stakes = numbers.map((n, i) => ({ number: n, amount: amounts[i] }));
   for (const s of stakes) {

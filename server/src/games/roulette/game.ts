@@ -9,7 +9,16 @@ import { pointsText } from '../../money.js';
 import { GameEngine, type EngineDeps } from '../engine.js';
 import { amountText, isoOf, type PeriodRow } from '../periods.js';
 import { settleRouletteBets } from './settlement.js';
-import { POCKETS, colourOf, isPocket, parityOf, rangeOf, readBetItem, type BetItemInput, type TableBet } from './table.js';
+import {
+  POCKETS,
+  colourOf,
+  isPocket,
+  parityOf,
+  rangeOf,
+  readBetItem,
+  type BetItemInput,
+  type TableBet,
+} from './table.js';
 
 /** The roulette game's number in the records. */
 export const ROULETTE_GAME_ID = 2;
@@ -68,7 +77,8 @@ export class RouletteGame extends GameEngine {
 
   normaliseResult(value: unknown): string {
     const label = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
-    if (typeof label !== 'string' || !isPocket(label)) throw new Refusal(422, 'number must be a pocket: "0", "00" or "1" to "36"');
+    if (typeof label !== 'string' || !isPocket(label))
+      throw new Refusal(422, 'number must be a pocket: "0", "00" or "1" to "36"');
     return label;
   }
 
@@ -77,12 +87,18 @@ export class RouletteGame extends GameEngine {
   }
 
   protected override emitFinished(period: PeriodRow, next: PeriodRow): void {
-    this.deps.emit(RESULT_EVENT, { number: period.result, old_period: period.period, new_period: next.period });
+    this.deps.emit(RESULT_EVENT, {
+      number: period.result,
+      old_period: period.period,
+      new_period: next.period,
+    });
   }
 
   private betsOf(periodId: number, pendingOnly: boolean): BetRow[] {
     return this.db
-      .prepare(`SELECT * FROM roulette_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ORDER BY id`)
+      .prepare(
+        `SELECT * FROM roulette_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ORDER BY id`,
+      )
       .all(periodId) as BetRow[];
   }
 
@@ -93,7 +109,9 @@ export class RouletteGame extends GameEngine {
     for (let i = 0; i < betIds.length; i += 500) {
       const chunk = betIds.slice(i, i + 500);
       const rows = this.db
-        .prepare(`SELECT * FROM roulette_bet_numbers WHERE bet_id IN (${chunk.map(() => '?').join(',')}) ORDER BY id`)
+        .prepare(
+          `SELECT * FROM roulette_bet_numbers WHERE bet_id IN (${chunk.map(() => '?').join(',')}) ORDER BY id`,
+        )
         .all(...chunk) as NumberRow[];
       for (const r of rows) {
         const list = out.get(r.bet_id) ?? [];
@@ -118,11 +136,14 @@ export class RouletteGame extends GameEngine {
       new Map(this.payoutRows().map((r) => [r.id, r.rate])),
     );
     const now = new Date(this.deps.clock.now()).toISOString();
-    const update = this.db.prepare('UPDATE roulette_bets SET result = ?, profit = ?, payout = ?, loss = ?, updated_at = ? WHERE id = ?');
+    const update = this.db.prepare(
+      'UPDATE roulette_bets SET result = ?, profit = ?, payout = ?, loss = ?, updated_at = ? WHERE id = ?',
+    );
     const perUser = new Map<number, number>();
     outcomes.forEach((o, i) => {
       update.run(o.win ? 'win' : 'loss', o.profitCents, o.payoutCents, o.lossCents, now, o.id);
-      if (o.payoutCents > 0) perUser.set(bets[i].user_id, (perUser.get(bets[i].user_id) ?? 0) + o.payoutCents);
+      if (o.payoutCents > 0)
+        perUser.set(bets[i].user_id, (perUser.get(bets[i].user_id) ?? 0) + o.payoutCents);
     });
     for (const [userId, cents] of perUser) {
       this.deps.wallet.addPending(this.db, {
@@ -140,7 +161,9 @@ export class RouletteGame extends GameEngine {
     const perUser = new Map<number, number>();
     for (const b of bets) perUser.set(b.user_id, (perUser.get(b.user_id) ?? 0) + b.amount);
     this.db
-      .prepare(`UPDATE roulette_bets SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`)
+      .prepare(
+        `UPDATE roulette_bets SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
+      )
       .run(new Date(this.deps.clock.now()).toISOString(), period.id);
     for (const [userId, cents] of perUser) {
       this.deps.wallet.move(this.db, {
@@ -178,13 +201,19 @@ export class RouletteGame extends GameEngine {
       const row = this.running();
       const second = this.secondsLeft();
       if (!row || !this.bettingOpen(row, second, ROULETTE_OPEN_FROM)) {
-        throw new Refusal(422, second > ROULETTE_OPEN_FROM ? 'Bet cannot be placed while roulette spinning' : 'Bet Time Over');
+        throw new Refusal(
+          422,
+          second > ROULETTE_OPEN_FROM ? 'Bet cannot be placed while roulette spinning' : 'Bet Time Over',
+        );
       }
       const { before } = this.db
-        .prepare(`SELECT COALESCE(SUM(amount), 0) AS before FROM roulette_bets WHERE period_id = ? AND user_id = ?`)
+        .prepare(
+          `SELECT COALESCE(SUM(amount), 0) AS before FROM roulette_bets WHERE period_id = ? AND user_id = ?`,
+        )
         .get(row.id, userId) as { before: number };
       const tableCents = before + total * 100;
-      if (tableCents > ROULETTE_TABLE_MAX * 100) throw new Refusal(422, `You can Maximum Bet=${ROULETTE_TABLE_MAX}`);
+      if (tableCents > ROULETTE_TABLE_MAX * 100)
+        throw new Refusal(422, `You can Maximum Bet=${ROULETTE_TABLE_MAX}`);
       if (tableCents < ROULETTE_TABLE_MIN * 100) throw new Refusal(422, `Minimum Bet=${ROULETTE_TABLE_MIN}`);
       try {
         this.deps.wallet.move(this.db, {
@@ -206,7 +235,10 @@ export class RouletteGame extends GameEngine {
       );
       const insertNumber = this.db.prepare('INSERT INTO roulette_bet_numbers (bet_id, number) VALUES (?, ?)');
       const ids = read.map((b) => {
-        const id = Number(insertBet.run(row.id, userId, b.payoutId, b.key, b.value, b.amount * 100, balanceAfter, now, now).lastInsertRowid);
+        const id = Number(
+          insertBet.run(row.id, userId, b.payoutId, b.key, b.value, b.amount * 100, balanceAfter, now, now)
+            .lastInsertRowid,
+        );
         for (const n of b.covers) insertNumber.run(id, n);
         return id;
       });
@@ -256,9 +288,15 @@ export class RouletteGame extends GameEngine {
 
   private periodTotals(periodId: number) {
     const r = this.db
-      .prepare('SELECT COALESCE(SUM(amount), 0) AS staked, COALESCE(SUM(payout), 0) AS paid FROM roulette_bets WHERE period_id = ? AND result <> ?')
+      .prepare(
+        'SELECT COALESCE(SUM(amount), 0) AS staked, COALESCE(SUM(payout), 0) AS paid FROM roulette_bets WHERE period_id = ? AND result <> ?',
+      )
       .get(periodId, 'void') as { staked: number; paid: number };
-    return { total_amount: amountText(r.staked), remaining_amount: amountText(r.staked - r.paid), commission: '0.00' };
+    return {
+      total_amount: amountText(r.staked),
+      remaining_amount: amountText(r.staked - r.paid),
+      commission: '0.00',
+    };
   }
 
   private pocketRecord(label: string, at: string) {
@@ -295,10 +333,20 @@ export class RouletteGame extends GameEngine {
     const last = this.periods
       .latestSettled(LAST_RESULTS)
       .reverse()
-      .map((p) => ({ color: colourOf(p.result!), number: p.result!, parity: parityOf(p.result!), period: p.period, range: rangeOf(p.result!) }));
+      .map((p) => ({
+        color: colourOf(p.result!),
+        number: p.result!,
+        parity: parityOf(p.result!),
+        period: p.period,
+        range: rangeOf(p.result!),
+      }));
     const running = this.running();
     const totalBets = running
-      ? (this.db.prepare('SELECT COUNT(*) AS n FROM roulette_bets WHERE period_id = ? AND user_id = ?').get(running.id, userId) as { n: number }).n
+      ? (
+          this.db
+            .prepare('SELECT COUNT(*) AS n FROM roulette_bets WHERE period_id = ? AND user_id = ?')
+            .get(running.id, userId) as { n: number }
+        ).n
       : 0;
     return {
       last_result: last,
@@ -335,7 +383,10 @@ export class RouletteGame extends GameEngine {
         play_time_id: PLAY_TIME_ID,
         Roulette_Bettings: bets
           .filter((b) => b.period_id === p.id)
-          .map((b) => ({ ...this.betRecord(b), Roulette_Bet_Numbers: this.numberRecords(b, numbers.get(b.id) ?? []) })),
+          .map((b) => ({
+            ...this.betRecord(b),
+            Roulette_Bet_Numbers: this.numberRecords(b, numbers.get(b.id) ?? []),
+          })),
       })),
       winning_number: latest?.result ?? null,
     };
@@ -349,11 +400,18 @@ export class RouletteGame extends GameEngine {
     const p = this.periods.byText(periodText);
     if (!p) throw new Refusal(404, 'Period not found');
     if (p.status === 'open') {
-      return { success: false, code: 202, message: 'Bet is already placed wait for the result !', data: { result: null, user_result: [] } };
+      return {
+        success: false,
+        code: 202,
+        message: 'Bet is already placed wait for the result !',
+        data: { result: null, user_result: [] },
+      };
     }
-    const bets = (this.db.prepare('SELECT * FROM roulette_bets WHERE period_id = ? AND user_id = ? ORDER BY id').all(p.id, userId) as BetRow[]).filter(
-      (b) => b.result !== 'void',
-    );
+    const bets = (
+      this.db
+        .prepare('SELECT * FROM roulette_bets WHERE period_id = ? AND user_id = ? ORDER BY id')
+        .all(p.id, userId) as BetRow[]
+    ).filter((b) => b.result !== 'void');
     const result = this.resultRecord(p);
     return {
       success: true,
@@ -380,7 +438,9 @@ export class RouletteGame extends GameEngine {
 
   /** `mobile/roulette/bet-history`: the player's bets newest first, one page. */
   history(userId: number, page: number, perPage: number) {
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM roulette_bets WHERE user_id = ?').get(userId) as { n: number };
+    const { n } = this.db
+      .prepare('SELECT COUNT(*) AS n FROM roulette_bets WHERE user_id = ?')
+      .get(userId) as { n: number };
     const bets = this.db
       .prepare('SELECT * FROM roulette_bets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, perPage, (page - 1) * perPage) as BetRow[];
@@ -406,7 +466,10 @@ export class RouletteGame extends GameEngine {
           deletedAt: null,
           game_id: ROULETTE_GAME_ID,
           play_time_id: PLAY_TIME_ID,
-          Roulette_Result: result && { ...result, Roulette_Number: this.pocketRecord(p.result!, result.createdAt) },
+          Roulette_Result: result && {
+            ...result,
+            Roulette_Number: this.pocketRecord(p.result!, result.createdAt),
+          },
         },
         Roulette_Payout: payout ? this.payoutRecord(payout) : null,
         Roulette_Bet_Numbers: this.numberRecords(b, numbers.get(b.id) ?? []),
@@ -417,11 +480,24 @@ export class RouletteGame extends GameEngine {
 
   /** The payout kinds as stored: what the rates list serves and what settlement pays. */
   private payoutRows() {
-    return this.db.prepare('SELECT * FROM roulette_payouts ORDER BY id').all() as { id: number; name: string; rate: number; created_at: string }[];
+    return this.db.prepare('SELECT * FROM roulette_payouts ORDER BY id').all() as {
+      id: number;
+      name: string;
+      rate: number;
+      created_at: string;
+    }[];
   }
 
   private payoutRecord(r: { id: number; name: string; rate: number; created_at: string }) {
-    return { id: r.id, name: r.name, rate: r.rate, status: true, createdAt: r.created_at, updatedAt: r.created_at, deletedAt: null };
+    return {
+      id: r.id,
+      name: r.name,
+      rate: r.rate,
+      status: true,
+      createdAt: r.created_at,
+      updatedAt: r.created_at,
+      deletedAt: null,
+    };
   }
 
   /** `common/masters/roulette-rates`. */

@@ -11,11 +11,17 @@ afterEach(async () => {
 });
 
 const straight = (n: string, amount: number) => ({ bet_type_id: 1, numbers: [n], amount });
-const body = (bets: object[]) => ({ bets, total_amount: bets.reduce((s, b) => s + (b as { amount: number }).amount, 0) });
+const body = (bets: object[]) => ({
+  bets,
+  total_amount: bets.reduce((s, b) => s + (b as { amount: number }).amount, 0),
+});
 
 /** Moves the fake clock to the start of the next period. */
 async function toNextPeriod() {
-  await h.clock.advance(h.games.roulette.secondsLeft() * 1000 - (h.clock.now() - h.games.roulette.clock.current!.startsAt) % 1000);
+  await h.clock.advance(
+    h.games.roulette.secondsLeft() * 1000 -
+      ((h.clock.now() - h.games.roulette.clock.current!.startsAt) % 1000),
+  );
 }
 
 describe('roulette clock', () => {
@@ -59,13 +65,24 @@ describe('roulette bets and settlement', () => {
     const p = await h.player(1000);
     h.games.roulette.setSecond(30);
     h.games.roulette.setNextResult('17');
-    const placed = await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('17', 10), { bet_type_id: 2, numbers: [], value: 'red', amount: 20 }]));
+    const placed = await h.call(
+      'roulette',
+      'POST',
+      '/mobile/roulette/bet',
+      p.token,
+      body([straight('17', 10), { bet_type_id: 2, numbers: [], value: 'red', amount: 20 }]),
+    );
     expect(placed.status).toBe(200);
     expect(placed.body).toMatchObject({ success: true });
     expect(h.amounts(p.id).balance).toBe(970_00);
     const period = h.games.roulette.running()!;
 
-    const pending = await h.call('roulette', 'GET', `/mobile/roulette/bet-result?period=${period.period}`, p.token);
+    const pending = await h.call(
+      'roulette',
+      'GET',
+      `/mobile/roulette/bet-result?period=${period.period}`,
+      p.token,
+    );
     expect(pending.body.code).not.toBe(200);
 
     await h.clock.advance(30_000);
@@ -76,14 +93,22 @@ describe('roulette bets and settlement', () => {
     expect(h.games.roulette.recover().settled).toEqual([]);
     expect(h.amounts(p.id).roulettePending).toBe(360_00);
 
-    const result = await h.call('roulette', 'GET', `/mobile/roulette/bet-result?period=${period.period}`, p.token);
+    const result = await h.call(
+      'roulette',
+      'GET',
+      `/mobile/roulette/bet-result?period=${period.period}`,
+      p.token,
+    );
     expect(result.status).toBe(200);
     expect(result.body.code).toBe(200);
     expect(result.body.data.user_result.map((b: Json) => [b.result, b.amount, b.profit])).toEqual([
       ['win', '10.00', '350.00'],
       ['loss', '20.00', '0.00'],
     ]);
-    expect(result.body.data.result).toMatchObject({ period_id: period.id, Period: { period: period.period } });
+    expect(result.body.data.result).toMatchObject({
+      period_id: period.id,
+      Period: { period: period.period },
+    });
 
     const user = await h.call('roulette', 'GET', '/mobile/auth/get-user', p.token);
     expect(user.body.data.roulettewinAmount).toBe(360);
@@ -103,7 +128,15 @@ describe('roulette bets and settlement', () => {
     const p = await h.player(1000);
     h.games.ridAzazor.setSecond(30);
     h.games.ridAzazor.setNextResult(4);
-    expect((await h.call('ridAzazor', 'POST', '/mobile/bet', p.token, { game_id: '1', bet_place: '[4]', amount: '[10]' })).status).toBe(200);
+    expect(
+      (
+        await h.call('ridAzazor', 'POST', '/mobile/bet', p.token, {
+          game_id: '1',
+          bet_place: '[4]',
+          amount: '[10]',
+        })
+      ).status,
+    ).toBe(200);
     await h.clock.advance(30_000);
     expect(h.amounts(p.id).ridAzazorPending).toBe(90_00);
     expect((await h.call('roulette', 'POST', '/mobile/wallet/take', p.token, {})).status).toBe(422);
@@ -114,13 +147,29 @@ describe('roulette bets and settlement', () => {
     const cases: [string, number, () => unknown][] = [
       ['a pocket off the table', 30, () => body([straight('37', 10)])],
       ['SQL in a pocket', 30, () => body([straight("1' OR '1'='1", 10)])],
-      ['a non-adjacent split', 30, () => body([{ bet_type_id: 1, numbers: ['1', '5'], amount: 10, value: 'split' }])],
-      ['a non-adjacent corner', 30, () => body([{ bet_type_id: 1, numbers: ['1', '2', '3', '4'], amount: 10, value: 'corner' }])],
-      ['an unknown outside word', 30, () => body([{ bet_type_id: 5, numbers: [], amount: 10, value: 'fourth; DROP TABLE roulette_bets' }])],
+      [
+        'a non-adjacent split',
+        30,
+        () => body([{ bet_type_id: 1, numbers: ['1', '5'], amount: 10, value: 'split' }]),
+      ],
+      [
+        'a non-adjacent corner',
+        30,
+        () => body([{ bet_type_id: 1, numbers: ['1', '2', '3', '4'], amount: 10, value: 'corner' }]),
+      ],
+      [
+        'an unknown outside word',
+        30,
+        () => body([{ bet_type_id: 5, numbers: [], amount: 10, value: 'fourth; DROP TABLE roulette_bets' }]),
+      ],
       ['a fractional amount', 30, () => body([straight('5', 10.5)])],
       ['a negative amount', 30, () => body([straight('5', 10), straight('6', -5)])],
       ['a huge amount', 30, () => body([straight('5', 1e300)])],
-      ['an amount as text', 30, () => ({ bets: [{ bet_type_id: 1, numbers: ['5'], amount: '10' }], total_amount: 10 })],
+      [
+        'an amount as text',
+        30,
+        () => ({ bets: [{ bet_type_id: 1, numbers: ['5'], amount: '10' }], total_amount: 10 }),
+      ],
       ['a table over 5000', 30, () => body([straight('5', 3000), straight('6', 2001)])],
       ['a table under 5', 30, () => body([straight('5', 4)])],
       ['a wrong total', 30, () => ({ bets: [straight('5', 10)], total_amount: 5 })],
@@ -146,18 +195,33 @@ describe('roulette bets and settlement', () => {
       const p = await h.player(1000);
       for (const second of [51, 10]) {
         h.games.roulette.setSecond(second);
-        expect((await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('5', 5)]))).status).toBe(200);
+        expect(
+          (await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('5', 5)])))
+            .status,
+        ).toBe(200);
       }
     });
 
     it('counts earlier submissions of the period toward the 5000 table limit', async () => {
       const p = await h.player(10_000);
       h.games.roulette.setSecond(30);
-      expect((await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('5', 4000)]))).status).toBe(200);
-      const over = await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('6', 1001)]));
+      expect(
+        (await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('5', 4000)])))
+          .status,
+      ).toBe(200);
+      const over = await h.call(
+        'roulette',
+        'POST',
+        '/mobile/roulette/bet',
+        p.token,
+        body([straight('6', 1001)]),
+      );
       expect(over.status).toBe(422);
       expect(over.body.errors).toBe('You can Maximum Bet=5000');
-      expect((await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('6', 1000)]))).status).toBe(200);
+      expect(
+        (await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('6', 1000)])))
+          .status,
+      ).toBe(200);
     });
 
     it('refuses without a token', async () => {
@@ -172,13 +236,23 @@ describe('roulette bets and settlement', () => {
     h.games.roulette.setNextResult('7');
     // Each player fires 15 bets of 10 on 7 at once: the balance covers 10 of them.
     const bets = await Promise.all(
-      players.flatMap((p) => Array.from({ length: 15 }, () => h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('7', 10)])))),
+      players.flatMap((p) =>
+        Array.from({ length: 15 }, () =>
+          h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('7', 10)])),
+        ),
+      ),
     );
     expect(bets.filter((r) => r.status === 200)).toHaveLength(20 * 10);
-    expect(bets.every((r) => r.status === 200 || (r.status === 422 && r.body.errors === 'Score Insufficient.'))).toBe(true);
+    expect(
+      bets.every((r) => r.status === 200 || (r.status === 422 && r.body.errors === 'Score Insufficient.')),
+    ).toBe(true);
     expect(h.moneyTotal()).toBe(0);
     await h.clock.advance(40_000);
-    const takes = await Promise.all(players.flatMap((p) => Array.from({ length: 10 }, () => h.call('roulette', 'POST', '/mobile/wallet/take', p.token, {}))));
+    const takes = await Promise.all(
+      players.flatMap((p) =>
+        Array.from({ length: 10 }, () => h.call('roulette', 'POST', '/mobile/wallet/take', p.token, {})),
+      ),
+    );
     expect(takes.filter((r) => r.status === 200)).toHaveLength(20);
     for (const p of players) {
       // 100 points staked on the winning pocket come back 36-fold.

@@ -26,7 +26,11 @@ export interface BetOutcome {
 }
 
 /** Settles bets against the winning pocket: a bet wins when it covers the pocket, paid at its rate to one. */
-export function settleRouletteBets(bets: readonly BetToSettle[], winning: string, rates: Rates = DEFAULT_RATES): BetOutcome[] {
+export function settleRouletteBets(
+  bets: readonly BetToSettle[],
+  winning: string,
+  rates: Rates = DEFAULT_RATES,
+): BetOutcome[] {
   if (!isPocket(winning)) throw new Error(`not a pocket: ${winning}`);
   return bets.map((bet) => {
     const win = bet.covers.includes(winning);

@@ -51,7 +51,9 @@ function buildCorners(): string[] {
   for (let column = 1; column < 12; column++) {
     for (let row = 0; row < 2; row++) {
       keys.push(
-        [cell(row, column), cell(row, column + 1), cell(row + 1, column), cell(row + 1, column + 1)].join(','),
+        [cell(row, column), cell(row, column + 1), cell(row + 1, column), cell(row + 1, column + 1)].join(
+          ',',
+        ),
       );
     }
   }
@@ -158,9 +160,16 @@ export function readBetItem(item: BetItemInput): ItemCheck {
     if (value === 'split' || value === 'corner') {
       const size = value === 'split' ? 2 : 4;
       const byCanonical = value === 'split' ? SPLIT_BY_SET : CORNER_BY_SET;
-      const key = numbers.length === size && new Set(numbers).size === size ? byCanonical.get(setKey(numbers)) : undefined;
-      if (!key) return { ok: false, error: `Invalid ${value} bet: the numbers are not adjacent on the table.` };
-      return { ok: true, bet: { key, payoutId: value === 'split' ? 6 : 8, value, covers: key.split(','), amount } };
+      const key =
+        numbers.length === size && new Set(numbers).size === size
+          ? byCanonical.get(setKey(numbers))
+          : undefined;
+      if (!key)
+        return { ok: false, error: `Invalid ${value} bet: the numbers are not adjacent on the table.` };
+      return {
+        ok: true,
+        bet: { key, payoutId: value === 'split' ? 6 : 8, value, covers: key.split(','), amount },
+      };
     }
     return { ok: false, error: 'Invalid bet value.' };
   }
@@ -170,5 +179,8 @@ export function readBetItem(item: BetItemInput): ItemCheck {
   if (!key) return { ok: false, error: 'Invalid bet value.' };
   if (numbers.length !== 0) return { ok: false, error: 'Invalid bet: this bet takes no numbers.' };
   const outside = OUTSIDE.find((o) => o.key === key)!;
-  return { ok: true, bet: { key, payoutId: outside.payoutId, value: outside.value, covers: outside.covers, amount } };
+  return {
+    ok: true,
+    bet: { key, payoutId: outside.payoutId, value: outside.value, covers: outside.covers, amount },
+  };
 }
