@@ -1,0 +1,98 @@
+import type { FrameClock } from '../wheelDriver';
+
+export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
+
+/**
+ * Runs a value from 0 to 1 over `duration` on animation frames. Frames come from the owner's frame
+ * clock (so closing the owner cancels them and tests can drive them); `now` gives the start time on the
+ * same time line as the frames' timestamps.
+ */
+export class AnimationController {
+  value = 0;
+  status: AnimationStatus = 'dismissed';
+  private startTime = 0;
+  private frameId: number | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
+
+  constructor(
+    private readonly clock: FrameClock,
+    private readonly now: () => number,
+    public duration: number,
+  ) {}
+
+  /** Seconds elapsed in the current run (its value times its duration). */
+  get elapsedSeconds(): number {
+    return (this.value * this.duration) / 1000;
+  }
+
+  get isAnimating(): boolean {
+    return this.frameId !== null;
+  }
+
+  addListener(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  addStatusListener(fn: (s: AnimationStatus) => void): () => void {
+    this.statusListeners.add(fn);
+    return () => this.statusListeners.delete(fn);
+  }
+
+  /** Sets the value without running (listeners hear it). */
+  reset(): void {
+    this.stop();
+    this.value = 0;
+    this.setStatus('dismissed');
+    this.notify();
+  }
+
+  /** Runs from the current value to 1. */
+  forward(): void {
+    this.stop();
+    this.startTime = this.now() - this.value * this.duration;
+    this.setStatus('forward');
+    this.schedule();
+  }
+
+  /** Stops where it is; no completion. */
+  stop(): void {
+    if (this.frameId !== null) this.clock.cancel(this.frameId);
+    this.frameId = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.listeners.clear();
+    this.statusListeners.clear();
+  }
+
+  private schedule(): void {
+    this.frameId = this.clock.request((time) => this.tick(time));
+  }
+
+  private tick(time: number): void {
+    this.frameId = null;
+    const elapsed = Math.max(0, time - this.startTime);
+    this.value = this.duration > 0 ? Math.min(1, elapsed / this.duration) : 1;
+    if (this.value >= 1) {
+      this.notify();
+      this.setStatus('completed');
+      return;
+    }
+    // The next frame is asked for before the listeners run, so a slow listener does not skip a frame.
+    this.schedule();
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const fn of this.listeners) fn();
+  }
+
+  private setStatus(s: AnimationStatus): void {
+    if (this.status === s) return;
+    this.status = s;
+    for (const fn of this.statusListeners) fn(s);
+  }
+}

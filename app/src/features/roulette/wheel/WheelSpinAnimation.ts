@@ -1,0 +1,136 @@
+import { devLog } from '../../../platform/log';
+import { SPIN_DURATION_MS, type FrameClock, type WheelDriver } from '../wheelDriver';
+import { AnimationController } from './AnimationController';
+import { constant, easeInOutCubic, easeOut, easeOutCubic, interval, tween, tweenSequence, type Tween } from './curves';
+import { _calculateAngleForWinningNumber, getBallOffset, IDLE_RADIUS, spinRadius } from './wheelMath';
+
+/** Duration the animation controller has before its first spin. */
+export const IDLE_DURATION_MS = 8000;
+/** Ball, wheel and radius move during this share of the run (8 s of 9.5 s). */
+export const MOVING_SHARE = 16 / 19;
+/** Frames per second of the centre image sequence. */
+export const CENTER_FPS = 20;
+export const MAX_ZOOM = 1.6;
+
+/** Where the animation writes: the screen's elements, written directly (no React render per frame). */
+export interface WheelView {
+  /** Rotation of the wheel layer (the squash is applied after it). */
+  setWheelAngle(angle: number): void;
+  /** Ball offset from the disc's centre. */
+  setBallOffset(x: number, y: number): void;
+  /** Zoom factor of the whole wheel. */
+  setZoom(factor: number): void;
+  /** Index of the centre image to show. */
+  setCenterFrame(index: number): void;
+}
+
+/** Current values of the spin's animations. */
+export interface WheelFrame {
+  wheelAngle: number;
+  ballAngle: number;
+  radius: number;
+  scale: number;
+  zoom: number;
+  centerFrame: number;
+}
+
+export interface WheelSpinAnimationOptions {
+  /** The game controller's frame clock (its frames are released when it closes). */
+  clock: FrameClock;
+  now?: () => number;
+  /** The screen is wider than 1200 logical pixels (read when a spin starts). */
+  isDesktop: () => boolean;
+  /** The player's Wheel Zoom toggle (read on every frame). */
+  isZoomOn: () => boolean;
+  centerFrameCount?: number;
+}
+
+const defaultNow = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * The wheel's animation: one animation controller on animation frames, with the tweens of a spin bound
+ * to it. It animates the spins the game controller asks for (`spinTo`) and writes each frame to the
+ * attached view; the view can come and go (the wheel is hidden in table view) while a spin runs.
+ */
+export class WheelSpinAnimation implements WheelDriver {
+  readonly controller: AnimationController;
+  wheelAnimation: Tween = constant(0);
+  ballAnimation: Tween = constant(0);
+  radiusAnimation: Tween = constant(IDLE_RADIUS);
+  wheelScaleAnimation: Tween = constant(1.0);
+  private view: WheelView | null = null;
+  private onComplete: (() => void) | null = null;
+  private readonly centerFrameCount: number;
+  private readonly opts: WheelSpinAnimationOptions;
+
+  constructor(opts: WheelSpinAnimationOptions) {
+    this.opts = opts;
+    this.centerFrameCount = opts.centerFrameCount ?? 18;
+    this.controller = new AnimationController(opts.clock, opts.now ?? defaultNow, IDLE_DURATION_MS);
+    this.controller.addListener(() => this.render());
+    this.controller.addStatusListener((s) => {
+      if (s !== 'completed') return;
+      const done = this.onComplete;
+      this.onComplete = null;
+      done?.();
+    });
+  }
+
+  /** Values at the controller's current position. */
+  frame(): WheelFrame {
+    const v = this.controller.value;
+    const scale = this.wheelScaleAnimation.at(v);
+    return {
+      wheelAngle: this.wheelAnimation.at(v),
+      ballAngle: this.ballAnimation.at(v),
+      radius: this.radiusAnimation.at(v),
+      scale,
+      zoom: this.opts.isZoomOn() ? scale : 1,
+      centerFrame: Math.floor(this.controller.elapsedSeconds * CENTER_FPS) % this.centerFrameCount,
+    };
+  }
+
+  /** Attaches the screen's elements (or detaches with null) and draws the current frame at once. */
+  setView(view: WheelView | null): void {
+    this.view = view;
+    this.render();
+  }
+
+  spinTo(label: string, onComplete: () => void): void {
+    this.controller.stop();
+    this.onComplete = null;
+    this.controller.duration = SPIN_DURATION_MS;
+    const target = _calculateAngleForWinningNumber(label);
+    devLog('This is the win number ' + label);
+    const moving = (curve: (t: number) => number) => interval(0, MOVING_SHARE, curve);
+    const r = spinRadius(this.opts.isDesktop());
+    this.ballAnimation = tween(0, target + 6 * Math.PI, moving(easeOutCubic));
+    this.wheelAnimation = tween(0, -12 * Math.PI, moving(easeOut));
+    this.radiusAnimation = tween(r.begin, r.end, moving(easeOut));
+    this.wheelScaleAnimation = tweenSequence([
+      { tween: tween(1.0, MAX_ZOOM, easeOutCubic), weight: 5 },
+      { tween: constant(MAX_ZOOM), weight: 85 },
+      { tween: tween(MAX_ZOOM, 1.0, easeInOutCubic), weight: 5 },
+    ]);
+    this.onComplete = onComplete;
+    this.controller.value = 0;
+    this.controller.forward();
+  }
+
+  /** Stops a running spin without completing it; the animation keeps its values and can spin again. */
+  dispose(): void {
+    this.controller.stop();
+    this.onComplete = null;
+  }
+
+  private render(): void {
+    const view = this.view;
+    if (!view) return;
+    const f = this.frame();
+    const ball = getBallOffset(f.ballAngle, f.radius);
+    view.setWheelAngle(f.wheelAngle);
+    view.setBallOffset(ball.x, ball.y);
+    view.setZoom(f.zoom);
+    view.setCenterFrame(f.centerFrame);
+  }
+}

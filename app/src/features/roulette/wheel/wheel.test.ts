@@ -1,0 +1,365 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, setDevLogEnabled } from '../../../platform/log';
+import { setFrameScheduler } from '../../../platform/controller';
+import { SocketService } from '../../../network/SocketService';
+import type { GetUserModel } from '../../home/records/GetUserModel';
+import { RouletteGameController } from '../RouletteGameController';
+import type { WheelAudioPlayer } from '../wheelAudioPlayer';
+import { easeInOutCubic, easeOut, easeOutCubic } from './curves';
+import { FakeFrames } from './testing/fakeFrames';
+import {
+  _calculateAngleForWinningNumber,
+  getBallOffset,
+  numberLabelLayout,
+  POCKET_STEP,
+  wheelNumbers,
+  zoomPivotAlignmentY,
+} from './wheelMath';
+import { WheelSpinAnimation, type WheelView } from './WheelSpinAnimation';
+
+const TAU = 2 * Math.PI;
+const norm = (a: number) => ((a % TAU) + TAU) % TAU;
+/** Difference of two directions, in (−π, π]. */
+const turn = (a: number, b: number) => {
+  const d = norm(a - b);
+  return d > Math.PI ? d - TAU : d;
+};
+
+/** Cubic Bézier y at x, by bisection on the curve's parameter (independent of the library's solver). */
+function bezierRef(x1: number, y1: number, x2: number, y2: number, x: number): number {
+  const c = (p1: number, p2: number, s: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (c(x1, x2, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return c(y1, y2, (lo + hi) / 2);
+}
+
+describe('curves', () => {
+  it.each([
+    ['easeOut', easeOut, [0, 0, 0.58, 1]],
+    ['easeOutCubic', easeOutCubic, [0.215, 0.61, 0.355, 1]],
+    ['easeInOutCubic', easeInOutCubic, [0.645, 0.045, 0.355, 1]],
+  ] as const)('%s is its standard cubic Bézier', (_n, curve, [x1, y1, x2, y2]) => {
+    for (const x of [0.1, 0.25, 0.5, 0.75, 0.9]) expect(curve(x)).toBeCloseTo(bezierRef(x1, y1, x2, y2, x), 4);
+    expect(curve(0)).toBe(0);
+    expect(curve(1)).toBe(1);
+  });
+});
+
+describe('target angle', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    setDevLogEnabled(true);
+    logs = captureLogs();
+  });
+  afterEach(() => logs.stop());
+
+  it.each([
+    ['5', -Math.PI / 2],
+    ['0', (0 - 10) * (TAU / 38) - Math.PI / 2],
+    ['2', 27 * (TAU / 38) - Math.PI / 2],
+  ])('pocket %s', (label, expected) => {
+    expect(_calculateAngleForWinningNumber(label)).toBeCloseTo(expected, 12);
+    expect(logs.lines.join('\n')).toContain('Target Angle   : ');
+  });
+
+  it('"0" is ten pockets anticlockwise of the top and "2" the pocket before "0" clockwise', () => {
+    expect(norm(_calculateAngleForWinningNumber('0') + Math.PI / 2)).toBeCloseTo(TAU - 10 * POCKET_STEP, 12);
+    expect(norm(_calculateAngleForWinningNumber('0') - _calculateAngleForWinningNumber('2'))).toBeCloseTo(
+      POCKET_STEP,
+      12,
+    );
+  });
+
+  it.each(['', '37', 'x'])('label %j not on the wheel gives 0 and says so', (label) => {
+    expect(_calculateAngleForWinningNumber(label)).toBe(0);
+    expect(logs.lines.join('\n')).toContain(`Number ${label} not found`);
+  });
+
+  it('labels sit at 0.43 or 0.47 of the width around the disc, "5" on top', () => {
+    const phone = numberLabelLayout(200, 200, false);
+    const desk = numberLabelLayout(200, 200, true);
+    const i5 = wheelNumbers.indexOf('5');
+    expect(phone[i5].x).toBeCloseTo(100);
+    expect(phone[i5].y).toBeCloseTo(100 - 86);
+    const i0 = wheelNumbers.indexOf('0');
+    expect(Math.hypot(phone[i0].x - 100, phone[i0].y - 100)).toBeCloseTo(86);
+    expect(Math.abs(desk[i0].x - 100)).toBeCloseTo(94 * Math.abs(Math.cos(_calculateAngleForWinningNumber('0'))));
+  });
+
+  it('zoom pivot lies above the wheel box on a 720-high phone screen', () => {
+    const c = 70 - 51 * (720 / 813);
+    expect(zoomPivotAlignmentY(720, c)).toBeCloseTo(((360 - 72 - 2.2 * c) / -1.2) * 2 / 140 - 1, 12);
+    expect(zoomPivotAlignmentY(720, c)).toBeLessThan(-1);
+  });
+});
+
+class RecordingView implements WheelView {
+  writes = 0;
+  angle = NaN;
+  ball = { x: NaN, y: NaN };
+  zoom = NaN;
+  center = -1;
+  setWheelAngle(a: number) {
+    this.writes++;
+    this.angle = a;
+  }
+  setBallOffset(x: number, y: number) {
+    this.ball = { x, y };
+  }
+  setZoom(f: number) {
+    this.zoom = f;
+  }
+  setCenterFrame(i: number) {
+    this.center = i;
+  }
+}
+
+describe('spin animation on a fake frame clock', () => {
+  let frames: FakeFrames;
+  let zoomOn: boolean;
+  let desktop: boolean;
+  let anim: WheelSpinAnimation;
+  let view: RecordingView;
+
+  beforeEach(() => {
+    setDevLogEnabled(false);
+    frames = new FakeFrames();
+    zoomOn = true;
+    desktop = false;
+    anim = new WheelSpinAnimation({
+      clock: frames,
+      now: frames.now,
+      isDesktop: () => desktop,
+      isZoomOn: () => zoomOn,
+    });
+    view = new RecordingView();
+    anim.setView(view);
+  });
+
+  it('is idle at wheel 0, ball 0 at radius 100, scale 1, first centre frame', () => {
+    expect(anim.frame()).toMatchObject({ wheelAngle: 0, ballAngle: 0, radius: 100, scale: 1, centerFrame: 0 });
+    expect(view.ball.x).toBeCloseTo(100);
+    expect(view.ball.y).toBeCloseTo(0);
+  });
+
+  it.each([
+    // ms into the run, and the expected values (ball in units of its end value)
+    [0, { wheel: 0, ballShare: 0, radius: 87, scale: 1 }],
+    [4000, { wheel: -12 * Math.PI * easeOut(0.5), ballShare: easeOutCubic(4 / 8), radius: 87 - 25 * easeOut(0.5), scale: 1.6 }],
+    [250, { wheel: -12 * Math.PI * easeOut(0.25 / 8), ballShare: easeOutCubic(0.25 / 8), radius: 87 - 25 * easeOut(0.25 / 8), scale: 1 + 0.6 * easeOutCubic(0.5) }],
+    [8000, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 }],
+    [9250, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 - 0.6 * easeInOutCubic(0.5) }],
+  ])('at %i ms', (ms, e) => {
+    anim.spinTo('17', () => {});
+    if (ms > 0) frames.run(ms);
+    else frames.step(0);
+    const f = anim.frame();
+    const ballEnd = _calculateAngleForWinningNumber('17') + 6 * Math.PI;
+    expect(f.wheelAngle).toBeCloseTo(e.wheel, 6);
+    expect(f.ballAngle).toBeCloseTo(e.ballShare * ballEnd, 6);
+    expect(f.radius).toBeCloseTo(e.radius, 6);
+    expect(f.scale).toBeCloseTo(e.scale, 6);
+    expect(view.angle).toBeCloseTo(f.wheelAngle, 9);
+    expect(view.zoom).toBeCloseTo(f.scale, 9);
+  });
+
+  it('desktop radius runs 130 to 92', () => {
+    desktop = true;
+    anim.spinTo('5', () => {});
+    frames.step(0);
+    expect(anim.frame().radius).toBeCloseTo(130);
+    frames.run(8000);
+    expect(anim.frame().radius).toBeCloseTo(92);
+  });
+
+  it.each(['5', '0', '2', '00', '17', 'nope'])('the ball comes to rest over pocket %j', (label) => {
+    const done = vi.fn();
+    anim.spinTo(label, done);
+    frames.run(9400);
+    expect(done).not.toHaveBeenCalled();
+    frames.run(200);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(frames.pendingCount).toBe(0);
+    const f = anim.frame();
+    const target = _calculateAngleForWinningNumber(label);
+    expect(turn(f.ballAngle, target)).toBeCloseTo(0, 9);
+    // The drawn ball, with the squash undone, points at the target; the wheel is back at its start.
+    const seen = Math.atan2(view.ball.y / 0.47, view.ball.x);
+    expect(turn(seen, target)).toBeCloseTo(0, 9);
+    expect(turn(f.wheelAngle, 0)).toBeCloseTo(0, 9);
+    expect(f.scale).toBe(1);
+  });
+
+  it('zoom follows the toggle: 1 throughout when Wheel Zoom is off', () => {
+    zoomOn = false;
+    anim.spinTo('5', () => {});
+    for (const ms of [100, 400, 2000, 3000, 2500, 1400]) {
+      frames.run(ms);
+      expect(view.zoom).toBe(1);
+      expect(anim.frame().zoom).toBe(1);
+    }
+    zoomOn = true;
+    anim.spinTo('5', () => {});
+    frames.run(5000);
+    expect(view.zoom).toBeCloseTo(1.6);
+  });
+
+  it('centre image advances at 20 frames a second and stays on its last frame', () => {
+    anim.spinTo('5', () => {});
+    frames.run(300);
+    expect(view.center).toBe(6);
+    frames.run(700);
+    expect(view.center).toBe(20 % 18);
+    frames.run(9000);
+    expect(view.center).toBe(190 % 18);
+  });
+
+  it('a second spin restarts from 0 and the first never completes', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    anim.spinTo('5', first);
+    frames.run(3000);
+    anim.spinTo('0', second);
+    frames.step(0);
+    expect(anim.frame().wheelAngle).toBe(0);
+    frames.run(9600);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(turn(anim.frame().ballAngle, _calculateAngleForWinningNumber('0'))).toBeCloseTo(0, 9);
+  });
+
+  it('a view attached mid-spin is drawn at once, and a detached one is left alone', () => {
+    anim.spinTo('5', () => {});
+    frames.run(2000);
+    anim.setView(null);
+    const before = view.writes;
+    frames.run(1000);
+    expect(view.writes).toBe(before);
+    const next = new RecordingView();
+    anim.setView(next);
+    expect(next.angle).toBeCloseTo(anim.frame().wheelAngle, 9);
+  });
+
+  it('dispose stops without completing; a later spin still runs', () => {
+    const done = vi.fn();
+    anim.spinTo('5', done);
+    frames.run(1000);
+    anim.dispose();
+    expect(frames.pendingCount).toBe(0);
+    frames.run(10000);
+    expect(done).not.toHaveBeenCalled();
+    anim.spinTo('5', done);
+    frames.run(9600);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('ball offset squashes the vertical by 0.47', () => {
+    expect(getBallOffset(Math.PI / 2, 100).y).toBeCloseTo(47);
+    expect(getBallOffset(0, 100)).toEqual({ x: 100, y: 0 });
+  });
+});
+
+class SilentSocket extends SocketService {
+  override init(): void {}
+}
+
+class SilentAudio implements WheelAudioPlayer {
+  async play(): Promise<void> {}
+  stop(): void {}
+  dispose(): void {}
+}
+
+class FailingAudio extends SilentAudio {
+  override async play(): Promise<void> {
+    throw new Error('NotAllowedError');
+  }
+}
+
+describe('with the game controller', () => {
+  let frames: FakeFrames;
+  let prev: ReturnType<typeof setFrameScheduler>;
+  const home = {
+    walletAmount: 0,
+    rouletteWinAmount: 0,
+    isTV: false,
+    userModel: { success: true, data: { id: 1 } } as GetUserModel,
+    fetchUserData: async () => {},
+    checkAndroid: async () => {},
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    frames = new FakeFrames();
+    prev = setFrameScheduler(frames);
+    setDevLogEnabled(false);
+  });
+  afterEach(() => {
+    setFrameScheduler(prev);
+    vi.useRealTimers();
+  });
+
+  function make(audio: WheelAudioPlayer = new SilentAudio()) {
+    const ctrl = new RouletteGameController({
+      homeController: home,
+      soundController: { play: () => {} },
+      socketService: new SilentSocket(),
+      wheelAudioPlayer: audio,
+      serverRoot: 'http://127.0.0.1:9/',
+    });
+    ctrl.initialise();
+    const anim = new WheelSpinAnimation({
+      clock: ctrl.frameClock,
+      now: frames.now,
+      isDesktop: () => ctrl.isDesktop,
+      isZoomOn: () => ctrl.isWheelZoomOn,
+    });
+    ctrl.attachWheel(anim);
+    return { ctrl, anim };
+  }
+
+  it('spins on the controller frames; completion starts the winning-number blink', async () => {
+    const { ctrl, anim } = make();
+    await ctrl.spinRoulette('2');
+    expect(frames.pendingCount).toBe(1);
+    frames.run(9600);
+    expect(ctrl.winningNumberBlink).toBe(true);
+    expect(turn(anim.frame().ballAngle, _calculateAngleForWinningNumber('2'))).toBeCloseTo(0, 9);
+    ctrl.close();
+  });
+
+  it('a wheel sound that cannot start does not hold the spin', async () => {
+    const { ctrl } = make(new FailingAudio());
+    await ctrl.spinRoulette('5');
+    frames.run(9600);
+    expect(ctrl.winningNumberBlink).toBe(true);
+    ctrl.close();
+  });
+
+  it('closing mid-spin leaves no frame or timer and no late completion', async () => {
+    const { ctrl, anim } = make();
+    const view = new RecordingView();
+    anim.setView(view);
+    await ctrl.spinRoulette('5');
+    frames.run(1000);
+    expect(frames.pendingCount).toBe(1);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    ctrl.close();
+    expect(frames.pendingCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(ctrl.ownedCount).toBe(0);
+    const writes = view.writes;
+    frames.run(10000);
+    vi.advanceTimersByTime(10000);
+    expect(view.writes).toBe(writes);
+    expect(ctrl.winningNumberBlink).toBe(false);
+    // A spin asked for after closing draws nothing and schedules nothing.
+    await ctrl.spinRoulette('5');
+    expect(frames.pendingCount).toBe(0);
+  });
+});
