@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { TEXT_SCALE } from '../platform/scaling';
+// The @font-face rules of the families below, loaded wherever a text style is used.
+import './fonts.css';
 
 /**
  * The named text styles. Sizes are logical pixels (callers pass scaled sizes such as `sp(12)` where a screen
