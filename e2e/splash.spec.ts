@@ -12,12 +12,15 @@ async function openPaused(page: Page, query = ''): Promise<{ waitFor: (line: str
   await page.clock.pauseAt(new Date(t0.getTime() + 1000));
   await page.goto(e2eEnv().baseUrl + query);
   return {
-    waitFor: (line) => expect.poll(() => lines.includes(line), { message: `console line "${line}"` }).toBe(true),
+    waitFor: (line) =>
+      expect.poll(() => lines.includes(line), { message: `console line "${line}"` }).toBe(true),
   };
 }
 
 test.describe('splash', () => {
-  test('shows the splash picture, and with location granted leaves it two seconds after the grant', async ({ page }) => {
+  test('shows the splash picture, and with location granted leaves it two seconds after the grant', async ({
+    page,
+  }) => {
     const app = await openPaused(page);
     const root = page.locator('#app-root');
     const picture = page.getByRole('img', { name: 'Splash' });

@@ -36,7 +36,12 @@ export function BaseView({
       data-status-bar="transparent"
       data-status-bar-brightness="light"
       data-status-bar-icons={statusBarIconBrightness}
-      style={{ position: 'absolute', inset: 0, background: 'transparent', transition: 'background-color 200ms' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'transparent',
+        transition: 'background-color 200ms',
+      }}
     >
       <main
         key={pageKey}

@@ -61,7 +61,11 @@ function Spinner() {
         display: 'inline-block',
       }}
     >
-      <style>{'@keyframes kit-spin{to{transform:rotate(360deg)}}.kit-spin{animation:kit-spin 0.8s linear infinite}'}</style>
+      <style>
+        {
+          '@keyframes kit-spin{to{transform:rotate(360deg)}}.kit-spin{animation:kit-spin 0.8s linear infinite}'
+        }
+      </style>
     </span>
   );
 }

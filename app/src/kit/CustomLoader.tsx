@@ -33,7 +33,9 @@ const LoaderDialog = observer(function LoaderDialog() {
         }}
       />
       <style>
-        {'@keyframes kit-loader-spin{to{transform:rotate(360deg)}}.kit-loader-ring{animation:kit-loader-spin 0.9s linear infinite}'}
+        {
+          '@keyframes kit-loader-spin{to{transform:rotate(360deg)}}.kit-loader-ring{animation:kit-loader-spin 0.9s linear infinite}'
+        }
       </style>
     </div>
   );
@@ -52,7 +54,10 @@ export const CustomLoader = {
     if (pending !== null) return;
     pending = setTimeout(() => {
       pending = null;
-      current = navigator.showDialog(() => <LoaderDialog />, { barrierDismissible: false, name: 'customLoader' });
+      current = navigator.showDialog(() => <LoaderDialog />, {
+        barrierDismissible: false,
+        name: 'customLoader',
+      });
     }, 0);
   },
 

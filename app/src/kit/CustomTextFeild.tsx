@@ -42,7 +42,16 @@ export const CustomTextFeild = observer(function CustomTextFeild({
   const max = length ?? undefined;
 
   return (
-    <div style={{ height, width, background: '#FFFFFF', borderRadius: 20, display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        height,
+        width,
+        background: '#FFFFFF',
+        borderRadius: 20,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <style>{'.kit-custom-field::selection{background:transparent}'}</style>
       <input
         ref={ref}

@@ -52,7 +52,9 @@ export const RadioButtonWithText = observer(function RadioButtonWithText({
         />
       </span>
       <span style={{ width: w(1) }} />
-      <span style={{ color: '#55CB2C', fontWeight: 600, fontSize: textSize(isLarge ? 20 : 10) }}>{label}</span>
+      <span style={{ color: '#55CB2C', fontWeight: 600, fontSize: textSize(isLarge ? 20 : 10) }}>
+        {label}
+      </span>
     </div>
   );
 });

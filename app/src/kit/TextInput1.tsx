@@ -92,7 +92,11 @@ export const TextInput1 = observer(function TextInput1({
           {errorText}
         </div>
       ) : null}
-      <style>{'.kit-text-input1::placeholder{color:#FFFFFF;font-style:italic;font-size:' + textSize(14) + ';opacity:1}'}</style>
+      <style>
+        {'.kit-text-input1::placeholder{color:#FFFFFF;font-style:italic;font-size:' +
+          textSize(14) +
+          ';opacity:1}'}
+      </style>
     </div>
   );
 });

@@ -54,7 +54,15 @@ describe('CustomTextFeild', () => {
   it('keeps at most `length` characters as typed, hides them when obscured', async () => {
     const c = new TextEditingController();
     render(
-      <CustomTextFeild controller={c} label="PIN" keyboardType="number" length={4} height={40} width={200} obscureText />,
+      <CustomTextFeild
+        controller={c}
+        label="PIN"
+        keyboardType="number"
+        length={4}
+        height={40}
+        width={200}
+        obscureText
+      />,
     );
     const input = screen.getByLabelText('PIN');
     expect(input).toHaveAttribute('type', 'password');

@@ -15,7 +15,9 @@ export function useBlurOnOutsideTap(ref: RefObject<HTMLInputElement | null>): vo
 /** The keyboard's "next" action: focus moves to the next text field of the page, or the keyboard closes. */
 export function focusNextField(from: HTMLInputElement): void {
   const fields = Array.from(
-    document.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=hidden]), textarea:not([disabled])'),
+    document.querySelectorAll<HTMLInputElement>(
+      'input:not([disabled]):not([type=hidden]), textarea:not([disabled])',
+    ),
   );
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();

@@ -69,9 +69,13 @@ export const boldItcathdraa = (args: TextStyleArgs = {}): CSSProperties =>
 export const timesNewRomanBold = (args: TextStyleArgs & { fontWeight?: number } = {}): CSSProperties =>
   style(FontFamilies.timesbd_0, args.fontWeight ?? 700, args);
 
-export const mediumOpenSans: CSSProperties = style(FontFamilies.openSans, 500, { fontSize: 15, color: '#000000' });
+export const mediumOpenSans: CSSProperties = style(FontFamilies.openSans, 500, {
+  fontSize: 15,
+  color: '#000000',
+});
 
-export const mediumTextStyle = (args: TextStyleArgs = {}): CSSProperties => style(FontFamilies.roboto, 500, args);
+export const mediumTextStyle = (args: TextStyleArgs = {}): CSSProperties =>
+  style(FontFamilies.roboto, 500, args);
 
 export const comic = (args: TextStyleArgs = {}): CSSProperties => style(FontFamilies.comic, 700, args);
 

@@ -20,7 +20,11 @@ export const themeData = {
   elevatedButtonTheme: { backgroundColor: ColorsTheme.colBackground, borderRadius: 10 },
   fontFamily: FontFamilies.PlusJakartaSans,
   scaffoldBackgroundColor: '#FFFFFF',
-  textSelectionTheme: { cursorColor: 'transparent', selectionColor: 'transparent', selectionHandleColor: 'transparent' },
+  textSelectionTheme: {
+    cursorColor: 'transparent',
+    selectionColor: 'transparent',
+    selectionHandleColor: 'transparent',
+  },
   useMaterial3: true,
 } as const;
 

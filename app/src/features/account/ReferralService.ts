@@ -30,7 +30,10 @@ export function extractRefCode(uri: string | URL | null | undefined): string | n
   } catch {
     return null;
   }
-  const segments = url.pathname.split('/').filter((s, i) => !(i === 0 && s === '')).map(decodeSegment);
+  const segments = url.pathname
+    .split('/')
+    .filter((s, i) => !(i === 0 && s === ''))
+    .map(decodeSegment);
   const at = segments.indexOf('refCode');
   if (at >= 0 && at + 1 < segments.length) {
     const code = segments[at + 1].trim();

@@ -29,7 +29,9 @@ export interface AudioContextLike {
   close(): Promise<void>;
 }
 
-export type FetchLike = (url: string) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+export type FetchLike = (
+  url: string,
+) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 
 /** Calls `onGesture` on the first user gesture; returns the removal of the watch. */
 export type GestureWatch = (onGesture: () => void) => () => void;
@@ -60,7 +62,8 @@ export const windowFirstGesture: GestureWatch = (onGesture) => {
 
 function defaultContext(): AudioContextLike {
   const Ctor =
-    globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    globalThis.AudioContext ??
+    (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Ctor) throw new Error('Web Audio is not available');
   return new Ctor() as unknown as AudioContextLike;
 }

@@ -37,7 +37,10 @@ describe('SplashPage', () => {
   it('shows the splash picture, owns its controller, and is replaced after the wait', async () => {
     act(() => void navigator.replaceAll('/splash'));
     render(<NavigatorView />);
-    expect(screen.getByRole('img', { name: 'Splash' })).toHaveAttribute('src', './assets/icons/splashscreen.png');
+    expect(screen.getByRole('img', { name: 'Splash' })).toHaveAttribute(
+      'src',
+      './assets/icons/splashscreen.png',
+    );
     const controller = registry.find(SplashController);
     expect(registry.scopeOf(SplashController)).toBe(navigator.currentEntry!.key);
 
