@@ -38,6 +38,8 @@ export const BaseHomePage = observer(function BaseHomePage() {
           backgroundSize: '100% 100%',
           display: 'flex',
           flexDirection: 'column',
+          // Keeps the screen's layers below the dialogs and messages drawn over the route.
+          isolation: 'isolate',
         }}
       >
         <div style={{ height: 0.52 * H, flexShrink: 0, display: 'flex', position: 'relative', zIndex: 1 }}>
@@ -130,7 +132,6 @@ const RadioRow = observer(function RadioRow({ W, isExtraWide }: { W: number; isE
 
 function GamesPanel({ W, H, isWide, isExtraWide }: { W: number; H: number; isWide: boolean; isExtraWide: boolean }) {
   const titleSize = 0.012 * W;
-  const title = { fontFamily: GORGIA_FONT, fontSize: textSize(titleSize), position: 'absolute', inset: 0 } as const;
   return (
     <div
       style={{
@@ -145,13 +146,20 @@ function GamesPanel({ W, H, isWide, isExtraWide }: { W: number; H: number; isWid
         backgroundSize: '100% 100%',
       }}
     >
-      <div style={{ position: 'absolute', left: 0.08 * W, top: 0.002 * H }}>
-        <span style={{ position: 'relative', display: 'inline-block' }}>
-          <span style={{ ...title, position: 'static', color: '#299312' }}>GAMES</span>
-          <span aria-hidden="true" style={{ ...title, color: 'transparent', WebkitTextStroke: '0.5px #000000' }}>
-            GAMES
-          </span>
-        </span>
+      {/* Black outline drawn over the green fill. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0.08 * W,
+          top: 0.002 * H,
+          fontFamily: GORGIA_FONT,
+          fontSize: textSize(titleSize),
+          lineHeight: 1.2,
+          color: '#299312',
+          WebkitTextStroke: '0.5px #000000',
+        }}
+      >
+        GAMES
       </div>
       <div style={{ position: 'absolute', left: 0.035 * W, top: 0.068 * H, right: 0 }}>
         <GamesOptions isWide={isWide} isExtraWide={isExtraWide} />

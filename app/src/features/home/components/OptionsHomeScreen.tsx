@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../../kit/assetUrl';
-import { textSize } from '../../../kit/textStyles';
+import { FontFamilies, textSize } from '../../../kit/textStyles';
 import { h, sp } from '../../../platform/scaling';
 import { useRegisterOrGet } from '../../../platform/useController';
 import {
@@ -111,7 +111,7 @@ export const OptionsHomeScreen = observer(function OptionsHomeScreen({ isWideScr
         <SelectAllToggle controller={controller} list="transfer" />
       </div>
       <div style={{ textAlign: 'center' }}>
-        <span style={{ fontFamily: FLUTE_FONT, color: PANEL_TITLE_COLOUR }}>Response -</span>
+        <span style={{ fontFamily: FLUTE_FONT, color: PANEL_TITLE_COLOUR, fontSize: textSize(sp(5.2)) }}>Response -</span>
         <span style={{ color: '#D30C09', fontSize: textSize(10) }}>OK</span>
       </div>
       <div style={{ height: headerHeight, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -181,6 +181,7 @@ const TransferRows = observer(function TransferRows({
             style={{
               display: 'flex',
               color: '#FFFFFF',
+              fontFamily: FontFamilies.PlusJakartaSans,
               fontSize: textSize(10),
               fontWeight: 500,
               background: selected ? '#79867F' : 'transparent',

@@ -36,7 +36,14 @@ export const TransferPointDialog = observer(function TransferPointDialog() {
     <div
       role="form"
       aria-label="Point transfer"
-      style={{ background: 'transparent', borderRadius: 20, backdropFilter: 'blur(4px)', overflow: 'hidden' }}
+      style={{
+        width: 0.35 * W,
+        background: 'transparent',
+        borderRadius: 20,
+        backdropFilter: 'blur(4px)',
+        WebkitBackdropFilter: 'blur(4px)',
+        overflow: 'hidden',
+      }}
     >
       <div
         style={{
