@@ -97,9 +97,12 @@ export async function startStack(): Promise<Stack> {
   if (fs.existsSync(serverMain)) {
     fs.mkdirSync(dataDir);
     const out = fs.openSync(logFile, 'w');
+    // node --import tsx: the server is then the child itself, so a signal to it is not lost in a wrapper
     child = spawn(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      process.execPath,
       [
+        '--import',
+        'tsx',
         serverMain,
         '--roulette-port', String(roulettePort),
         '--rid-azazor-port', String(ridAzazorPort),
