@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // log lines of passing tests are noise; a failing test still shows its own
+    silent: 'passed-only',
   },
 });
