@@ -7,6 +7,12 @@
 import type { RouteDef } from '../platform/navigator';
 import { SplashBinding } from '../features/account/splash/SplashBinding';
 import { SplashPage } from '../features/account/splash/SplashPage';
+import { LoginBinding } from '../features/account/login/LoginBinding';
+import { LoginPage } from '../features/account/login/LoginPage';
+import { SignupBinding } from '../features/account/signup/SignupBinding';
+import { SignupScreen } from '../features/account/signup/SignupScreen';
+import { CreateaccountBinding } from '../features/account/createAccount/CreateaccountBinding';
+import { CreateaccountPage } from '../features/account/createAccount/CreateaccountPage';
 import { BaseHomeBinding } from '../features/home/BaseHomeBinding';
 import { BaseHomePage } from '../features/home/BaseHomePage';
 
@@ -18,6 +24,9 @@ export const INITIAL_ROUTE = '/splash';
 export const AppPages: { pageList: RouteDef[] } = {
   pageList: [
     { name: '/splash', page: () => <SplashPage />, binding: new SplashBinding() },
+    { name: '/login', page: () => <LoginPage />, binding: new LoginBinding() },
+    { name: '/signup', page: () => <SignupScreen />, binding: new SignupBinding() },
+    { name: '/createAccount', page: () => <CreateaccountPage />, binding: new CreateaccountBinding(), ...rightToLeft },
     { name: '/baseHome', page: () => <BaseHomePage />, binding: new BaseHomeBinding() },
   ],
 };
