@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { themeData } from './themeData';
+import { useInsertionEffect, type CSSProperties, type ReactNode } from 'react';
+import { applyTheme, themeData } from './themeData';
 
 export type StatusBarIconBrightness = 'dark' | 'light';
 
@@ -30,6 +30,8 @@ export function BaseView({
   label,
   style,
 }: BaseViewProps) {
+  // Every screen stands on BaseView, so the app theme is in the document before any screen paints.
+  useInsertionEffect(() => applyTheme(), []);
   return (
     <div
       className="kit-annotated-region"

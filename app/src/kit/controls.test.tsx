@@ -7,6 +7,7 @@ import { CustomTextFeild } from './CustomTextFeild';
 import { CommonButton } from './CommonButton';
 import { RadioButtonWithText } from './RadioButtonWithText';
 import { BlinkingImage } from './BlinkingImage';
+import { BaseView } from './BaseView';
 import type { KeyboardType } from './inputFilters';
 
 afterEach(() => {
@@ -143,5 +144,18 @@ describe('TextInput1 paste', () => {
     render(<TextInput1 controller={c} hintText="Name" keyboardType="name" fillColor="#000" />);
     fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Ra_j 9' } });
     expect(c.text).toBe('Raj ');
+  });
+});
+
+describe('BaseView', () => {
+  it('puts the app theme into the document and shows its content on the page background', () => {
+    render(
+      <BaseView label="Home">
+        <p>content</p>
+      </BaseView>,
+    );
+    expect(screen.getByRole('main', { name: 'Home' })).toHaveStyle({ background: 'rgb(253, 255, 249)' });
+    expect(document.getElementById('kit-theme')?.textContent).toContain('caret-color:transparent');
+    expect(document.getElementById('kit-theme')?.textContent).toContain('"Plus Jakarta Sans"');
   });
 });
