@@ -16,12 +16,16 @@ const KEYFRAMES = `
 
 const frameStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-/** Wraps route content so that it sees the fixed text scale. */
-export function TextScale({ children }: { children: ReactNode }) {
+/**
+ * Wraps route content so that it sees the fixed text scale. A route fills its frame; a dialog's content
+ * (`fill` false) keeps its own size, so that the dialog box can centre it.
+ */
+export function TextScale({ children, fill = true }: { children: ReactNode; fill?: boolean }) {
+  const box: CSSProperties = fill ? { position: 'absolute', inset: 0 } : { position: 'relative' };
   return (
     <div
       data-text-scale={TEXT_SCALE}
-      style={{ position: 'absolute', inset: 0, fontSize: `${fontPx(14)}px`, ['--pg-text-scale' as string]: TEXT_SCALE }}
+      style={{ ...box, fontSize: `${fontPx(14)}px`, ['--pg-text-scale' as string]: TEXT_SCALE }}
     >
       {children}
     </div>

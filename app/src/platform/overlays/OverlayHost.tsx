@@ -30,7 +30,7 @@ const OverlayFrame = observer(function OverlayFrame({ entry }: { entry: OverlayE
         }}
       >
         <RouteKeyContext.Provider value={entry.key}>
-          <TextScale>
+          <TextScale fill={false}>
             <div style={{ position: 'relative' }}>{entry.render()}</div>
           </TextScale>
         </RouteKeyContext.Provider>
