@@ -51,7 +51,15 @@ export function PictureButton({
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ border: 'none', padding: 0, margin: 0, background: 'transparent', cursor: 'pointer', display: 'block', ...style }}
+      style={{
+        border: 'none',
+        padding: 0,
+        margin: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        display: 'block',
+        ...style,
+      }}
     >
       <img src={assetUrl(src)} alt="" draggable={false} style={{ width, display: 'block' }} />
     </button>
@@ -99,7 +107,14 @@ export function TappableBackground({ src, onTap }: { src: string; onTap: () => v
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();
       }}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'fill',
+        display: 'block',
+      }}
     />
   );
 }

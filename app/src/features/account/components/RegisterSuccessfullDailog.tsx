@@ -46,7 +46,9 @@ function SuccessAnimation() {
       destroy?.();
     };
   }, []);
-  return <div ref={box} data-testid="success-animation" aria-hidden="true" style={{ height: 75, width: '100%' }} />;
+  return (
+    <div ref={box} data-testid="success-animation" aria-hidden="true" style={{ height: 75, width: '100%' }} />
+  );
 }
 
 /** The panel of the success dialog (shown by `showRegisterSuccessfullDailog`). */

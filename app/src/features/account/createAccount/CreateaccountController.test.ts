@@ -28,14 +28,20 @@ let pushSource: PushTokenHost;
 beforeAll(async () => {
   server = await startAccountServer();
   // The page's binding with a push-token source each test chooses.
-  const binding = { dependencies: () => registry.lazyPut(CreateaccountController, () => new CreateaccountController(() => pushSource)) };
+  const binding = {
+    dependencies: () =>
+      registry.lazyPut(CreateaccountController, () => new CreateaccountController(() => pushSource)),
+  };
   const plain = ['/splash', '/login', '/baseHome'].map((name): RouteDef => ({ name, page: () => null }));
   navigator.setRoutes([...plain, { name: '/createAccount', page: () => null, binding }]);
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    shouldAdvanceTime: true,
+  });
   server.requests.length = 0;
   host = new MemoryHost();
   host.pushTokenValue = 'fcm-token-1';
@@ -78,13 +84,21 @@ describe('validation', () => {
   it.each<[string, [string, string, string], Record<string, string>]>([
     ['a two-letter user name', ['Ab', '9876543210', 'password1'], { userName: 'Enter a valid username' }],
     ['an empty user name', ['', '9876543210', 'password1'], { userName: 'Enter a valid User Name' }],
-    ['a nine-digit mobile number', ['Ravi Kumar', '987654321', 'password1'], { mobilee: 'Enter a valid Mobile Number' }],
+    [
+      'a nine-digit mobile number',
+      ['Ravi Kumar', '987654321', 'password1'],
+      { mobilee: 'Enter a valid Mobile Number' },
+    ],
     ['a seven-character password', ['Ravi Kumar', '9876543210', 'pass123'], { password: PASSWORD_SHORT }],
     ['an empty password', ['Ravi Kumar', '9876543210', ''], { password: PASSWORD_EMPTY }],
     [
       'all three wrong: all three errors at once',
       ['Ab', '987654321', 'pass123'],
-      { userName: 'Enter a valid username', mobilee: 'Enter a valid Mobile Number', password: PASSWORD_SHORT },
+      {
+        userName: 'Enter a valid username',
+        mobilee: 'Enter a valid Mobile Number',
+        password: PASSWORD_SHORT,
+      },
     ],
   ])('%s: nothing is sent', async (_name, [name, mobile, pw], expected) => {
     const c = await openPage();
@@ -97,7 +111,10 @@ describe('validation', () => {
   });
 
   it('a corrected form clears the earlier errors before it is sent', async () => {
-    server.script(CREATE_ACCOUNT_PATH, { status: 409, body: { success: false, errors: 'Mobile number already registered' } });
+    server.script(CREATE_ACCOUNT_PATH, {
+      status: 409,
+      body: { success: false, errors: 'Mobile number already registered' },
+    });
     const c = await openPage();
     fill(c, 'Ab', '1', '');
     await c.handleRegister();
@@ -111,14 +128,21 @@ describe('validation', () => {
 
 describe('sending', () => {
   it('sends the exact body with the push token, shows the dialog, and home replaces everything 3 s later', async () => {
-    server.script(CREATE_ACCOUNT_PATH, { body: { success: true, data: { token: 'tok-ca', username: 'QV9876543210' } } });
+    server.script(CREATE_ACCOUNT_PATH, {
+      body: { success: true, data: { token: 'tok-ca', username: 'QV9876543210' } },
+    });
     const c = await openPage();
     expect(c.deviceKey).toBe('fcm-token-1');
     fill(c, 'Ravi Kumar', '9876543210', 'password1');
     await c.handleRegister();
     const [body] = server.bodies(CREATE_ACCOUNT_PATH);
     expect(Object.keys(body)).toEqual(['username', 'contact_no', 'password', 'device_key']);
-    expect(body).toEqual({ username: 'Ravi Kumar', contact_no: '9876543210', password: 'password1', device_key: 'fcm-token-1' });
+    expect(body).toEqual({
+      username: 'Ravi Kumar',
+      contact_no: '9876543210',
+      password: 'password1',
+      device_key: 'fcm-token-1',
+    });
     expect(server.requests[0].headers.authorization).toBeUndefined();
     expect(c.isSubmitting).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
@@ -151,11 +175,19 @@ describe('sending', () => {
     server.release(0, 409, { success: false, errors: 'Mobile number already registered' });
     await first;
     expect(c.isSubmitting).toBe(false);
-    expect(overlays.messageBar).toMatchObject({ title: 'Error', message: 'Mobile number already registered' });
+    expect(overlays.messageBar).toMatchObject({
+      title: 'Error',
+      message: 'Mobile number already registered',
+    });
   });
 
   it.each<[string, number, unknown, string]>([
-    ['refusal: the server errors', 409, { success: false, errors: 'Mobile number already registered' }, 'Mobile number already registered'],
+    [
+      'refusal: the server errors',
+      409,
+      { success: false, errors: 'Mobile number already registered' },
+      'Mobile number already registered',
+    ],
     ['refusal without errors', 500, { success: false }, CREATE_ACCOUNT_FAILED],
     ['accepted without a token', 200, { success: true, data: {} }, CREATE_ACCOUNT_FAILED],
   ])('%s shows the error message bar and no dialog', async (_name, status, body, shown) => {

@@ -126,7 +126,12 @@ export class CreateaccountController extends Controller {
       const token = model.data?.token ?? '';
       if (model.success === true && token !== '') {
         void saveUserToken(token);
-        showRegisterSuccessfullDailog({ message: ACCOUNT_CREATED, route: '/baseHome', clearStack: true, goBack: false });
+        showRegisterSuccessfullDailog({
+          message: ACCOUNT_CREATED,
+          route: '/baseHome',
+          clearStack: true,
+          goBack: false,
+        });
       } else {
         // An acceptance without a token would land on home logged out: it is shown as a failure.
         const errors = model.success === true ? '' : (model.errors ?? '');

@@ -24,7 +24,9 @@ beforeEach(() => {
   setScreenSize(1000, 500);
   resetRegistry();
   resetNavigator();
-  const binding = { dependencies: () => registry.lazyPut(CreateaccountController, () => new CreateaccountController()) };
+  const binding = {
+    dependencies: () => registry.lazyPut(CreateaccountController, () => new CreateaccountController()),
+  };
   navigator.setRoutes([
     { name: '/login', page: () => <p>login screen</p> },
     { name: '/createAccount', page: () => <CreateaccountPage />, binding },
@@ -61,7 +63,9 @@ describe('CreateaccountPage', () => {
     expect(screen.getByRole('textbox', { name: 'MOBILE NUMBER' })).toBeInTheDocument();
     expect(screen.getByLabelText('PASSWORD')).toHaveAttribute('type', 'password');
     expect(screen.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeInTheDocument();
-    expect(screen.getByText((_, el) => el?.textContent === CREATE_ACCOUNT_PROMO && el.children.length === 0)).toBeInTheDocument();
+    expect(
+      screen.getByText((_, el) => el?.textContent === CREATE_ACCOUNT_PROMO && el.children.length === 0),
+    ).toBeInTheDocument();
     expect(CREATE_ACCOUNT_PROMO.split('\n')).toHaveLength(5);
     expect(screen.getByRole('img', { name: '18+' })).toHaveAttribute('src', './assets/images/18plus.png');
   });
@@ -85,8 +89,18 @@ describe('CreateaccountPage', () => {
 
   it('the success dialog shows its message', async () => {
     await showPage();
-    act(() => void showRegisterSuccessfullDailog({ message: 'Account Created Successfully', route: '/login', goBack: true, clearStack: false }));
-    expect(await screen.findByLabelText('Account Created Successfully')).toHaveTextContent('Account Created Successfully');
+    act(
+      () =>
+        void showRegisterSuccessfullDailog({
+          message: 'Account Created Successfully',
+          route: '/login',
+          goBack: true,
+          clearStack: false,
+        }),
+    );
+    expect(await screen.findByLabelText('Account Created Successfully')).toHaveTextContent(
+      'Account Created Successfully',
+    );
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.queryByLabelText('Account Created Successfully')).toBeNull();
     expect(navigator.currentRoute).toBe('/createAccount');

@@ -8,7 +8,13 @@ import { registry, resetRegistry } from '../../../platform/registry';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
 import { SOMETHING_WENT_WRONG } from './accountAnswer';
 import { LoginBinding } from './LoginBinding';
-import { LOGIN_FOCUS_DELAY_MS, LOGIN_PATH, LOGIN_STATUS_INITIAL, LOGIN_STATUS_MISSING, LoginController } from './LoginController';
+import {
+  LOGIN_FOCUS_DELAY_MS,
+  LOGIN_PATH,
+  LOGIN_STATUS_INITIAL,
+  LOGIN_STATUS_MISSING,
+  LoginController,
+} from './LoginController';
 import { startAccountServer, type AccountServer } from './testing/accountServer';
 
 let server: AccountServer;
@@ -24,7 +30,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    shouldAdvanceTime: true,
+  });
   server.requests.length = 0;
   host = new MemoryHost();
   host.position = { latitude: 28.6139, longitude: 77.209 };
@@ -55,11 +64,17 @@ function fill(c: LoginController, id: string, password: string): void {
   c.passwordController.setText(password);
 }
 
-const accepted = (token: string) => ({ body: { success: true, code: 200, message: 'Login successfully', data: { token } } });
+const accepted = (token: string) => ({
+  body: { success: true, code: 200, message: 'Login successfully', data: { token } },
+});
 
 describe('prefix rule', () => {
   it.each<[string, string[], string]>([
-    ['typing ten digits into the fresh field', '9876543210'.split('').map((_, i, d) => 'QV' + d.slice(0, i + 1).join('')), 'QV9876543210'],
+    [
+      'typing ten digits into the fresh field',
+      '9876543210'.split('').map((_, i, d) => 'QV' + d.slice(0, i + 1).join('')),
+      'QV9876543210',
+    ],
     ['select all and type 5', ['5'], 'QV5'],
     ['delete everything', [''], 'QV'],
     ['deleting into the prefix (Q12)', ['Q12'], 'QV12'],
@@ -110,13 +125,26 @@ describe('login request body', () => {
   type Setup = (h: MemoryHost) => void;
   it.each<[string, Setup, string, string]>([
     ['with a position', () => {}, '28.6139', '77.209'],
-    ['a whole-degree position keeps its decimal point', (h) => (h.position = { latitude: 12, longitude: -3 }), '12.0', '-3.0'],
+    [
+      'a whole-degree position keeps its decimal point',
+      (h) => (h.position = { latitude: 12, longitude: -3 }),
+      '12.0',
+      '-3.0',
+    ],
     ['location services off', (h) => (h.locationServiceEnabled = false), '', ''],
-    ['permission refused at the prompt', (h) => ((h.permission = 'denied'), (h.permissionAfterRequest = 'denied')), '', ''],
+    [
+      'permission refused at the prompt',
+      (h) => ((h.permission = 'denied'), (h.permissionAfterRequest = 'denied')),
+      '',
+      '',
+    ],
     ['permission refused for good', (h) => (h.permission = 'deniedForever'), '', ''],
     ['the position cannot be had', (h) => h.fail('location.getCurrentPosition'), '', ''],
   ])('%s', async (_name, setup, lat, long) => {
-    server.script(LOGIN_PATH, { status: 400, body: { success: false, errors: 'Invalid login ID or password' } });
+    server.script(LOGIN_PATH, {
+      status: 400,
+      body: { success: false, errors: 'Invalid login ID or password' },
+    });
     const c = openLogin();
     setup(host);
     fill(c, 'QV1000000001', 'pa ss!');
@@ -186,8 +214,18 @@ describe('answers', () => {
   });
 
   it.each<[string, number, unknown, string]>([
-    ['refusal shows the server errors', 400, { success: false, errors: 'Invalid login ID or password' }, 'Invalid login ID or password'],
-    ['an errors object shows in its printed form', 422, { success: false, errors: { username: ['bad'] } }, '{"username":["bad"]}'],
+    [
+      'refusal shows the server errors',
+      400,
+      { success: false, errors: 'Invalid login ID or password' },
+      'Invalid login ID or password',
+    ],
+    [
+      'an errors object shows in its printed form',
+      422,
+      { success: false, errors: { username: ['bad'] } },
+      '{"username":["bad"]}',
+    ],
     ['refusal without errors', 400, { success: false, message: 'nope' }, SOMETHING_WENT_WRONG],
     ['refusal with empty errors', 400, { success: false, errors: '' }, SOMETHING_WENT_WRONG],
     ['accepted without a token', 200, { success: true, data: {} }, SOMETHING_WENT_WRONG],
@@ -209,7 +247,10 @@ describe('answers', () => {
 
   it.each<[string, (s: AccountServer) => Promise<void> | void]>([
     ['the connection is dropped', (s) => s.script(LOGIN_PATH, 'drop')],
-    ['an answer that cannot be read (success as text)', (s) => s.script(LOGIN_PATH, { body: { success: 'yes' } })],
+    [
+      'an answer that cannot be read (success as text)',
+      (s) => s.script(LOGIN_PATH, { body: { success: 'yes' } }),
+    ],
   ])('no answer only logs: %s', async (_name, setup) => {
     await setup(server);
     const c = openLogin();

@@ -60,7 +60,8 @@ const user = () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   return userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 };
-const picture = (name: string) => screen.getByRole('button', { name }).querySelector('img')!.getAttribute('src');
+const picture = (name: string) =>
+  screen.getByRole('button', { name }).querySelector('img')!.getAttribute('src');
 
 describe('LoginPage', () => {
   it('shows the background, the status line and every picture in its place', async () => {

@@ -5,7 +5,13 @@ import { CustomTextFeild } from '../../../kit/CustomTextFeild';
 import { FirstLaunchShineAnimation } from '../../../kit/FirstLaunchShineAnimation';
 import { screenHeight, screenWidth } from '../../../kit/units';
 import { useController } from '../../../platform/useController';
-import { ExitPictures, PictureButton, StatusLine, TappableBackground, useFocusRequests } from '../components/AccountScreenParts';
+import {
+  ExitPictures,
+  PictureButton,
+  StatusLine,
+  TappableBackground,
+  useFocusRequests,
+} from '../components/AccountScreenParts';
 import { LoginController } from './LoginController';
 
 export const LOGIN_BACKGROUND = 'assets/icons/loginbg.png';
@@ -78,7 +84,11 @@ export const LoginPage = observer(function LoginPage() {
           onTap={() => c.onRegisterTap()}
           style={{ position: 'absolute', left: W * 0.65, bottom: H * 0.02 }}
         />
-        <ExitPictures labels={['Exit', 'Close']} onIconTap={() => void c.onExitTap()} onCloseTap={() => void c.onExitTap()} />
+        <ExitPictures
+          labels={['Exit', 'Close']}
+          onIconTap={() => void c.onExitTap()}
+          onCloseTap={() => void c.onExitTap()}
+        />
       </BaseView>
     </FirstLaunchShineAnimation>
   );

@@ -9,7 +9,12 @@ import { LocalKeys, MemoryKeyValueStore, PrefKeys, setStores } from '../../../st
 import { SOMETHING_WENT_WRONG } from '../login/accountAnswer';
 import { startAccountServer, type AccountServer } from '../login/testing/accountServer';
 import { SignupBinding } from './SignupBinding';
-import { SIGN_UP_PATH, SIGNUP_STATUS_INITIAL, SIGNUP_STATUS_MISSING, SignupController } from './SignupController';
+import {
+  SIGN_UP_PATH,
+  SIGNUP_STATUS_INITIAL,
+  SIGNUP_STATUS_MISSING,
+  SignupController,
+} from './SignupController';
 
 let server: AccountServer;
 let host: MemoryHost;
@@ -25,7 +30,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    shouldAdvanceTime: true,
+  });
   server.requests.length = 0;
   host = new MemoryHost();
   host.position = { latitude: 19.076, longitude: 72.8777 };
@@ -106,7 +114,14 @@ describe('register button', () => {
     await vi.waitFor(() => expect(c.statusMessage).toBe('Invalid referral code'));
     const [body] = server.bodies(SIGN_UP_PATH);
     expect(Object.keys(body)).toEqual(['password', 'refer_code', 'pin', 'device_key', 'lat', 'long']);
-    expect(body).toEqual({ password: 'pass word', refer_code: 'XY12', pin: '0420', device_key: 'nn', lat, long });
+    expect(body).toEqual({
+      password: 'pass word',
+      refer_code: 'XY12',
+      pin: '0420',
+      device_key: 'nn',
+      lat,
+      long,
+    });
     expect(server.requests[0].headers.authorization).toBeUndefined();
     expect(logs.lines).toContain(`Login Latitude: ${lat}`);
     expect(logs.lines.join('\n')).not.toMatch(/pass word|0420/);
@@ -115,7 +130,9 @@ describe('register button', () => {
 
 describe('answers', () => {
   it('success stores the token and replaces every screen with home', async () => {
-    server.script(SIGN_UP_PATH, { body: { success: true, data: { token: 'tok-new', username: 'QV5550001112' } } });
+    server.script(SIGN_UP_PATH, {
+      body: { success: true, data: { token: 'tok-new', username: 'QV5550001112' } },
+    });
     const c = await openSignup(undefined, '/login');
     fill(c, 'AB12', 'secret1', '1234');
     c.onRegisterTap();
@@ -126,7 +143,12 @@ describe('answers', () => {
   });
 
   it.each<[string, number, unknown, string]>([
-    ['refusal shows the server errors', 422, { success: false, errors: 'Invalid referral code' }, 'Invalid referral code'],
+    [
+      'refusal shows the server errors',
+      422,
+      { success: false, errors: 'Invalid referral code' },
+      'Invalid referral code',
+    ],
     ['refusal without errors', 400, { success: false }, SOMETHING_WENT_WRONG],
     ['accepted without a token', 200, { success: true, data: { username: 'QV1' } }, SOMETHING_WENT_WRONG],
   ])('%s', async (_name, status, body, shown) => {
@@ -170,12 +192,12 @@ describe('back pictures', () => {
     ]);
   });
 
-  it.each([['icon', 'onBackTap'], ['close', 'onCloseTap']] as const)(
-    'the %s picture on the only screen opens login in its place',
-    async (_name, method) => {
-      const c = await openSignup({ refCode: 'XY12' });
-      c[method]();
-      expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
-    },
-  );
+  it.each([
+    ['icon', 'onBackTap'],
+    ['close', 'onCloseTap'],
+  ] as const)('the %s picture on the only screen opens login in its place', async (_name, method) => {
+    const c = await openSignup({ refCode: 'XY12' });
+    c[method]();
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
+  });
 });

@@ -79,7 +79,11 @@ export class SignupController extends Controller {
 
   /** The register button: sends the sign-up when all three fields hold text (not waited for). */
   onRegisterTap(): void {
-    if (this.referCodeController.text !== '' && this.passwordController.text !== '' && this.pinController.text !== '') {
+    if (
+      this.referCodeController.text !== '' &&
+      this.passwordController.text !== '' &&
+      this.pinController.text !== ''
+    ) {
       this.isRegisterPressed = true;
       void this.handleRegister();
     } else {

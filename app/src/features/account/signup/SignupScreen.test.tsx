@@ -16,7 +16,10 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   setHost(new MemoryHost());
   // Not the first visit: no shine over the controls.
-  setStores({ preferences: new MemoryKeyValueStore({ [PrefKeys.isFirstLaunch]: 'false' }), local: new MemoryKeyValueStore() });
+  setStores({
+    preferences: new MemoryKeyValueStore({ [PrefKeys.isFirstLaunch]: 'false' }),
+    local: new MemoryKeyValueStore(),
+  });
   setScreenSize(1000, 500);
   resetRegistry();
   resetNavigator();
@@ -41,7 +44,8 @@ async function showSignup(args?: unknown) {
   return userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 }
 
-const picture = (name: string) => screen.getByRole('button', { name }).querySelector('img')!.getAttribute('src');
+const picture = (name: string) =>
+  screen.getByRole('button', { name }).querySelector('img')!.getAttribute('src');
 
 describe('SignupScreen', () => {
   it('opened by the splash with XY12 shows XY12 in the referral field', async () => {

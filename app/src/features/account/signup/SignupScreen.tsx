@@ -5,7 +5,12 @@ import { CustomTextFeild } from '../../../kit/CustomTextFeild';
 import { FirstLaunchShineAnimation } from '../../../kit/FirstLaunchShineAnimation';
 import { screenHeight, screenWidth } from '../../../kit/units';
 import { useController } from '../../../platform/useController';
-import { ExitPictures, PictureButton, StatusLine, TappableBackground } from '../components/AccountScreenParts';
+import {
+  ExitPictures,
+  PictureButton,
+  StatusLine,
+  TappableBackground,
+} from '../components/AccountScreenParts';
 import { SignupController } from './SignupController';
 
 export const SIGNUP_BACKGROUND = 'assets/icons/signup_bg.png';
@@ -45,7 +50,15 @@ export const SignupScreen = observer(function SignupScreen() {
           src={assetUrl(SIGNUP_FIELD_LABELS)}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', left: 0, bottom: H * 0.025, width: W * 0.28, height: H * 0.3, objectFit: 'fill', pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: H * 0.025,
+            width: W * 0.28,
+            height: H * 0.3,
+            objectFit: 'fill',
+            pointerEvents: 'none',
+          }}
         />
         <div
           style={{
@@ -57,7 +70,13 @@ export const SignupScreen = observer(function SignupScreen() {
             gap: H * 0.045,
           }}
         >
-          <CustomTextFeild label="Referral Code" controller={c.referCodeController} keyboardType="number" height={fieldH} width={fieldW} />
+          <CustomTextFeild
+            label="Referral Code"
+            controller={c.referCodeController}
+            keyboardType="number"
+            height={fieldH}
+            width={fieldW}
+          />
           <CustomTextFeild
             label="Password"
             controller={c.passwordController}
@@ -66,10 +85,21 @@ export const SignupScreen = observer(function SignupScreen() {
             height={fieldH}
             width={fieldW}
           />
-          <CustomTextFeild label="PIN" controller={c.pinController} keyboardType="number" length={4} height={fieldH} width={fieldW} />
+          <CustomTextFeild
+            label="PIN"
+            controller={c.pinController}
+            keyboardType="number"
+            length={4}
+            height={fieldH}
+            width={fieldW}
+          />
         </div>
         <RegisterButton c={c} />
-        <ExitPictures labels={['Back', 'Close']} onIconTap={() => c.onBackTap()} onCloseTap={() => c.onCloseTap()} />
+        <ExitPictures
+          labels={['Back', 'Close']}
+          onIconTap={() => c.onBackTap()}
+          onCloseTap={() => c.onCloseTap()}
+        />
       </BaseView>
     </FirstLaunchShineAnimation>
   );

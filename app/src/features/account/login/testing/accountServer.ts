@@ -4,7 +4,11 @@
  */
 import type { ServerResponse } from 'node:http';
 import { settings } from '../../../../app/settings';
-import { json, startRecordingServer, type RecordedRequest } from '../../../../network/testing/recordingServer';
+import {
+  json,
+  startRecordingServer,
+  type RecordedRequest,
+} from '../../../../network/testing/recordingServer';
 
 /** An answer: a status and JSON body, "hold" (answer later through `release`), or "drop" (close the connection). */
 export type Answer = { status?: number; body: unknown } | 'hold' | 'drop';
