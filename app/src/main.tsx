@@ -6,6 +6,7 @@ import { openLocalStore } from './storage/stores';
 import { AppPages } from './app/AppPages';
 import { MainApp } from './app/MainApp';
 import { main } from './app/startup';
+import { navigator as appNavigator } from './platform/navigator';
 
 setDefaultHostFactory(() => new CapacitorHost());
 setWebToastHandler((text, duration) => overlays.showToast(text, duration));
@@ -16,6 +17,8 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   Object.assign(window, {
     pgTestHooks: {
       raise: (channel: string, method: string, args?: unknown) => getHost().channels.invokeFromHost(channel, method, args),
+      // screenshots open routes that have no entry on screen (wallet, history, rules)
+      push: (route: string, args?: unknown) => appNavigator.push(route, args),
     },
   });
 }

@@ -91,7 +91,8 @@ export default function account(reg) {
     { display: BG.display },
   );
 
-  // Login: the login-ID field sits at 0.30 W, 0.825-0.875 H and the password field 0.055 H lower; their labels are drawn here.
+  // Login: the login-ID field sits at 0.30 W, 0.775-0.825 H and the password field 0.055 H below it (0.88-0.93 H);
+  // their labels are drawn here, centred on the fields.
   reg.png(
     'assets/icons/loginbg.png',
     'login background; carries the LOGIN ID and PASSWORD field labels left of the fields',

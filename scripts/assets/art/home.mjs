@@ -328,7 +328,7 @@ const ICONS = {
 
 export default function home(reg) {
   // The identity row starts 0.05 W from the left (phones and TVs) about 0.045 H from the top; the labels the
-  // screen leaves room for are drawn here.
+  // screen leaves room for are drawn here, placed for a phone-sized screen (about 800 × 400) and a login-ID name.
   reg.png(
     'assets/icons/homebg.png',
     'home background; carries the LOGGED ID :- and POINTS :- labels of the identity row',
@@ -352,7 +352,7 @@ export default function home(reg) {
         align: 'left',
         strokeWidth: 4,
       });
-      label(ctx, 'POINTS :-', w * 0.36, h * 0.047, {
+      label(ctx, 'POINTS :-', w * 0.335, h * 0.047, {
         font: 'Moth',
         weight: 400,
         size: h * 0.036,

@@ -1,0 +1,171 @@
+#!/usr/bin/env node
+// npm run screenshots: builds the app, starts it on the reference server (test control on, fresh data) and
+// saves a screenshot of every route of the route table at 800×400, 1280×720 and 1920×1080 from Chromium
+// into screenshots/<width>x<height>/. Routes that cannot be opened yet are reported and skipped.
+// Options: --only=/login,/baseHome   --sizes=1280x720
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'screenshots');
+const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const SIZES = (arg('sizes') ?? '800x400,1280x720,1920x1080').split(',').map((s) => s.split('x').map(Number));
+const ONLY = arg('only')?.split(',');
+const TOKEN_KEY = 'CapacitorStorage.token';
+const GEO = { permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+/** Route names of the route table, in table order (read from its source so no JSX has to run here). */
+function routeNames() {
+  const src = fs
+    .readFileSync(path.join(root, 'app/src/app/AppPages.tsx'), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '');
+  return [...src.matchAll(/name:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]);
+}
+
+const routeAttr = (page) => page.locator('#app-root').getAttribute('data-route');
+
+async function waitForRoute(page, route, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if ((await routeAttr(page).catch(() => null)) === route) return true;
+    await page.waitForTimeout(200);
+  }
+  return false;
+}
+
+/** Lets pictures, fonts and the first socket events arrive, then lets transitions finish. */
+async function settle(page, ms = 1500) {
+  await page.evaluate(() => document.fonts.ready).catch(() => {});
+  await page
+    .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 })
+    .catch(() => {});
+  await page.waitForTimeout(ms);
+}
+
+async function main() {
+  const routes = routeNames().filter((r) => !ONLY || ONLY.includes(r));
+  console.log(`routes: ${routes.join(' ')}`);
+  const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);
+  console.log('building the app and starting the reference server…');
+  const stack = await startStack();
+  const base = stack.env.E2E_BASE_URL;
+  const rouletteRoot = stack.env.E2E_ROULETTE_ROOT;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'],
+  });
+  const saved = [];
+  const skipped = [];
+  try {
+    let player = null;
+    if (stack.env.E2E_HAS_SERVER === '1') {
+      const res = await fetch(`${rouletteRoot}api/v1/test/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scenario: 'default' }),
+      });
+      if (res.ok) player = (await res.json()).data.players[0];
+    }
+    for (const [width, height] of SIZES) {
+      const dir = path.join(outDir, `${width}x${height}`);
+      fs.mkdirSync(dir, { recursive: true });
+      let token = null;
+      for (const route of routes) {
+        const context = await browser.newContext({ ...GEO, viewport: { width, height } });
+        const page = await context.newPage();
+        page.on('pageerror', (e) => console.log(`  [${route} ${width}x${height}] page error: ${e.message}`));
+        try {
+          let ok = false;
+          if (route === '/splash') {
+            await page.goto(base);
+            ok = await waitForRoute(page, '/splash', 5000);
+            if (ok) await settle(page, 300);
+          } else if (route === '/login') {
+            await page.goto(base);
+            ok = await waitForRoute(page, '/login');
+            if (ok) await settle(page, 3900); // the first-launch shine slides in and out again
+          } else if (route === '/signup') {
+            await page.goto(`${base}?refCode=10000001`);
+            ok = await waitForRoute(page, '/signup');
+            if (ok) await settle(page, 3900);
+          } else {
+            if (!player) throw new Error('needs the reference server');
+            if (!token) {
+              const login = await page.request.post(`${rouletteRoot}api/v1/mobile/auth/login`, {
+                data: {
+                  username: player.loginId,
+                  password: player.password,
+                  device_key: 'screenshots',
+                  lat: '',
+                  long: '',
+                },
+              });
+              token = (await login.json()).data?.token;
+              if (!token) throw new Error('demo login failed');
+            }
+            await page.goto(base);
+            await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token]);
+            await page.reload();
+            ok = await waitForRoute(page, '/baseHome');
+            if (ok && route !== '/baseHome') {
+              const pushed = await page.evaluate((r) => {
+                const hooks = window.pgTestHooks;
+                if (!hooks?.push) return false;
+                hooks.push(r);
+                return true;
+              }, route);
+              if (!pushed) {
+                const tile = { '/rouletteGame': 'Roulette', '/funTarget': 'Rid Azazor' }[route];
+                if (tile) await page.getByText(tile, { exact: true }).first().click();
+              }
+              ok = await waitForRoute(page, route, 8000);
+            }
+            if (ok) await settle(page, route === '/baseHome' ? 1500 : 2500);
+          }
+          if (!ok) throw new Error(`route stayed ${await routeAttr(page).catch(() => '?')}`);
+          const file = path.join(dir, `${route.replace(/^\//, '') || 'root'}.png`);
+          await page.screenshot({ path: file });
+          saved.push(path.relative(root, file));
+          // the transfer dialog is drawn on its own artwork: show it too
+          if (route === '/baseHome') {
+            const open = page.getByRole('button', { name: 'Point transfer' });
+            if (await open.count()) {
+              await open.first().click();
+              await settle(page, 800);
+              const dialogFile = path.join(dir, 'baseHome-transferDialog.png');
+              await page.screenshot({ path: dialogFile });
+              saved.push(path.relative(root, dialogFile));
+            }
+          }
+        } catch (e) {
+          skipped.push(`${route} at ${width}x${height}: ${e.message.split('\n')[0]}`);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+  console.log(`saved ${saved.length} screenshots:\n  ${saved.join('\n  ')}`);
+  if (skipped.length) console.log(`skipped:\n  ${skipped.join('\n  ')}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
