@@ -15,6 +15,8 @@ import { CreateaccountBinding } from '../features/account/createAccount/Createac
 import { CreateaccountPage } from '../features/account/createAccount/CreateaccountPage';
 import { BaseHomeBinding } from '../features/home/BaseHomeBinding';
 import { BaseHomePage } from '../features/home/BaseHomePage';
+import { RouletteGameBinding } from '../features/roulette/RouletteGameBinding';
+import { RouletteGameScreen } from '../features/roulette/RouletteGameScreen';
 
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -28,5 +30,6 @@ export const AppPages: { pageList: RouteDef[] } = {
     { name: '/signup', page: () => <SignupScreen />, binding: new SignupBinding() },
     { name: '/createAccount', page: () => <CreateaccountPage />, binding: new CreateaccountBinding(), ...rightToLeft },
     { name: '/baseHome', page: () => <BaseHomePage />, binding: new BaseHomeBinding() },
+    { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
   ],
 };

@@ -86,6 +86,10 @@ export type AreaKind = 'hsplit' | 'vsplit' | 'corner';
 export interface BetArea {
   key: string;
   kind: AreaKind;
+  /** The computed centre. */
+  x: number;
+  y: number;
+  side: number;
   /** The square, centred on the computed point. */
   rect: Rect;
 }
@@ -97,11 +101,13 @@ const right = (r: Rect) => r.left + r.width;
 const bottom = (r: Rect) => r.top + r.height;
 const cx = (r: Rect) => r.left + r.width / 2;
 const cy = (r: Rect) => r.top + r.height / 2;
-const square = (x: number, y: number, side: number): Rect => ({
-  left: x - side / 2,
-  top: y - side / 2,
-  width: side,
-  height: side,
+const area = (key: string, kind: AreaKind, x: number, y: number, side: number): BetArea => ({
+  key,
+  kind,
+  x,
+  y,
+  side,
+  rect: { left: x - side / 2, top: y - side / 2, width: side, height: side },
 });
 
 /** The split and corner areas in stacking order: horizontal splits, vertical splits, corners. */
@@ -118,7 +124,7 @@ export function splitAndCornerAreas(cells: Map<string, Rect>): BetArea[] {
       const b = cells.get(R[row])!;
       const x = (right(a) + b.left) / 2;
       const y = (cy(a) + cy(b)) / 2;
-      hs.push({ key: `${L[row]},${R[row]}`, kind: 'hsplit', rect: square(x, y, SPLIT_SIDE) });
+      hs.push(area(`${L[row]},${R[row]}`, 'hsplit', x, y, SPLIT_SIDE));
     }
   }
   for (const col of tableColumns) {
@@ -127,7 +133,7 @@ export function splitAndCornerAreas(cells: Map<string, Rect>): BetArea[] {
       const b = cells.get(col[i + 1])!;
       const x = (cx(a) + cx(b)) / 2;
       const y = (bottom(a) + b.top) / 2;
-      vs.push({ key: `${col[i]},${col[i + 1]}`, kind: 'vsplit', rect: square(x, y, SPLIT_SIDE) });
+      vs.push(area(`${col[i]},${col[i + 1]}`, 'vsplit', x, y, SPLIT_SIDE));
     }
   }
   for (let c = 0; c + 1 < numberCols.length; c++) {
@@ -140,7 +146,7 @@ export function splitAndCornerAreas(cells: Map<string, Rect>): BetArea[] {
       const x = (right(ul) + ur.left) / 2;
       const y = (bottom(ul) + ll.top) / 2;
       const key = [L[row], R[row], L[row + 1], R[row + 1]].join(',');
-      cs.push({ key, kind: 'corner', rect: square(x, y, CORNER_SIDE) });
+      cs.push(area(key, 'corner', x, y, CORNER_SIDE));
     }
   }
   return [...hs, ...vs, ...cs];

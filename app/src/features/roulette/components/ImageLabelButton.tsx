@@ -1,0 +1,62 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../../kit/assetUrl';
+
+/**
+ * A button drawn as a picture with a white label on it; `highlighted` picks the highlight picture. Its
+ * accessible name is its label. It is never disabled visually: the controller decides what a tap does.
+ */
+export function ImageLabelButton({
+  label,
+  image,
+  highlightImage,
+  highlighted = false,
+  width,
+  height,
+  labelStyle,
+  onTap,
+  children,
+  testId,
+  style,
+}: {
+  label: string;
+  image: string;
+  highlightImage?: string;
+  highlighted?: boolean;
+  width: number;
+  height: number;
+  labelStyle: CSSProperties;
+  onTap: () => void;
+  children?: ReactNode;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  const src = highlighted && highlightImage ? highlightImage : image;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      data-highlighted={highlighted}
+      onClick={onTap}
+      style={{
+        width,
+        height,
+        flexShrink: 0,
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        backgroundColor: 'transparent',
+        backgroundImage: `url("${assetUrl(src)}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#FFFFFF',
+        whiteSpace: 'nowrap',
+        ...style,
+      }}
+    >
+      {children ?? <span style={labelStyle}>{label}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,166 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '../../../kit/assetUrl';
+import { comic, legacyRuntime } from '../../../kit/textStyles';
+import { sp } from '../../../platform/scaling';
+import type { RouletteGameController } from '../RouletteGameController';
+import { HandIdAndTimerComp } from './HandIdAndTimerComp';
+import { ResultsStrip } from './ResultsStrip';
+
+/** A panel drawn on a picture, its content centred. */
+export function ImagePanel({
+  image,
+  width,
+  height,
+  children,
+  style,
+  label,
+  sparkles = false,
+}: {
+  image: string;
+  width: number;
+  height: number;
+  children?: ReactNode;
+  style?: CSSProperties;
+  label?: string;
+  sparkles?: boolean;
+}) {
+  return (
+    <div
+      aria-label={label}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        flexShrink: 0,
+        backgroundImage: `url("${assetUrl(image)}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        ...style,
+      }}
+    >
+      {children}
+      {sparkles && <Sparkles />}
+    </div>
+  );
+}
+
+/** Decorative sparkles at two corners of a panel. */
+function Sparkles() {
+  const s: CSSProperties = { position: 'absolute', width: 14, height: 14, pointerEvents: 'none' };
+  const src = assetUrl('assets/images/shine.png');
+  return (
+    <>
+      <img src={src} alt="" aria-hidden="true" style={{ ...s, left: -4, top: -5 }} />
+      <img src={src} alt="" aria-hidden="true" style={{ ...s, right: -4, bottom: -5 }} />
+    </>
+  );
+}
+
+const amountStyle = (size: number): CSSProperties => legacyRuntime({ fontSize: sp(size), color: '#FFFFFF' });
+
+/** Roulette winnings: two decimals when there is a fraction, else a whole number. */
+export function formatWinAmount(v: number): string {
+  return Number.isInteger(v) ? String(v) : v.toFixed(2);
+}
+
+export const ScorePanel = observer(function ScorePanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+  return (
+    <ImagePanel image="assets/images/score_container.png" width={0.18 * W} height={0.12 * H} sparkles>
+      <span data-testid="score" aria-label="Score" style={amountStyle(5.5)}>
+        {c.homeController.walletAmount.toFixed(2)}
+      </span>
+    </ImagePanel>
+  );
+});
+
+export const WinnerPanel = observer(function WinnerPanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+  return (
+    <ImagePanel image="assets/images/winner_container.png" width={0.17 * W} height={0.12 * H} sparkles>
+      <span data-testid="winner" aria-label="Winner" style={amountStyle(5.5)}>
+        {formatWinAmount(c.homeController.rouletteWinAmount)}
+      </span>
+    </ImagePanel>
+  );
+});
+
+/**
+ * The time panel: its frame blinks during the last call (10 to 15 seconds). It reads only whether the
+ * frame shows, so the countdown's ticks re-render the countdown text alone.
+ */
+export const TimePanel = observer(function TimePanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+  const [frameOn] = useState(() =>
+    computed(() => c.timeContainerBlink && c.remainingTime >= 10 && c.remainingTime <= 15),
+  );
+  const on = frameOn.get();
+  return (
+    <ImagePanel
+      image={on ? 'assets/images/time_container_border.png' : 'assets/images/time_container.png'}
+      width={0.2 * W}
+      height={0.08 * H}
+      style={on ? undefined : { border: '1px solid transparent' }}
+    >
+      <span data-testid="time-panel" data-blink={on} style={{ display: 'contents' }}>
+        <HandIdAndTimerComp controller={c} />
+      </span>
+    </ImagePanel>
+  );
+});
+
+export function ResultsPanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+  return (
+    <ImagePanel image="assets/images/time_container.png" width={0.23 * W} height={0.075 * H}>
+      <ResultsStrip controller={c} />
+    </ImagePanel>
+  );
+}
+
+export const TotalPanel = observer(function TotalPanel({ c, W, height }: { c: RouletteGameController; W: number; height: number }) {
+  return (
+    <ImagePanel
+      image="assets/images/left_black_container.png"
+      width={0.13 * W}
+      height={height}
+      style={{ justifyContent: 'flex-end', paddingRight: 0.015 * W }}
+    >
+      <span data-testid="total-bet" aria-label="Total bet" style={{ ...amountStyle(5), textAlign: 'right' }}>
+        {c.totalBetAmount}
+      </span>
+    </ImagePanel>
+  );
+});
+
+export const MessagePanel = observer(function MessagePanel({ c, height }: { c: RouletteGameController; height: number }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height,
+        backgroundImage: `url("${assetUrl('assets/images/msg_container.png')}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <span
+        role="status"
+        data-testid="message"
+        style={{
+          ...comic({ fontSize: sp(5), color: '#4CB92D' }),
+          display: 'inline-block',
+          transform: 'scaleX(1.3)',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {c.message}
+      </span>
+    </div>
+  );
+});
