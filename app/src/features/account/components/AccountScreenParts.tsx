@@ -37,12 +37,15 @@ export function PictureButton({
   label,
   src,
   width,
+  height,
   onTap,
   style,
 }: {
   label: string;
   src: string;
   width: number;
+  /** With a height as well, the picture is scaled to fit the box. */
+  height?: number;
   onTap: () => void;
   style?: CSSProperties;
 }) {
@@ -61,7 +64,12 @@ export function PictureButton({
         ...style,
       }}
     >
-      <img src={assetUrl(src)} alt="" draggable={false} style={{ width, display: 'block' }} />
+      <img
+        src={assetUrl(src)}
+        alt=""
+        draggable={false}
+        style={{ width, height, objectFit: height === undefined ? undefined : 'contain', display: 'block' }}
+      />
     </button>
   );
 }

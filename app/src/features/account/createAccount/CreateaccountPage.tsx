@@ -115,8 +115,8 @@ export const CreateaccountPage = observer(function CreateaccountPage() {
               label="Close"
               src="assets/images/closeButton.png"
               width={W * 0.1}
+              height={H * 0.1}
               onTap={() => c.onCloseTap()}
-              style={{ height: H * 0.1 }}
             />
           </div>
           <div style={{ flex: 1 }} />
