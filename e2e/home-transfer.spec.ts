@@ -18,34 +18,30 @@ test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 let players: Player[] = [];
 
 test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, { data: { scenario: 'default' } });
+  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
+    data: { scenario: 'default' },
+  });
   expect(res.ok()).toBe(true);
   const body = (await res.json()) as { data: { players: Player[] } };
   players = body.data.players;
   expect(players.length).toBeGreaterThanOrEqual(2);
 });
 
-/**
- * Opens the app signed in as `player`: the token comes from the login endpoint (the login screen has its
- * own journey) and is stored where the app keeps it; the splash then leads to the home screen.
- */
+/** Opens the app in a fresh browser profile and signs in as `player` on the login screen. */
 async function openHomeAs(browser: Browser, player: Player): Promise<Page> {
-  const env = e2eEnv();
   const context = await browser.newContext({
     permissions: ['geolocation'],
     geolocation: { latitude: 19.076, longitude: 72.8777 },
     viewport: { width: 1280, height: 720 },
   });
   const page = await context.newPage();
-  const login = await page.request.post(`${env.rouletteRoot}api/v1/mobile/auth/login`, {
-    data: { username: player.loginId, password: player.password, device_key: 'e2e', lat: '', long: '' },
-  });
-  expect(login.ok()).toBe(true);
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  await page.goto(env.baseUrl);
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token] as const);
-  await page.reload();
-  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+  await page.goto(e2eEnv().baseUrl);
+  const root = page.locator('#app-root');
+  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  await page.getByLabel('Login ID').fill(player.loginId);
+  await page.getByLabel('Password').fill(player.password);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
   await expect.poll(() => points(page)).toBeGreaterThan(0);
   return page;
 }
@@ -137,7 +133,9 @@ test('accept with nothing selected shows the toast and sends nothing', async ({ 
 
 test('logout returns to login with the stored token gone', async ({ browser }) => {
   const pageA = await openHomeAs(browser, players[0]);
+  expect(await pageA.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).not.toBeNull();
   await pageA.getByRole('button', { name: 'Logout' }).click();
   await expect(pageA.locator('#app-root')).toHaveAttribute('data-route', '/login');
+  await expect(pageA.getByRole('button', { name: 'Enter' })).toBeVisible();
   expect(await pageA.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
 });

@@ -26,7 +26,10 @@ beforeAll(() => api.listen());
 afterAll(() => api.close());
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    shouldAdvanceTime: true,
+  });
   api.reset();
   host = new MemoryHost();
   setHost(host);
@@ -58,7 +61,14 @@ function userAnswer(data: Record<string, unknown> | undefined, success = true) {
 const wallet = (amount: unknown) => ({ id: 1, amount, user_id: 1 });
 
 function receivedRow(id: number, name = `R${id}`, extra: Record<string, unknown> = {}) {
-  return { id, amount: 10 * id, user_id: 1, transfered_user_id: 2, TransferedUser: { id: 2, name }, ...extra };
+  return {
+    id,
+    amount: 10 * id,
+    user_id: 1,
+    transfered_user_id: 2,
+    TransferedUser: { id: 2, name },
+    ...extra,
+  };
 }
 
 function historyRow(id: number) {
@@ -66,7 +76,9 @@ function historyRow(id: number) {
 }
 
 function page(rows: unknown[] | undefined, success = true) {
-  return { json: { success, data: rows === undefined ? undefined : { data: rows, current_page: 1 }, code: 200 } };
+  return {
+    json: { success, data: rows === undefined ? undefined : { data: rows, current_page: 1 }, code: 200 },
+  };
 }
 
 /** Waits until every request the controller started has been answered and applied. */
@@ -76,28 +88,41 @@ async function settle(): Promise<void> {
 
 describe('fetchUserData', () => {
   it.each([
-    ['the number 1500.5', { Wallet: wallet(1500.5), winAmount: 20.25, roulettewinAmount: 7 }, 1500.5, 20.25, 7],
+    [
+      'the number 1500.5',
+      { Wallet: wallet(1500.5), winAmount: 20.25, roulettewinAmount: 7 },
+      1500.5,
+      20.25,
+      7,
+    ],
     ['the text 1500.5', { Wallet: wallet('1500.5'), winAmount: 1, roulettewinAmount: 2 }, 1500.5, 1, 2],
     ['the text abc', { Wallet: wallet('abc'), winAmount: 3, roulettewinAmount: 4 }, 0, 3, 4],
     ['winAmount absent', { Wallet: wallet('10'), roulettewinAmount: 4 }, 10, 0, 4],
     ['amount absent', { Wallet: { id: 1 }, winAmount: 5 }, 0, 5, 0],
-  ])('reads the balances from the record (%s)', async (_label, data, walletAmount, winAmount, rouletteWinAmount) => {
-    api.once('GET', 'mobile/auth/get-user', userAnswer({ id: 7, name: 'Asha', ...data }));
-    const c = bare();
-    c.walletAmount = 99;
-    c.winAmount = 99;
-    c.rouletteWinAmount = 99;
-    await c.fetchUserData();
-    expect(c.walletAmount).toBe(walletAmount);
-    expect(c.winAmount).toBe(winAmount);
-    expect(c.rouletteWinAmount).toBe(rouletteWinAmount);
-    expect(c.userModel.data?.name).toBe('Asha');
-    expect(c.isUserLoading).toBe(false);
-    expect(api.to('mobile/auth/get-user')[0].authorization).toBe('Bearer tok-A');
-  });
+  ])(
+    'reads the balances from the record (%s)',
+    async (_label, data, walletAmount, winAmount, rouletteWinAmount) => {
+      api.once('GET', 'mobile/auth/get-user', userAnswer({ id: 7, name: 'Asha', ...data }));
+      const c = bare();
+      c.walletAmount = 99;
+      c.winAmount = 99;
+      c.rouletteWinAmount = 99;
+      await c.fetchUserData();
+      expect(c.walletAmount).toBe(walletAmount);
+      expect(c.winAmount).toBe(winAmount);
+      expect(c.rouletteWinAmount).toBe(rouletteWinAmount);
+      expect(c.userModel.data?.name).toBe('Asha');
+      expect(c.isUserLoading).toBe(false);
+      expect(api.to('mobile/auth/get-user')[0].authorization).toBe('Bearer tok-A');
+    },
+  );
 
   it('a record without Wallet updates userModel, keeps the old balances and logs the failure', async () => {
-    api.once('GET', 'mobile/auth/get-user', userAnswer({ id: 7, name: 'New', winAmount: 50, roulettewinAmount: 60 }));
+    api.once(
+      'GET',
+      'mobile/auth/get-user',
+      userAnswer({ id: 7, name: 'New', winAmount: 50, roulettewinAmount: 60 }),
+    );
     const c = bare();
     Object.assign(c, { walletAmount: 100, winAmount: 1, rouletteWinAmount: 2 });
     const logs = captureLogs();
@@ -129,7 +154,11 @@ describe('fetchUserData', () => {
   });
 
   it('keeps the PIN and password of the record out of every log line', async () => {
-    api.once('GET', 'mobile/auth/get-user', userAnswer({ pin: '4321', password: 'hunter2', show_pin: '4321' }));
+    api.once(
+      'GET',
+      'mobile/auth/get-user',
+      userAnswer({ pin: '4321', password: 'hunter2', show_pin: '4321' }),
+    );
     const logs = captureLogs();
     await bare().fetchUserData();
     logs.stop();
@@ -206,21 +235,28 @@ describe('pointTransfer', () => {
     c.transferAmountController.setText('50');
     await c.onTransferTap();
     await settle();
-    expect(api.to('mobile/transfer/request')[0].body).toEqual({ username: ' QV0000000002 ', pin: '12 34', amount: '50' });
+    expect(api.to('mobile/transfer/request')[0].body).toEqual({
+      username: ' QV0000000002 ',
+      pin: '12 34',
+      amount: '50',
+    });
     expect(dialog.isOpen).toBe(false);
     expect(c.walletAmount).toBe(450);
     expect(c.showTransferError).toBe(false);
     // Closing the dialog empties every input, the "QV" prefix included.
-    expect([c.transferLoginIdController.text, c.transferPinController.text, c.transferAmountController.text]).toEqual([
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      c.transferLoginIdController.text,
+      c.transferPinController.text,
+      c.transferAmountController.text,
+    ]).toEqual(['', '', '']);
     expect(navigator.overlays).toHaveLength(0);
   });
 
   it('a refusal sets the error line with the server text and keeps the dialog and its inputs', async () => {
-    api.once('POST', 'mobile/transfer/request', { status: 400, json: { success: false, errors: 'Invalid PIN' } });
+    api.once('POST', 'mobile/transfer/request', {
+      status: 400,
+      json: { success: false, errors: 'Invalid PIN' },
+    });
     const c = bare();
     const dialog = openDialog(c);
     c.transferLoginIdController.setText('QV0000000002');
@@ -282,7 +318,10 @@ describe('statusChange', () => {
   ])('status %s with ids %j sends transaction_id %s', async (status, ids, text) => {
     api.once('POST', 'mobile/transfer/status', { json: { success: false, errors: 'x' } });
     await bare().statusChange(status, ids);
-    expect(api.to('mobile/transfer/status')[0].body).toEqual({ transaction_status_id: status, transaction_id: text });
+    expect(api.to('mobile/transfer/status')[0].body).toEqual({
+      transaction_status_id: status,
+      transaction_id: text,
+    });
     expect(transactionIdText(ids)).toBe(text);
   });
 
@@ -318,7 +357,10 @@ describe('statusChange', () => {
   });
 
   it('a refusal sets the error line and keeps the selections', async () => {
-    api.once('POST', 'mobile/transfer/status', { status: 400, json: { success: false, errors: 'Already settled' } });
+    api.once('POST', 'mobile/transfer/status', {
+      status: 400,
+      json: { success: false, errors: 'Already settled' },
+    });
     const c = bare();
     c.selectedTransferIds.push(4);
     await c.onStatusButtonTap('2', 'transfer');
@@ -359,7 +401,10 @@ describe('statusChange', () => {
     c.toggleRow('receive', 3);
     c.toggleRow('receive', 9);
     await c.onStatusButtonTap('2', 'receive');
-    expect(api.to('mobile/transfer/status')[0].body).toEqual({ transaction_status_id: '2', transaction_id: '[3, 9]' });
+    expect(api.to('mobile/transfer/status')[0].body).toEqual({
+      transaction_status_id: '2',
+      transaction_id: '[3, 9]',
+    });
   });
 });
 
@@ -547,12 +592,17 @@ describe('share and logout', () => {
     await c.shareReferral();
     const text = host.shared[0].text;
     expect(text).toBe(shareMessage(code, settings.shareBaseUrl));
-    expect(text).toBe(`Join me on Vorlix! Use my referral code ${code}\n${settings.shareBaseUrl}?refCode=${code}`);
+    expect(text).toBe(
+      `Join me on Vorlix! Use my referral code ${code}\n${settings.shareBaseUrl}?refCode=${code}`,
+    );
     if (!code) expect(text.endsWith('?refCode=')).toBe(true);
   });
 
   it('logout removes the stored token and replaces every screen by login', async () => {
-    navigator.setRoutes([{ name: '/baseHome', page: () => null }, { name: '/login', page: () => null }]);
+    navigator.setRoutes([
+      { name: '/baseHome', page: () => null },
+      { name: '/login', page: () => null },
+    ]);
     void navigator.replaceAll('/baseHome');
     await bare().logout();
     expect(await prefs.getString('token')).toBeNull();

@@ -17,8 +17,14 @@ import { parseBalance } from './parseBalance';
 import { TextEditingController } from '../../kit/TextEditingController';
 import { GetUserModel } from './records/GetUserModel';
 import { LoginSuccessModel } from './records/LoginSuccessModel';
-import { UserReceiveHistoryModel, type UserReceiveHistoryModelDataData } from './records/UserReceiveHistoryModel';
-import { UserTransferHistoryModel, type UserTransitionHistoryModelDataData } from './records/UserTransferHistoryModel';
+import {
+  UserReceiveHistoryModel,
+  type UserReceiveHistoryModelDataData,
+} from './records/UserReceiveHistoryModel';
+import {
+  UserTransferHistoryModel,
+  type UserTransitionHistoryModelDataData,
+} from './records/UserTransferHistoryModel';
 
 /** Name of the transfer dialog's overlay entry (so a successful transfer closes exactly that dialog). */
 export const TRANSFER_DIALOG_NAME = 'TransferPointDialog';
@@ -199,9 +205,11 @@ export class BaseHomeController extends Controller {
   /** Transfer button of the dialog: checks the three inputs, then sends the transfer. */
   async onTransferTap(): Promise<void> {
     clearKeyboardFocus();
-    const filled = [this.transferLoginIdController, this.transferPinController, this.transferAmountController].every(
-      (f) => f.text.length > 0,
-    );
+    const filled = [
+      this.transferLoginIdController,
+      this.transferPinController,
+      this.transferAmountController,
+    ].every((f) => f.text.length > 0);
     if (!filled) {
       this.setTransferError(EMPTY_TRANSFER_INPUT_MESSAGE);
       return;

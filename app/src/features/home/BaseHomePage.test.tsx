@@ -11,7 +11,11 @@ import { setScreenSize } from '../../platform/scaling';
 import { MemoryKeyValueStore, setStores } from '../../storage/stores';
 import { SoundController } from '../sound/SoundController';
 import { BaseHomeBinding } from './BaseHomeBinding';
-import { BaseHomeController, EMPTY_SELECTION_TOAST, EMPTY_TRANSFER_INPUT_MESSAGE } from './BaseHomeController';
+import {
+  BaseHomeController,
+  EMPTY_SELECTION_TOAST,
+  EMPTY_TRANSFER_INPUT_MESSAGE,
+} from './BaseHomeController';
 import { BaseHomePage } from './BaseHomePage';
 import { FakeApi, deferred } from './testing/FakeApi';
 
@@ -30,7 +34,10 @@ const user = (name: string, amount: unknown, addedBy?: Record<string, unknown>) 
 });
 
 const rows = (ids: number[]) => ({
-  json: { success: true, data: { data: ids.map((id) => ({ id, amount: id * 10, TransferedUser: { name: `P${id}` } })) } },
+  json: {
+    success: true,
+    data: { data: ids.map((id) => ({ id, amount: id * 10, TransferedUser: { name: `P${id}` } })) },
+  },
 });
 
 beforeAll(() => api.listen());
@@ -221,7 +228,10 @@ describe('transfer dialog', () => {
   it('a refused transfer shows the server text in red; success closes the dialog', async () => {
     api.always('GET', 'mobile/auth/get-user', user('A', '100'));
     scriptLists();
-    api.once('POST', 'mobile/transfer/request', { status: 400, json: { success: false, errors: 'Invalid PIN' } });
+    api.once('POST', 'mobile/transfer/request', {
+      status: 400,
+      json: { success: false, errors: 'Invalid PIN' },
+    });
     api.once('POST', 'mobile/transfer/request', { json: { success: true, data: { token: 't' } } });
     await showHome();
     fireEvent.click(screen.getByRole('button', { name: 'Point transfer' }));
@@ -237,7 +247,11 @@ describe('transfer dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Transfer' }));
     await settle();
     expect(screen.queryByRole('button', { name: 'Transfer' })).toBeNull();
-    expect(api.to('mobile/transfer/request')[1].body).toEqual({ username: 'QV0000000002', pin: '1234', amount: '50' });
+    expect(api.to('mobile/transfer/request')[1].body).toEqual({
+      username: 'QV0000000002',
+      pin: '1234',
+      amount: '50',
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
@@ -269,9 +283,14 @@ describe('receivables panel', () => {
     fireEvent.click(options[0]);
     expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['true', 'true']);
     expect(options[0].style.background).toBe('rgb(121, 134, 127)');
-    fireEvent.click(within(screen.getByRole('region', { name: 'Receivables' })).getByRole('button', { name: 'Reject' }));
+    fireEvent.click(
+      within(screen.getByRole('region', { name: 'Receivables' })).getByRole('button', { name: 'Reject' }),
+    );
     await settle();
-    expect(api.to('mobile/transfer/status')[0].body).toEqual({ transaction_status_id: '2', transaction_id: '[9, 3]' });
+    expect(api.to('mobile/transfer/status')[0].body).toEqual({
+      transaction_status_id: '2',
+      transaction_id: '[9, 3]',
+    });
   });
 
   it('SELECT ALL toggles every row and shows the check mark only when all are selected', async () => {
@@ -280,7 +299,9 @@ describe('receivables panel', () => {
     await showHome();
     const all = screen.getByRole('checkbox', { name: 'SELECT ALL Receivables' });
     const none = screen.getByRole('checkbox', { name: 'SELECT ALL Transforable' });
-    const options = within(screen.getByRole('listbox', { name: 'Received transfers' })).getAllByRole('option');
+    const options = within(screen.getByRole('listbox', { name: 'Received transfers' })).getAllByRole(
+      'option',
+    );
     fireEvent.click(options[1]);
     fireEvent.click(options[3]);
     expect(all).toHaveAttribute('aria-checked', 'false');

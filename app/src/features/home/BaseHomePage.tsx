@@ -43,12 +43,32 @@ export const BaseHomePage = observer(function BaseHomePage() {
         }}
       >
         <div style={{ height: 0.52 * H, flexShrink: 0, display: 'flex', position: 'relative', zIndex: 1 }}>
-          <div style={{ width: 0.7 * W, height: (isWide ? 0.32 : 0.28) * H, position: 'relative', flexShrink: 0 }}>
+          <div
+            style={{
+              width: 0.7 * W,
+              height: (isWide ? 0.32 : 0.28) * H,
+              position: 'relative',
+              flexShrink: 0,
+            }}
+          >
             <div style={{ height: 0.02 * H }} />
             <IdentityRow controller={controller} W={W} isWide={isWide} isExtraWide={isExtraWide} />
             <RadioRow W={W} isExtraWide={isExtraWide} />
-            <div style={{ position: 'absolute', left: 0.15 * W, top: 0.47 * H, display: 'flex', alignItems: 'center' }}>
-              <img src={assetUrl('assets/icons/icon1.png')} alt="" draggable={false} style={{ width: 0.04 * W }} />
+            <div
+              style={{
+                position: 'absolute',
+                left: 0.15 * W,
+                top: 0.47 * H,
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <img
+                src={assetUrl('assets/icons/icon1.png')}
+                alt=""
+                draggable={false}
+                style={{ width: 0.04 * W }}
+              />
               <div style={{ width: 0.25 * W }} />
               <BlinkingImage imagePath="assets/icons/text12.png" width={0.16 * W} />
             </div>
@@ -82,7 +102,11 @@ const IdentityRow = observer(function IdentityRow({
   isExtraWide: boolean;
 }) {
   const data = controller.userModel.data;
-  const valueStyle = { color: '#FFFFFF', fontSize: textSize(isExtraWide ? 20 : 10), fontFamily: DISPLAY_FONT };
+  const valueStyle = {
+    color: '#FFFFFF',
+    fontSize: textSize(isExtraWide ? 20 : 10),
+    fontFamily: DISPLAY_FONT,
+  };
   // The labels are drawn on the background; these invisible copies only take their room.
   const hiddenLabel = { color: 'transparent', fontFamily: MOTH_FONT, fontSize: textSize(16) };
   return (
@@ -125,12 +149,27 @@ const RadioRow = observer(function RadioRow({ W, isExtraWide }: { W: number; isE
         isLarge={isExtraWide}
       />
       <span style={{ width: 0.025 * W }} />
-      <RadioButtonWithText isSelected label="Share" onTap={() => void home.shareReferral()} isLarge={isExtraWide} />
+      <RadioButtonWithText
+        isSelected
+        label="Share"
+        onTap={() => void home.shareReferral()}
+        isLarge={isExtraWide}
+      />
     </div>
   );
 });
 
-function GamesPanel({ W, H, isWide, isExtraWide }: { W: number; H: number; isWide: boolean; isExtraWide: boolean }) {
+function GamesPanel({
+  W,
+  H,
+  isWide,
+  isExtraWide,
+}: {
+  W: number;
+  H: number;
+  isWide: boolean;
+  isExtraWide: boolean;
+}) {
   const titleSize = 0.012 * W;
   return (
     <div

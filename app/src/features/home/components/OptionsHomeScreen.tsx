@@ -27,7 +27,9 @@ interface Measured {
  * The lower panel of the home screen: received transfers ("Receivables") to accept or reject, the
  * transfer history ("Transforable") to reject from, SELECT ALL for each, refresh and logout.
  */
-export const OptionsHomeScreen = observer(function OptionsHomeScreen({ isWideScreen }: OptionsHomeScreenProps) {
+export const OptionsHomeScreen = observer(function OptionsHomeScreen({
+  isWideScreen,
+}: OptionsHomeScreenProps) {
   const controller = useRegisterOrGet(BaseHomeController, () => new BaseHomeController());
   const ref = useRef<HTMLDivElement | null>(null);
   // Absent until the first frame has been laid out; the insets count it as 0 until then.
@@ -75,8 +77,19 @@ export const OptionsHomeScreen = observer(function OptionsHomeScreen({ isWideScr
       }}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <section aria-label="Receivables" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: headerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        <section
+          aria-label="Receivables"
+          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div
+            style={{
+              height: headerHeight,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+            }}
+          >
             <h2 style={titleStyle}>Receivables</h2>
             <ImageButton
               image="assets/icons/Receive.png"
@@ -93,8 +106,19 @@ export const OptionsHomeScreen = observer(function OptionsHomeScreen({ isWideScr
           </div>
           <TransferRows controller={controller} list="receive" />
         </section>
-        <section aria-label="Transforable" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: headerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        <section
+          aria-label="Transforable"
+          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div
+            style={{
+              height: headerHeight,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+            }}
+          >
             <h2 style={titleStyle}>Transforable</h2>
             <ImageButton
               image="assets/icons/Reject.png"
@@ -111,10 +135,19 @@ export const OptionsHomeScreen = observer(function OptionsHomeScreen({ isWideScr
         <SelectAllToggle controller={controller} list="transfer" />
       </div>
       <div style={{ textAlign: 'center' }}>
-        <span style={{ fontFamily: FLUTE_FONT, color: PANEL_TITLE_COLOUR, fontSize: textSize(sp(5.2)) }}>Response -</span>
+        <span style={{ fontFamily: FLUTE_FONT, color: PANEL_TITLE_COLOUR, fontSize: textSize(sp(5.2)) }}>
+          Response -
+        </span>
         <span style={{ color: '#D30C09', fontSize: textSize(10) }}>OK</span>
       </div>
-      <div style={{ height: headerHeight, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <div
+        style={{
+          height: headerHeight,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+        }}
+      >
         <ImageButton
           image="assets/icons/Refresh.png"
           label="Refresh"
@@ -133,7 +166,11 @@ export const OptionsHomeScreen = observer(function OptionsHomeScreen({ isWideScr
 });
 
 /** Whether a scroll position is at the end of its list (within a sub-pixel). */
-export function isAtScrollEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+export function isAtScrollEnd(el: {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}): boolean {
   const max = el.scrollHeight - el.clientHeight;
   return max > 0 && Math.abs(el.scrollTop - max) < 1;
 }
@@ -189,8 +226,12 @@ const TransferRows = observer(function TransferRows({
               cursor: 'pointer',
             }}
           >
-            <span style={{ width: 100, flexShrink: 0, overflow: 'hidden' }}>{row.TransferedUser?.name ?? ''}</span>
-            <span style={{ width: 50, flexShrink: 0 }}>{row.amount === undefined ? '' : row.amount.toFixed(1)}</span>
+            <span style={{ width: 100, flexShrink: 0, overflow: 'hidden' }}>
+              {row.TransferedUser?.name ?? ''}
+            </span>
+            <span style={{ width: 50, flexShrink: 0 }}>
+              {row.amount === undefined ? '' : row.amount.toFixed(1)}
+            </span>
             <span style={{ width: isReceive ? 100 : 70, flexShrink: 0 }}>P</span>
           </div>
         );
@@ -238,7 +279,9 @@ const SelectAllToggle = observer(function SelectAllToggle({
       >
         {checked ? '✓' : ''}
       </span>
-      <span style={{ fontFamily: MOTH_FONT, color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(8) }}>SELECT ALL</span>
+      <span style={{ fontFamily: MOTH_FONT, color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(8) }}>
+        SELECT ALL
+      </span>
     </div>
   );
 });

@@ -100,8 +100,18 @@ export const TransferPointDialog = observer(function TransferPointDialog() {
           />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-          <ImageButton image="assets/icons/Transfer.png" label="Transfer" width={h(70)} onTap={() => void controller.onTransferTap()} />
-          <ImageButton image="assets/icons/CloseBtn.png" label="Close" width={h(70)} onTap={closeThisDialog} />
+          <ImageButton
+            image="assets/icons/Transfer.png"
+            label="Transfer"
+            width={h(70)}
+            onTap={() => void controller.onTransferTap()}
+          />
+          <ImageButton
+            image="assets/icons/CloseBtn.png"
+            label="Close"
+            width={h(70)}
+            onTap={closeThisDialog}
+          />
         </div>
         <div style={{ paddingLeft: h(114), minHeight: textSize(12) }}>
           {controller.showTransferError && (

@@ -18,8 +18,13 @@ const historyUserSchema = {
   role_id: F.text,
 };
 
-export const UserTransitionHistoryModelDataDataUser = record('UserTransitionHistoryModelDataDataUser', historyUserSchema);
-export type UserTransitionHistoryModelDataDataUser = RecordOf<typeof UserTransitionHistoryModelDataDataUser.schema>;
+export const UserTransitionHistoryModelDataDataUser = record(
+  'UserTransitionHistoryModelDataDataUser',
+  historyUserSchema,
+);
+export type UserTransitionHistoryModelDataDataUser = RecordOf<
+  typeof UserTransitionHistoryModelDataDataUser.schema
+>;
 
 export const UserTransitionHistoryModelDataDataTransferedUser = record(
   'UserTransitionHistoryModelDataDataTransferedUser',

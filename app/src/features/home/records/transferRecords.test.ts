@@ -13,12 +13,16 @@ describe('received-transfer user records', () => {
     ['temp_block_status', '0'],
     ['block_status', 1],
   ])('%s = %j reads as text in TransferedUser and is refused in User', (key, value) => {
-    expect(UserReceiveHistoryModelDataDataTransferedUser.fromJson({ [key]: value })).toEqual({ [key]: String(value) });
+    expect(UserReceiveHistoryModelDataDataTransferedUser.fromJson({ [key]: value })).toEqual({
+      [key]: String(value),
+    });
     expect(() => UserReceiveHistoryModelDataDataUser.fromJson({ [key]: value })).toThrow(JsonReadError);
   });
 
   it('reads flags in User and refuses them in TransferedUser only where the kinds say so', () => {
-    expect(UserReceiveHistoryModelDataDataUser.fromJson({ temp_block_status: false, block_status: true })).toEqual({
+    expect(
+      UserReceiveHistoryModelDataDataUser.fromJson({ temp_block_status: false, block_status: true }),
+    ).toEqual({
       temp_block_status: false,
       block_status: true,
     });
@@ -30,8 +34,12 @@ describe('received-transfer user records', () => {
 
   it('reads added_by_id as text in User and as an integer in TransferedUser', () => {
     expect(UserReceiveHistoryModelDataDataUser.fromJson({ added_by_id: 12 })).toEqual({ added_by_id: '12' });
-    expect(UserReceiveHistoryModelDataDataTransferedUser.fromJson({ added_by_id: 12.9 })).toEqual({ added_by_id: 12 });
-    expect(() => UserReceiveHistoryModelDataDataTransferedUser.fromJson({ added_by_id: '12' })).toThrow(JsonReadError);
+    expect(UserReceiveHistoryModelDataDataTransferedUser.fromJson({ added_by_id: 12.9 })).toEqual({
+      added_by_id: 12,
+    });
+    expect(() => UserReceiveHistoryModelDataDataTransferedUser.fromJson({ added_by_id: '12' })).toThrow(
+      JsonReadError,
+    );
   });
 
   it('has the 33 keys in wire order', () => {

@@ -42,7 +42,11 @@ export class FakeApi {
         this.requests.push(seen);
         let answer: Scripted | undefined = this.answers.get(`${request.method} ${path}`)?.shift();
         answer ??= this.defaults.get(`${request.method} ${path}`);
-        if (!answer) return HttpResponse.json({ success: false, errors: `no answer scripted for ${path}` }, { status: 500 });
+        if (!answer)
+          return HttpResponse.json(
+            { success: false, errors: `no answer scripted for ${path}` },
+            { status: 500 },
+          );
         while (typeof answer === 'function') answer = await answer(seen);
         if ('networkError' in answer) return HttpResponse.error();
         return HttpResponse.json(answer.json as never, { status: answer.status ?? 200 });
