@@ -26,6 +26,25 @@ export class FailureLimiter {
     return this.recent(key).length >= max;
   }
 
+  /**
+   * Counts one attempt as a failure before it is checked, so that attempts made at the same time
+   * cannot all pass a check that only looks at finished ones. False (nothing counted) when the key
+   * is already at `max`; a caller whose attempt succeeds takes it back with `forgive` or `clear`.
+   */
+  attempt(key: string, max: number): boolean {
+    if (this.blocked(key, max)) return false;
+    this.fail(key);
+    return true;
+  }
+
+  /** Takes back the latest failure of the key (an attempt that turned out good). */
+  forgive(key: string): void {
+    const list = this.recent(key);
+    list.pop();
+    if (list.length) this.failures.set(key, list);
+    else this.failures.delete(key);
+  }
+
   fail(key: string): void {
     const list = this.recent(key);
     list.push(this.clock.now());

@@ -104,6 +104,28 @@ describe('login', () => {
     await expect(s.login(DEMO.players[1])).resolves.toEqual(expect.any(String));
   });
 
+  it('counts failed logins made at the same time: a burst of guesses gets no more tries than the limit', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        s.api('POST', 'mobile/auth/login', { body: { username: DEMO.players[0], password: `bad${i}` } }),
+      ),
+    );
+    // Only as many passwords as the limit allows are checked; the rest are refused unchecked.
+    expect(burst.filter((r) => r.status === 400)).toHaveLength(3);
+    expect(burst.filter((r) => r.status === 429)).toHaveLength(9);
+  });
+
+  it('a good login does not use up one of the address allowance', async () => {
+    for (let i = 0; i < 5; i++) await s.login(DEMO.players[1]);
+    for (let i = 0; i < 5; i++) {
+      const id = `QV55555555${String(i).padStart(2, '0')}`;
+      expect(
+        (await s.api('POST', 'mobile/auth/login', { body: { username: id, password: 'bad' } })).status,
+      ).toBe(400);
+    }
+    await expect(s.login(DEMO.players[1])).resolves.toEqual(expect.any(String));
+  });
+
   it('limits failed logins per address across login IDs', async () => {
     for (let i = 0; i < 6; i++) {
       const id = `QV55555555${String(i).padStart(2, '0')}`;

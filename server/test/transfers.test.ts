@@ -132,6 +132,24 @@ describe('point transfers', () => {
     expect(r.body.errors).toBe('Too many wrong PIN attempts, please try again later');
   });
 
+  it('counts wrong PINs sent at the same time, so a burst cannot try more PINs than the limit', async () => {
+    const before = snapshot(s);
+    const pins = Array.from({ length: 40 }, (_, i) => String(i).padStart(4, '0'));
+    const burst = await Promise.all(pins.map((pin) => send(t1, { username: P2, pin, amount: '1' })));
+    expect(burst.filter((r) => r.status === 400)).toHaveLength(s.config.pinAttempts);
+    expect(burst.filter((r) => r.status === 429)).toHaveLength(pins.length - s.config.pinAttempts);
+    expect(snapshot(s)).toBe(before);
+  });
+
+  it('a right PIN clears the wrong ones before it', async () => {
+    for (let i = 0; i < s.config.pinAttempts - 1; i++)
+      expect((await send(t1, { username: P2, pin: '0000', amount: '1' })).status).toBe(400);
+    expect((await send(t1, { username: P2, pin: '1234', amount: '1' })).status).toBe(200);
+    for (let i = 0; i < s.config.pinAttempts - 1; i++)
+      expect((await send(t1, { username: P2, pin: '0000', amount: '1' })).status).toBe(400);
+    expect((await send(t1, { username: P2, pin: '1234', amount: '1' })).status).toBe(200);
+  });
+
   it('lets only the parties change a transfer, only once, and all-or-nothing', async () => {
     const third = await createAccount(s.server.ctx.db, s.server.ctx.clock, 1024, {
       type: 'player',

@@ -65,18 +65,20 @@ export function registerAccountRoutes(app: FastifyInstance, core: CoreServices):
     const body = parseBody(LoginBody, request);
     const idKey = `id:${body.username.toUpperCase()}`;
     const ipKey = `ip:${request.ip}`;
-    if (loginLimiter.blocked(idKey, limits.perLoginId) || loginLimiter.blocked(ipKey, limits.perAddress)) {
-      throw new Refusal(429, 'Too many failed login attempts, please try again later');
+    // The attempt is counted before the password is checked (and taken back when it is right), so a
+    // burst of guesses sent at once gets no more checks than the limit.
+    const tooMany = 'Too many failed login attempts, please try again later';
+    if (!loginLimiter.attempt(idKey, limits.perLoginId)) throw new Refusal(429, tooMany);
+    if (!loginLimiter.attempt(ipKey, limits.perAddress)) {
+      loginLimiter.forgive(idKey);
+      throw new Refusal(429, tooMany);
     }
     const user = findUserByLogin(db, body.username.toUpperCase());
     const good = await verifySecret(body.password, user?.password_hash ?? (await dummyHash(config.scryptN)));
-    if (!user || !good) {
-      loginLimiter.fail(idKey);
-      loginLimiter.fail(ipKey);
-      throw new Refusal(400, 'Invalid login ID or password');
-    }
-    if (user.block_status) throw new Refusal(400, 'Your account is blocked');
+    if (!user || !good) throw new Refusal(400, 'Invalid login ID or password');
     loginLimiter.clear(idKey);
+    loginLimiter.forgive(ipKey);
+    if (user.block_status) throw new Refusal(400, 'Your account is blocked');
     db.prepare(
       "UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, ''), device_key) WHERE id = ?",
     ).run(core.iso(), body.device_key, user.id);
@@ -137,13 +139,12 @@ export function registerAccountRoutes(app: FastifyInstance, core: CoreServices):
     const user = ctx.auth.userOf(request);
     const body = parseBody(SetPinBody, request);
     const key = `pw:${user.id}`;
-    if (core.pinLimiter.blocked(key, config.pinAttempts))
+    if (!core.pinLimiter.attempt(key, config.pinAttempts))
       throw new Refusal(429, 'Too many wrong attempts, please try again later');
     const row = findUserByLogin(db, user.login_id);
-    if (!row || !(await verifySecret(body.password, row.password_hash))) {
-      core.pinLimiter.fail(key);
+    if (!row || !(await verifySecret(body.password, row.password_hash)))
       throw new Refusal(400, 'Wrong password');
-    }
+    core.pinLimiter.clear(key);
     await setPin(db, ctx.clock, config.scryptN, user.id, body.pin);
     return ok({ message: 'PIN set' }, 'PIN set');
   });

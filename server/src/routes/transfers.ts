@@ -115,12 +115,10 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     const sender = findUserById(db, me.id) as UserRecordRow;
     if (!sender.pin_hash) throw new Refusal(422, 'Please set your PIN before transferring points');
     const key = `pin:${me.id}`;
-    if (pinLimiter.blocked(key, config.pinAttempts))
+    // Counted before the check, so PINs sent at the same time get no more tries than the limit.
+    if (!pinLimiter.attempt(key, config.pinAttempts))
       throw new Refusal(429, 'Too many wrong PIN attempts, please try again later');
-    if (!(await verifySecret(body.pin, sender.pin_hash))) {
-      pinLimiter.fail(key);
-      throw new Refusal(400, 'Invalid PIN');
-    }
+    if (!(await verifySecret(body.pin, sender.pin_hash))) throw new Refusal(400, 'Invalid PIN');
     pinLimiter.clear(key);
     const receiver = findUserByLogin(db, body.username);
     if (!receiver) throw new Refusal(422, 'Login ID not found');
