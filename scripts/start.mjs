@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { bin, depsStale, repoRoot, run } from './lib/run.mjs';
+import { depsStale, repoRoot, run } from './lib/run.mjs';
 
 const step = (t) => console.log(`\n== ${t}`);
 
