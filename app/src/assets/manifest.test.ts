@@ -299,6 +299,23 @@ describe('pictures whose geometry the screens rely on', () => {
     '2',
   ];
 
+  it('pictures leave no faint veil: each corner is either fully transparent or fully opaque', async () => {
+    const veiled: string[] = [];
+    for (const a of images.filter((x) => x.path.endsWith('.png'))) {
+      const img = await pixels(a.path);
+      for (const [x, y] of [
+        [0, 0],
+        [img.w - 1, 0],
+        [0, img.h - 1],
+        [img.w - 1, img.h - 1],
+      ]) {
+        const alpha = img.at(x, y)[3];
+        if (alpha !== 0 && alpha !== 255) veiled.push(`${a.path} (${x},${y}) alpha ${alpha}`);
+      }
+    }
+    expect(veiled).toEqual([]);
+  });
+
   it('the wheel has its pockets in wheel order with 5 at the top, at the label and ball radii', async () => {
     const img = await pixels('assets/images/spin_3.png');
     const c = img.w / 2;

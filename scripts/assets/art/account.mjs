@@ -116,14 +116,14 @@ export default function account(reg) {
         letterSpacing: 3,
       });
       // tray behind the login controls
-      panel(ctx, w * 0.15, h * 0.79, w * 0.31, h * 0.175, {
+      panel(ctx, w * 0.15, h * 0.745, w * 0.31, h * 0.215, {
         r: h * 0.03,
         t: h * 0.008,
         fill: 'rgba(0,10,4,0.72)',
       });
-      labelPlate(ctx, w * 0.165, h * 0.828, w * 0.128, h * 0.044, 'LOGIN ID');
+      labelPlate(ctx, w * 0.165, h * 0.778, w * 0.128, h * 0.044, 'LOGIN ID');
       labelPlate(ctx, w * 0.165, h * 0.883, w * 0.128, h * 0.044, 'PASSWORD');
-      label(ctx, 'LOGIN', w * 0.305, h * 0.765, {
+      label(ctx, 'LOGIN', w * 0.305, h * 0.712, {
         font: 'RemoraCorp',
         size: h * 0.04,
         gold: true,
@@ -244,10 +244,10 @@ export default function account(reg) {
     (ctx, w, h) => {
       casinoBackdrop(ctx, w, h, {
         seed: 41,
-        wheel: { x: w * 0.75, y: h * 0.3, r: h * 0.22, rotation: 1.3, alpha: 0.85 },
+        wheel: { x: w * 0.64, y: h * 0.5, r: h * 0.42, rotation: 1.3, alpha: 0.18 },
         chips: [
-          [0.93, 0.85],
-          [0.6, 0.9],
+          [0.05, 0.9],
+          [0.1, 0.94],
         ],
       });
       ctx.fillStyle = 'rgba(0,0,0,0.25)';

@@ -497,8 +497,9 @@ export default function home(reg) {
     },
     { display: 'fills the lower home area, stretched' },
   );
-  // The dialog content is 35 % of the screen wide; its inputs start 130 height units (≈ 0.16 H, ≈ 26 % of the
-  // box width) from its left, one below the other, each 0.05 H tall (≈ 20 % of the box height).
+  // The dialog content is 35 % of the screen wide; its inputs start 130 height units from its left, which is
+  // 25 % to 40 % of the box width depending on the screen's aspect, so the labels end at 23.5 %; the rows sit
+  // at about 25 %, 43 % and 63 % of its height (measured on the built screen at 800 × 400 and 1280 × 720).
   reg.png(
     'assets/icons/PointTransferDialog.png',
     'transfer dialog artwork; carries the title and the LOGIN ID, PIN and AMOUNT row labels',
@@ -506,22 +507,22 @@ export default function home(reg) {
     400,
     (ctx, w, h) => {
       panel(ctx, 8, 8, w - 16, h - 16, { r: 36, t: 10, fill: 'rgba(8,20,40,0.94)' });
-      label(ctx, 'POINT TRANSFER', w / 2, h * 0.085, {
+      label(ctx, 'POINT TRANSFER', w / 2, h * 0.075, {
         font: 'Square2',
         weight: 500,
-        size: h * 0.075,
+        size: h * 0.09,
         gold: true,
         letterSpacing: 3,
       });
       for (const [fy, t] of [
-        [0.26, 'LOGIN ID'],
-        [0.45, 'PIN'],
-        [0.64, 'AMOUNT'],
+        [0.245, 'LOGIN ID'],
+        [0.435, 'PIN'],
+        [0.63, 'AMOUNT'],
       ])
-        label(ctx, t, w * 0.245, h * fy, {
-          font: 'Square2',
-          weight: 500,
-          size: h * 0.058,
+        label(ctx, t, w * 0.235, h * fy, {
+          font: 'RemoraCorp',
+          weight: 700,
+          size: h * 0.1,
           fill: '#f5eccd',
           align: 'right',
           maxWidth: w * 0.2,

@@ -405,8 +405,8 @@ export default function roulette(reg) {
         ctx.restore();
         disc(ctx, w / 2, h * 0.44, h * 0.2, '#fff6c8', '#9a6b18');
         ctx.beginPath();
-        ctx.ellipse(w / 2, h * 0.3, h * 0.06, h * 0.14, 0, 0, Math.PI * 2);
-        ctx.fillStyle = goldGradient(ctx, w / 2 - 10, 0, w / 2 + 10, h * 0.4);
+        ctx.ellipse(w / 2, h * 0.36, h * 0.09, h * 0.06, 0, 0, Math.PI * 2);
+        ctx.fillStyle = '#fff6c8';
         ctx.fill();
       },
       { display: 'centre of the wheel, 54 h × 27 (40 desktop)' },
@@ -418,7 +418,7 @@ export default function roulette(reg) {
       136,
       (ctx, w, h) => {
         roundRect(ctx, 10, 10, w - 20, h - 20, h * 0.3);
-        ctx.fillStyle = 'rgba(40,4,6,0.88)';
+        ctx.fillStyle = '#2a0406';
         ctx.fill();
         goldFrame(ctx, 10, 10, w - 20, h - 20, { r: h * 0.3, t: 7 });
         // chasing bulbs around the marquee
@@ -442,15 +442,15 @@ export default function roulette(reg) {
         });
         // a shine sweeping across the title
         const sx = -w * 0.2 + (i / 18) * w * 1.4;
-        const g = ctx.createLinearGradient(sx - 40, 0, sx + 40, 0);
-        g.addColorStop(0, 'rgba(255,255,255,0)');
-        g.addColorStop(0.5, 'rgba(255,255,240,0.35)');
-        g.addColorStop(1, 'rgba(255,255,255,0)');
+        const g = ctx.createLinearGradient(sx - 70, 0, sx + 70, 0);
+        g.addColorStop(0, 'rgba(255,240,200,0)');
+        g.addColorStop(0.5, 'rgba(255,240,200,0.22)');
+        g.addColorStop(1, 'rgba(255,240,200,0)');
         ctx.save();
         roundRect(ctx, 24, 28, w - 48, h - 56, h * 0.2);
         ctx.clip();
         ctx.fillStyle = g;
-        ctx.fillRect(sx - 40, 0, 80, h);
+        ctx.fillRect(sx - 70, 0, 140, h);
         ctx.restore();
       },
       { display: '0.355 W × 0.12 H at the top centre' },

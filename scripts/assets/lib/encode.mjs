@@ -4,6 +4,18 @@ import gifenc from 'gifenc';
 
 const { GIFEncoder, quantize } = gifenc;
 
+const clearCache = new WeakMap();
+function clearIndex(palette) {
+  if (!clearCache.has(palette)) {
+    let best = 0;
+    palette.forEach((c, i) => {
+      if (c[3] < palette[best][3]) best = i;
+    });
+    clearCache.set(palette, best);
+  }
+  return clearCache.get(palette);
+}
+
 /** Nearest palette index per pixel; a pure function of the pixel (gifenc's own mapping is not, across frames). */
 function mapToPalette(rgba, palette, cache = new Map()) {
   const n = rgba.length / 4;
@@ -13,6 +25,10 @@ function mapToPalette(rgba, palette, cache = new Map()) {
     const g = rgba[p * 4 + 1];
     const b = rgba[p * 4 + 2];
     const a = palette[0].length > 3 ? rgba[p * 4 + 3] : 255;
+    if (a < 8 && palette[0].length > 3) {
+      out[p] = clearIndex(palette);
+      continue;
+    }
     const key = ((r << 16) | (g << 8) | b) * 256 + a;
     let idx = cache.get(key);
     if (idx === undefined) {
@@ -64,7 +80,17 @@ function ihdr(w, h, depth, colorType) {
 export function encodeIndexedPng(rgba, w, h, colors = 256) {
   const hasAlpha = rgba.some((v, i) => i % 4 === 3 && v < 255);
   const format = hasAlpha ? 'rgba4444' : 'rgb565';
-  const palette = quantize(rgba, colors, { format, clearAlpha: true, clearAlphaThreshold: 8 });
+  // 4-bit alpha steps would leave a faint veil over "transparent" pixels: snap the ends to 0 and 255, and keep
+  // one entry that is fully transparent for the empty parts of the picture
+  let palette = quantize(rgba, hasAlpha ? colors - 1 : colors, {
+    format,
+    clearAlpha: true,
+    clearAlphaThreshold: 8,
+  });
+  if (hasAlpha) {
+    palette = palette.map((c) => [c[0], c[1], c[2], c[3] < 24 ? 0 : c[3] > 236 ? 255 : c[3]]);
+    palette.push([0, 0, 0, 0]);
+  }
   const index = mapToPalette(rgba, palette);
   const raw = Buffer.alloc((w + 1) * h);
   for (let y = 0; y < h; y++) {
