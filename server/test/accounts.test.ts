@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginSuccessModel } from '../../app/src/features/home/records/LoginSuccessModel';
 import { GetUserModel } from '../../app/src/features/home/records/GetUserModel';
+import { RegisterSuccessModel } from '../../app/src/features/account/createAccount/RegisterSuccessModel';
+import { validateName } from '../../app/src/kit/validators';
 import { setBlocked, findUserByLogin } from '../src/accounts.js';
 import { DEMO, snapshot, startServer, type TestServer } from './helpers.js';
 
@@ -228,6 +230,25 @@ describe('sign-up and account creation', () => {
     expect(r.body.success).toBe(false);
     expect(r.body.errors).toContain(text);
     expect(snapshot(s)).toBe(before);
+  });
+
+  it.each([
+    ['john_doe', '9000000121'],
+    ['Mary Ann', '9000000122'],
+    ['abc', '9000000123'],
+    ['ALL_CAPS_NAME', '9000000124'],
+  ])('creates an account for the user name %s that the app accepts', async (username, contact_no) => {
+    expect(validateName(username)).toBeNull();
+    const r = await s.api('POST', 'mobile/auth/sign-up', {
+      body: { username, contact_no, password: 'longenough', device_key: 'nn' },
+    });
+    expect(r.status).toBe(200);
+    const m = RegisterSuccessModel.fromJson(r.body);
+    expect(m.success).toBe(true);
+    const user = GetUserModel.fromJson(
+      (await s.api('GET', 'mobile/auth/get-user', { token: m.data!.token! })).body,
+    ).data!;
+    expect(user.name).toBe(username);
   });
 
   it('creates an account as QV + mobile, refuses the same mobile again, and has no PIN until one is set', async () => {

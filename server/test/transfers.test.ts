@@ -141,6 +141,12 @@ describe('point transfers', () => {
     expect(snapshot(s)).toBe(before);
   });
 
+  it('takes the receiver login ID in lower case, as login does', async () => {
+    const r = await send(t1, { username: P2.toLowerCase(), pin: '1234', amount: '7' });
+    expect(r.status).toBe(200);
+    expect(balance(P1)).toMatchObject({ held: 700 });
+  });
+
   it('a right PIN clears the wrong ones before it', async () => {
     for (let i = 0; i < s.config.pinAttempts - 1; i++)
       expect((await send(t1, { username: P2, pin: '0000', amount: '1' })).status).toBe(400);

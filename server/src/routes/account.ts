@@ -45,7 +45,9 @@ const ReferralSignUpBody = z.object({
 
 const CreateAccountBody = z.object({
   username: text(50, 'Enter a valid User Name').pipe(
-    z.string().regex(/^[A-Za-z][A-Za-z .'-]{2,49}$/, 'Enter a valid User Name'),
+    // Everything the app's name check lets through (letters, spaces, underscores), plus a few
+    // name characters; at least one letter.
+    z.string().regex(/^(?=[^A-Za-z]*[A-Za-z])[A-Za-z_ .'-]{3,50}$/, 'Enter a valid User Name'),
   ),
   contact_no: text(10, 'Enter a valid Mobile Number').pipe(
     z.string().regex(/^\d{10}$/, 'Enter a valid Mobile Number'),

@@ -99,9 +99,10 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
   const guard = { preHandler: ctx.auth.requireUser };
 
   const RequestBody = z.object({
-    username: text(20, 'Enter a valid login ID').pipe(
-      z.string().regex(/^QV\d{10}$/, 'Enter a valid login ID'),
-    ),
+    // The app sends the login ID as typed; login takes it in any case, so the transfer does too.
+    username: text(20, 'Enter a valid login ID')
+      .transform((v) => v.toUpperCase())
+      .pipe(z.string().regex(/^QV\d{10}$/, 'Enter a valid login ID')),
     pin: z
       .union([z.string(), z.number()], { error: 'Please enter PIN' })
       .transform((v) => String(v))
