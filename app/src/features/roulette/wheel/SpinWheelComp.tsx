@@ -75,6 +75,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
     const ballEl = ballRef.current;
     const centerEl = centerRef.current;
     if (!wheelEl || !ballEl || !centerEl) return;
+    // The view shows the frame of the animation's position (all start hidden).
     const frames = Array.from(centerEl.children) as HTMLElement[];
     let angle = NaN;
     let bx = NaN;
@@ -110,16 +111,16 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
     return () => animation.setView(null);
   }, [animation, zoomTarget, g.disc, g.ball]);
 
-  // The centre image sits on the disc's centre (the listed top offsets, in width units, put it below
-  // the wheel on landscape screens).
-  const discTop = g.boxHeight - g.layerBottom - g.disc;
-  const centerTop = discTop + g.disc / 2 - g.centerHeight / 2;
+  // The inset is measured to the bottom of the flattened wheel, and the centre image sits on the wheel's
+  // centre: with the disc's square box and the listed centre offsets (width units), the wheel would sit
+  // above its base and the centre image below it on landscape screens.
+  const layerH = g.disc * WHEEL_SQUASH;
   const layer: CSSProperties = {
     position: 'absolute',
     left: '50%',
     bottom: g.layerBottom,
     width: g.disc,
-    height: g.disc,
+    height: layerH,
     marginLeft: -g.disc / 2,
   };
   return (
@@ -140,8 +141,10 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
             data-testid="wheel-layer"
             style={{
               position: 'absolute',
-              inset: 0,
-              transform: `scale(1, ${WHEEL_SQUASH})`,
+              left: 0,
+              top: (layerH - g.disc) / 2,
+              width: g.disc,
+              height: g.disc,
               willChange: 'transform',
             }}
           >
@@ -166,39 +169,38 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
             style={{
               position: 'absolute',
               left: g.disc / 2 - g.ball / 2,
-              top: g.disc / 2 - g.ball / 2,
+              top: layerH / 2 - g.ball / 2,
               width: g.ball,
               height: g.ball,
               willChange: 'transform',
             }}
           />
+          <div
+            ref={centerRef}
+            style={{
+              position: 'absolute',
+              top: layerH / 2 - g.centerHeight / 2,
+              left: g.disc / 2 - g.centerWidth / 2,
+              width: g.centerWidth,
+              height: g.centerHeight,
+            }}
+          >
+            {controller.centerSpinImages.map((src) => (
+              <img
+                key={src}
+                src={assetUrl(src)}
+                alt=""
+                draggable={false}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  visibility: 'hidden',
+                }}
+              />
+            ))}
         </div>
-        <div
-          ref={centerRef}
-          style={{
-            position: 'absolute',
-            top: centerTop,
-            left: '50%',
-            width: g.centerWidth,
-            height: g.centerHeight,
-            marginLeft: -g.centerWidth / 2,
-          }}
-        >
-          {controller.centerSpinImages.map((src, i) => (
-            <img
-              key={src}
-              src={assetUrl(src)}
-              alt=""
-              draggable={false}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                visibility: i === 0 ? 'visible' : 'hidden',
-              }}
-            />
-          ))}
         </div>
       </div>
     </div>
