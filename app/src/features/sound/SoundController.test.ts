@@ -1,97 +1,85 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SOUND_FILES, SoundController, type AudioContextLike, type FetchLike } from './SoundController';
+import { SOUND_FILES, SoundController } from './SoundController';
+import type { SoundEngine, SoundHandle } from '../../platform/media/SoundEngine';
 import { captureLogs, setDevLogEnabled } from '../../platform/log';
 
-/** A Web Audio stand-in that records every playback it starts. */
-class FakeAudioContext implements AudioContextLike {
-  state = 'suspended';
-  readonly destination = {};
-  readonly started: string[] = [];
-  closed = false;
-  resumes = 0;
-  decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer> {
-    return Promise.resolve({ name: new TextDecoder().decode(data) } as unknown as AudioBuffer);
+/**
+ * An engine whose loads wait until the test releases them. `failing` names files whose load fails,
+ * `initFails` makes the engine refuse to start; `played` lists every playback started, in order.
+ */
+class FakeEngine implements SoundEngine {
+  readonly requested: string[] = [];
+  readonly played: string[] = [];
+  shutdowns = 0;
+  private readonly pending: (() => void)[] = [];
+
+  constructor(
+    private readonly failing: string[] = [],
+    private readonly initFails = false,
+  ) {}
+
+  async init(): Promise<void> {
+    if (this.initFails) throw new Error('no audio output');
   }
-  createBufferSource() {
-    const source = {
-      buffer: null as AudioBuffer | null,
-      connect: () => source,
-      start: () => {
-        this.started.push((source.buffer as unknown as { name: string }).name);
-      },
-    };
-    return source;
+
+  load(assetPath: string): Promise<SoundHandle> {
+    this.requested.push(assetPath);
+    return new Promise((resolve, reject) => {
+      this.pending.push(() =>
+        this.failing.includes(assetPath) ? reject(new Error(`${assetPath}: HTTP 404`)) : resolve(`sound:${assetPath}`),
+      );
+    });
   }
-  resume() {
-    this.resumes += 1;
-    this.state = 'running';
-    return Promise.resolve();
+
+  releaseAll(): void {
+    for (const release of this.pending.splice(0)) release();
   }
-  close() {
-    this.closed = true;
-    return Promise.resolve();
+
+  play(sound: SoundHandle): void {
+    this.played.push(String(sound));
+  }
+
+  shutdown(): void {
+    this.shutdowns += 1;
   }
 }
 
-/** A fetch whose answers the test releases one by one; `failing` names files that answer 404. */
-function fakeFetch(failing: string[] = []) {
-  const pending = new Map<string, () => void>();
-  const requested: string[] = [];
-  const fetch: FetchLike = (url) => {
-    requested.push(url);
-    return new Promise((resolve) => {
-      pending.set(url, () => {
-        const body = new TextEncoder().encode(url).buffer as ArrayBuffer;
-        resolve({ ok: !failing.some((f) => url.endsWith(f)), status: 404, arrayBuffer: async () => body });
-      });
-    });
-  };
-  const releaseAll = () => {
-    for (const [url, release] of pending) {
-      pending.delete(url);
-      release();
-    }
-  };
-  return { fetch, requested, pending, releaseAll };
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+const ALL_FILES = SOUND_FILES.map(([, file]) => file);
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  setDevLogEnabled(true);
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.stop();
+  setDevLogEnabled(false);
+});
+
+/** A started controller on `engine`, its loads answered (unless `answer` is false). */
+async function started(engine: FakeEngine, answer = true): Promise<SoundController> {
+  const sc = new SoundController(engine);
+  sc.initialise();
+  await flush();
+  if (answer) {
+    engine.releaseAll();
+    await sc.ready;
+  }
+  return sc;
 }
 
 describe('SoundController', () => {
-  let ctx: FakeAudioContext;
-  let gesture: (() => void) | null;
-  let logs: ReturnType<typeof captureLogs>;
+  it('asks for all eight files before any has arrived, then plays by key', async () => {
+    const engine = new FakeEngine();
+    const sc = await started(engine, false);
+    expect(engine.requested).toEqual(ALL_FILES);
+    expect(sc.sounds.size).toBe(0);
 
-  const make = (f: FetchLike) =>
-    new SoundController({
-      createContext: () => ctx,
-      fetch: f,
-      baseUrl: './',
-      watchFirstGesture: (cb) => {
-        gesture = cb;
-        return () => (gesture = null);
-      },
-    });
-
-  beforeEach(() => {
-    ctx = new FakeAudioContext();
-    gesture = null;
-    setDevLogEnabled(true);
-    logs = captureLogs();
-  });
-  afterEach(() => {
-    logs.stop();
-    setDevLogEnabled(false);
-  });
-
-  it('fetches all eight files at once, then plays by key', async () => {
-    const f = fakeFetch();
-    const sc = make(f.fetch);
-    sc.initialise();
-    // All eight requests are out before any answer arrives.
-    expect(f.requested).toEqual(SOUND_FILES.map(([, file]) => `./${file}`));
-    sc.play('tick_only');
-    expect(ctx.started).toEqual([]);
-
-    f.releaseAll();
+    engine.releaseAll();
     await sc.ready;
     expect([...sc.sounds.keys()]).toEqual(SOUND_FILES.map(([k]) => k));
     expect(logs.lines).toEqual([
@@ -101,93 +89,63 @@ describe('SoundController', () => {
 
     sc.play('roulette_bet_place');
     sc.play('game_won');
-    expect(ctx.started).toEqual(['./assets/audio/roulette_bet.ogg', './assets/audio/game_won.mp3']);
+    expect(engine.played).toEqual(['sound:assets/audio/roulette_bet.ogg', 'sound:assets/audio/game_won.mp3']);
   });
 
-  it('plays nothing for a key outside the table', async () => {
-    const f = fakeFetch();
-    const sc = make(f.fetch);
-    sc.initialise();
-    f.releaseAll();
-    await sc.ready;
-    sc.play('roulette_bet');
-    sc.play('');
-    expect(ctx.started).toEqual([]);
+  const EVERY_KEY = SOUND_FILES.map(([k]) => k as string);
+  const arrange = (failing: string[] = [], opts: { answer?: boolean; initFails?: boolean } = {}) => async () => {
+    const engine = new FakeEngine(failing, opts.initFails);
+    return { sc: await started(engine, opts.answer ?? true), engine };
+  };
+
+  it.each<[string, ReturnType<typeof arrange>, string[], RegExp | null]>([
+    ['the key is a file name, not a key', arrange(), ['roulette_bet', ''], null],
+    ['loading has not finished', arrange([], { answer: false }), EVERY_KEY, null],
+    [
+      'one file fails to load',
+      arrange(['assets/audio/chakri.mp3']),
+      EVERY_KEY,
+      /^❌ Sound loading failed: Error: assets\/audio\/chakri\.mp3: HTTP 404$/,
+    ],
+    ['the last file fails to load', arrange(['assets/audio/roulette_bet.ogg']), EVERY_KEY, /^❌ Sound loading failed: .*roulette_bet\.ogg/],
+    ['the engine cannot start', arrange([], { initFails: true }), EVERY_KEY, /^❌ Audio engine failed to start: Error: no audio output$/],
+  ])('plays nothing when %s', async (_name, setUp, keys, failureLine) => {
+    const { sc, engine } = await setUp();
+    for (const key of keys) sc.play(key);
+    expect(engine.played).toEqual([]);
+    if (failureLine) {
+      // no sound is put in before all have loaded, and the failure is the only line
+      expect(sc.sounds.size).toBe(0);
+      expect(logs.lines).toEqual([expect.stringMatching(failureLine)]);
+    }
   });
 
   it('starts one overlapping playback per rapid repeat', async () => {
-    const f = fakeFetch();
-    const sc = make(f.fetch);
-    sc.initialise();
-    f.releaseAll();
-    await sc.ready;
+    const engine = new FakeEngine();
+    const sc = await started(engine);
     for (let i = 0; i < 5; i++) sc.play('tick_only');
-    expect(ctx.started).toEqual(Array(5).fill('./assets/audio/tick_only.mp3'));
-  });
-
-  it.each([
-    ['a file answers 404', ['chakri.mp3']],
-    ['the last file answers 404', ['roulette_bet.ogg']],
-  ])('keeps every sound out when %s', async (_name, failing) => {
-    const f = fakeFetch(failing);
-    const sc = make(f.fetch);
-    sc.initialise();
-    f.releaseAll();
-    await sc.ready;
-    expect(sc.sounds.size).toBe(0);
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0]).toMatch(/^❌ Sound loading failed: .*HTTP 404/);
-    for (const [k] of SOUND_FILES) sc.play(k);
-    expect(ctx.started).toEqual([]);
-  });
-
-  it('keeps every sound out when decoding fails', async () => {
-    const f = fakeFetch();
-    ctx.decodeAudioData = () => Promise.reject(new Error('EncodingError'));
-    const sc = make(f.fetch);
-    sc.initialise();
-    f.releaseAll();
-    await sc.ready;
-    sc.play('tick_only');
-    expect(sc.sounds.size).toBe(0);
-    expect(ctx.started).toEqual([]);
-  });
-
-  it('plays nothing when the audio engine cannot start', async () => {
-    const f = fakeFetch();
-    const sc = new SoundController({
-      createContext: () => {
-        throw new Error('no audio');
-      },
-      fetch: f.fetch,
-    });
-    sc.initialise();
-    await sc.ready;
-    expect(f.requested).toEqual([]);
-    expect(() => sc.play('tick_only')).not.toThrow();
-  });
-
-  it('resumes the engine on the first user gesture', async () => {
-    const sc = make(fakeFetch().fetch);
-    sc.initialise();
-    expect(ctx.resumes).toBe(0);
-    gesture?.();
-    expect(ctx.resumes).toBe(1);
-    expect(ctx.state).toBe('running');
-    sc.close();
+    expect(engine.played).toEqual(Array(5).fill('sound:assets/audio/tick_only.mp3'));
   });
 
   it('shuts the engine down on close and drops loads that finish later', async () => {
-    const f = fakeFetch();
-    const sc = make(f.fetch);
-    sc.initialise();
+    const engine = new FakeEngine();
+    const sc = await started(engine, false);
     sc.close();
-    expect(ctx.closed).toBe(true);
-    expect(gesture).toBeNull();
-    f.releaseAll();
+    expect(engine.shutdowns).toBe(1);
+    engine.releaseAll();
     await sc.ready;
     expect(sc.sounds.size).toBe(0);
     sc.play('tick_only');
-    expect(ctx.started).toEqual([]);
+    expect(engine.played).toEqual([]);
+  });
+
+  it('a controller closed while its engine starts loads nothing', async () => {
+    const engine = new FakeEngine();
+    const sc = new SoundController(engine);
+    sc.initialise();
+    sc.close();
+    await sc.ready;
+    expect(engine.requested).toEqual([]);
+    expect(engine.shutdowns).toBe(1);
   });
 });

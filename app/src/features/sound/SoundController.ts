@@ -1,5 +1,6 @@
 import { Controller } from '../../platform/controller';
 import { devLog } from '../../platform/log';
+import { createSoundEngine, type SoundEngine, type SoundHandle } from '../../platform/media/SoundEngine';
 
 /** Sound keys and their asset files, in load order. */
 export const SOUND_FILES = [
@@ -15,79 +16,21 @@ export const SOUND_FILES = [
 
 export type SoundKey = (typeof SOUND_FILES)[number][0];
 
-/** The part of the Web Audio API the controller uses (an `AudioContext` satisfies it; tests pass a fake). */
-export interface AudioContextLike {
-  readonly state: string;
-  readonly destination: AudioNode | object;
-  decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
-  createBufferSource(): {
-    buffer: AudioBuffer | null;
-    connect(dest: never): unknown;
-    start(when?: number): void;
-  };
-  resume(): Promise<void>;
-  close(): Promise<void>;
-}
-
-export type FetchLike = (
-  url: string,
-) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
-
-/** Calls `onGesture` on the first user gesture; returns the removal of the watch. */
-export type GestureWatch = (onGesture: () => void) => () => void;
-
-export interface SoundControllerOptions {
-  createContext?: () => AudioContextLike;
-  fetch?: FetchLike;
-  watchFirstGesture?: GestureWatch;
-  /** Prefix of the asset paths; "./" serves them from the app's own folder. */
-  baseUrl?: string;
-}
-
-const GESTURES = ['pointerdown', 'touchstart', 'keydown', 'click'] as const;
-
-/** Browsers start audio suspended until the page sees a user gesture; this watches for the first one. */
-export const windowFirstGesture: GestureWatch = (onGesture) => {
-  if (typeof window === 'undefined') return () => {};
-  const handler = () => {
-    remove();
-    onGesture();
-  };
-  const remove = () => {
-    for (const g of GESTURES) window.removeEventListener(g, handler, true);
-  };
-  for (const g of GESTURES) window.addEventListener(g, handler, true);
-  return remove;
-};
-
-function defaultContext(): AudioContextLike {
-  const Ctor =
-    globalThis.AudioContext ??
-    (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  if (!Ctor) throw new Error('Web Audio is not available');
-  return new Ctor() as unknown as AudioContextLike;
-}
-
 /**
- * Plays the games' short effects. All eight files are fetched and decoded into memory in parallel when the
- * controller starts, so that `play` starts a sound at once; nothing plays until all of them are in.
+ * Plays the games' short effects. All eight files are loaded into memory in parallel when the controller
+ * starts, so that `play` starts a sound at once; nothing plays until all of them are in. The audio device is
+ * reached only through the sound engine (Web Audio in the app, a fake in tests).
  */
 export class SoundController extends Controller {
   /** Loaded sounds by key; empty until all have loaded. */
-  readonly sounds = new Map<string, AudioBuffer>();
+  readonly sounds = new Map<string, SoundHandle>();
 
-  private context: AudioContextLike | null = null;
   private startup: Promise<void> | null = null;
-  private readonly options: Required<SoundControllerOptions>;
+  private started = false;
 
-  constructor(options: SoundControllerOptions = {}) {
+  /** `engine` defaults to the build's engine; making the controller starts nothing (see `onInit`). */
+  constructor(private readonly engine: SoundEngine = createSoundEngine()) {
     super();
-    this.options = {
-      createContext: options.createContext ?? defaultContext,
-      fetch: options.fetch ?? ((url) => globalThis.fetch(url)),
-      watchFirstGesture: options.watchFirstGesture ?? windowFirstGesture,
-      baseUrl: options.baseUrl ?? './',
-    };
   }
 
   /** Starts the audio engine and the loading without waiting for them. */
@@ -103,24 +46,19 @@ export class SoundController extends Controller {
   }
 
   private async startAudio(): Promise<void> {
-    const ctx = this.options.createContext();
-    this.context = ctx;
-    this.own(() => {
-      this.context = null;
-      void ctx.close().catch(() => {});
-    });
-    if (ctx.state !== 'running') {
-      this.own(this.options.watchFirstGesture(() => void ctx.resume().catch(() => {})));
-    }
+    // Shut down on close, also when the close comes while the engine is still starting.
+    this.own(() => this.engine.shutdown());
+    await this.engine.init();
+    if (this.isClosed) return;
+    this.started = true;
     await this.loadSoundsParallel();
   }
 
-  /** Fetches and decodes all eight files at once; `sounds` is filled only when every one has loaded. */
+  /** Loads all eight files at once; `sounds` is filled only when every one has loaded. */
   async loadSoundsParallel(): Promise<void> {
-    const ctx = this.context;
-    if (!ctx) return;
+    if (!this.started || this.isClosed) return;
     try {
-      const loaded = await Promise.all(SOUND_FILES.map(([, file]) => this.loadOne(ctx, file)));
+      const loaded = await Promise.all(SOUND_FILES.map(([, file]) => this.engine.load(file)));
       if (this.isClosed) return;
       SOUND_FILES.forEach(([key], i) => {
         this.sounds.set(key, loaded[i]);
@@ -133,30 +71,18 @@ export class SoundController extends Controller {
     }
   }
 
-  private async loadOne(ctx: AudioContextLike, file: string): Promise<AudioBuffer> {
-    const res = await this.options.fetch(this.options.baseUrl + file);
-    if (!res.ok) throw new Error(`${file}: HTTP ${res.status}`);
-    return ctx.decodeAudioData(await res.arrayBuffer());
-  }
-
   /** Starts one playback of the key's sound at full volume; does nothing for a key that is not loaded. */
   play(key: string): void {
-    const ctx = this.context;
-    const buffer = this.sounds.get(key);
-    if (!ctx || !buffer || this.isClosed) return;
+    const sound = this.sounds.get(key);
+    if (sound === undefined || this.isClosed) return;
     try {
-      // A tap is a user gesture: resume here too, in case the first gesture came before the engine started.
-      if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
-      const source = ctx.createBufferSource();
-      source.buffer = buffer;
-      source.connect(ctx.destination as never);
-      source.start(0);
+      this.engine.play(sound);
     } catch (e) {
       devLog('❌ Sound play failed: ', e);
     }
   }
 
-  /** Shuts the engine down, which releases every loaded sound. */
+  /** Shuts the engine down (owned, so it runs on close), which releases every loaded sound. */
   override onClose(): void {
     this.sounds.clear();
   }
