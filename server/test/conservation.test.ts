@@ -61,6 +61,17 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
   const ops: Promise<unknown>[] = [];
   const wallet = s.server.ctx.wallet;
   const db = s.server.ctx.db;
+  // What the players own in all (balances, held and pending), kept by this test from the answers it
+  // got, independently of the server's books: only deposits, accepted withdrawals, bets and wins
+  // change it; transfers and takes move money between players or columns.
+  const ownedNow = () =>
+    players.reduce((sum, p) => {
+      const a = wallet.amounts(db, p.id);
+      return sum + a.balance + a.held + a.ridAzazorPending + a.roulettePending;
+    }, 0);
+  const startOwned = ownedNow();
+  let expectedOwned = startOwned;
+  const houseBefore = wallet.houseCents(db);
 
   for (let i = 0; i < 500; i++) {
     const p = pick();
@@ -76,15 +87,20 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
       );
     } else if (kind < 0.55) {
       const amount = (1 + Math.floor(rand() * 5000) / 100).toFixed(2);
+      // Each payment id is sent twice at once: it must credit once.
       ops.push(
-        s
-          .api('POST', 'dev/checkout', { token: p.token, body: { amount } })
-          .then((r) =>
+        s.api('POST', 'dev/checkout', { token: p.token, body: { amount } }).then(async (r) => {
+          const deposit = () =>
             s.api('POST', 'mobile/wallet/deposit-with-gateway', {
               token: p.token,
               body: { amount, payment_id: r.body.data.payment_id },
-            }),
-          ),
+            });
+          const both = await Promise.all([deposit(), deposit()]);
+          const credited = both.filter((d) => d.body.success);
+          expect(credited).toHaveLength(1);
+          expectedOwned += Math.round(Number(amount) * 100);
+          return credited[0];
+        }),
       );
     } else if (kind < 0.7) {
       ops.push(
@@ -100,15 +116,13 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
         new Promise<void>((resolve) =>
           setImmediate(() => {
             try {
+              const won = rand() < 0.5;
+              const game = rand() < 0.5 ? 'roulette' : 'ridAzazor';
               db.transaction(() => {
                 wallet.move(db, { userId: p.id, amountCents: -cents, typeId: WalletType.Bet, remark: 'bet' });
-                if (rand() < 0.5)
-                  wallet.addPending(db, {
-                    userId: p.id,
-                    game: rand() < 0.5 ? 'roulette' : 'ridAzazor',
-                    amountCents: cents * 2,
-                  });
+                if (won) wallet.addPending(db, { userId: p.id, game, amountCents: cents * 2 });
               })();
+              expectedOwned += won ? cents : -cents;
             } catch (e) {
               if ((e as Error).name !== 'InsufficientFundsError') throw e;
             }
@@ -128,6 +142,7 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
   expect([...refusals]).toEqual(['Insufficient balance']);
   expect(results.filter((r) => r?.body.success).length).toBeGreaterThan(150);
   expect(moneyTotal(s)).toEqual({ total: 0, negative: 0 });
+  expect(ownedNow()).toBe(expectedOwned);
 
   // Decide every pending transfer twice at once (receiver accepts while the sender cancels):
   // exactly one decision per transfer wins.
@@ -157,14 +172,20 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
   expect(decisions.filter((r) => r.body.success).length).toBe(pending.length);
   expect(decisions.filter((r) => !r.body.success).every((r) => r.status === 409)).toBe(true);
 
-  const withdrawals = db.prepare('SELECT id FROM withdraw_requests WHERE status_id = 1').all() as {
+  const withdrawals = db.prepare('SELECT id, amount FROM withdraw_requests WHERE status_id = 1').all() as {
     id: number;
+    amount: number;
   }[];
-  withdrawals.forEach((w, i) =>
-    decideWithdrawal(db, s.server.core.wallet, w.id, i % 2 === 0, undefined, new Date().toISOString()),
-  );
+  expect(withdrawals.length).toBeGreaterThan(10);
+  withdrawals.forEach((w, i) => {
+    decideWithdrawal(db, s.server.core.wallet, w.id, i % 2 === 0, undefined, new Date().toISOString());
+    if (i % 2 === 0) expectedOwned -= w.amount;
+  });
 
   expect(moneyTotal(s)).toEqual({ total: 0, negative: 0 });
+  expect(ownedNow()).toBe(expectedOwned);
+  // The house gained exactly what the players lost, and no one else's money moved.
+  expect(wallet.houseCents(db) - houseBefore).toBe(startOwned - expectedOwned);
   for (const p of players) {
     const a = wallet.amounts(db, p.id);
     expect(a.held).toBe(0);
