@@ -84,7 +84,7 @@ function encode(pcm, kind) {
     const out = join(dir, kind === 'mp3' ? 'out.mp3' : 'out.ogg');
     try {
       if (kind === 'mp3')
-        execFileSync('lame', ['--quiet', '-m', 'm', '-b', '96', '--noreplaygain', '-t', input, out]);
+        execFileSync('lame', ['--quiet', '-m', 'm', '-b', '96', '--noreplaygain', input, out]);
       else execFileSync('oggenc', ['--quiet', '-q', '3', '--serial', '20261219', input, '-o', out]);
     } catch (e) {
       throw new Error(

@@ -427,10 +427,10 @@ export default function ridAzazor(reg) {
         ph: r(),
         s: 8 + r() * 10,
       }));
-      const coins = Array.from({ length: 6 }, (_, i) => ({
-        x: i < 3 ? 20 + r() * 70 : 870 + r() * 70,
+      const coins = Array.from({ length: 4 }, (_, i) => ({
+        x: i < 2 ? 14 + r() * 40 : 906 + r() * 40,
         y0: r() * 540,
-        s: 12 + r() * 6,
+        s: 9 + r() * 4,
       }));
       const N = 30;
       const frames = [];
@@ -447,6 +447,15 @@ export default function ridAzazor(reg) {
           ctx.translate(c.x, y);
           ctx.scale(Math.max(0.2, squash), 1);
           disc(ctx, 0, 0, c.s, '#fff3b0', '#b07d1c');
+          ctx.beginPath();
+          ctx.arc(0, 0, c.s * 0.7, 0, Math.PI * 2);
+          ctx.lineWidth = c.s * 0.14;
+          ctx.strokeStyle = '#8a5e14';
+          ctx.stroke();
+          ctx.beginPath();
+          ctx.arc(0, 0, c.s * 0.35, 0, Math.PI * 2);
+          ctx.fillStyle = '#d9a43a';
+          ctx.fill();
           ctx.restore();
         }
         frames.push(ctx.getImageData(0, 0, 960, 540).data);
