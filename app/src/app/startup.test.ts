@@ -10,11 +10,13 @@ import { main } from './startup';
 let host: MemoryHost;
 let rendered: boolean;
 
-function deps() {
+/** `localGate` holds the opening of the local store until it settles. */
+function deps(localGate: Promise<void> = Promise.resolve()) {
   return {
     host,
     openLocalStore: async () => {
       host.calls.push('local.open');
+      await localGate;
     },
     render: () => {
       rendered = true;
@@ -53,11 +55,14 @@ describe('start-up', () => {
     expect(getInitialDeepLink()).toBe('https://play.example/?refCode=ABC');
   });
 
-  it.each(['orientation.lockLandscape', 'keepAwake.keepAwake', 'appLinks.getLaunchLink'])(
+  it.each(['orientation.lockLandscape', 'local.open', 'keepAwake.keepAwake', 'appLinks.getLaunchLink'])(
     'waits for %s before going on',
     async (step) => {
-      const release = host.hold(step);
-      const done = main(deps());
+      let release: () => void = () => {};
+      let localGate = Promise.resolve();
+      if (step === 'local.open') localGate = new Promise<void>((r) => (release = r));
+      else release = host.hold(step);
+      const done = main(deps(localGate));
       await flush();
       const at = host.calls.indexOf(step);
       expect(at).toBeGreaterThanOrEqual(0);

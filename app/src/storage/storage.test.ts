@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform/log';
 import { navigator, resetNavigator } from '../platform/navigator';
-import { getLocalStore, getPreferences, LocalStorageStore, MemoryKeyValueStore, setStores } from './stores';
+import { CapacitorPreferencesStore, getLocalStore, getPreferences, LocalStorageStore, MemoryKeyValueStore, openLocalStore, setStores } from './stores';
 import { getUserToken, removeUserToken, saveUserToken } from './token';
 import { PrefManager } from './PrefManager';
 import { handleSessionExpire } from './handle401';
@@ -90,7 +90,43 @@ describe('stores', () => {
     expect(localStorage.getItem('CapacitorStorage.token')).toBe('kept');
   });
 
-  it('gives the local store set for the test', async () => {
-    await expect(getLocalStore()).resolves.toBe(local);
+  it('opens the local store once, in localStorage under its own prefix', async () => {
+    setStores({ local: null });
+    localStorage.clear();
+    const opened = await Promise.all([openLocalStore(), openLocalStore()]);
+    expect(opened[1]).toBe(opened[0]);
+    await expect(getLocalStore()).resolves.toBe(opened[0]);
+    await opened[0].setString('pendingRefCode', 'ABC');
+    expect(localStorage.getItem('pg.local.pendingRefCode')).toBe('ABC');
+  });
+
+  it('clearing the browser preferences leaves the local store of the same localStorage alone', async () => {
+    localStorage.clear();
+    const webPrefs = new CapacitorPreferencesStore();
+    setStores({ preferences: webPrefs, local: null });
+    const localStore = await openLocalStore();
+    await saveUserToken('t-1');
+    await localStore.setString('pendingRefCode', 'ABC');
+    // both stores live in the same localStorage
+    expect(localStorage.getItem('CapacitorStorage.token')).toBe('t-1');
+    await PrefManager.clearPref();
+    await expect(getUserToken()).resolves.toBe('');
+    await expect(localStore.getString('pendingRefCode')).resolves.toBe('ABC');
+    setStores({ local: null });
+  });
+
+  it('keeps the local values for this run when the web view refuses storage', async () => {
+    setStores({ local: null });
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('storage refused', 'SecurityError');
+    });
+    try {
+      const store = await openLocalStore();
+      await store.setBool('refInstallChecked', true);
+      await expect(store.getBool('refInstallChecked')).resolves.toBe(true);
+    } finally {
+      refuse.mockRestore();
+      setStores({ local: null });
+    }
   });
 });
