@@ -9,7 +9,7 @@ export default function wallet(reg) {
     1920,
     1080,
     (ctx, w, h) => {
-      felt(ctx, w, h, { seed: 91, base: { dark: '#020c1c', mid: '#0b2759', light: '#17407f' } });
+      felt(ctx, w, h, { seed: 91, base: { dark: '#021208', mid: '#06301a', light: '#0d4a28' } });
       ctx.fillStyle = goldGradient(ctx, 0, h * 0.13, w, h * 0.135);
       ctx.fillRect(0, h * 0.13, w, h * 0.005);
       for (const [x, y, c, t] of [
@@ -27,7 +27,7 @@ export default function wallet(reg) {
     'close image in the wallet page headers',
     128,
     128,
-    (ctx, w, h) => closeButton(ctx, w, h, { color: '#1f5fc6' }),
+    (ctx, w, h) => closeButton(ctx, w, h),
     { display: 'header close button, square' },
   );
 }
