@@ -218,6 +218,55 @@ describe('manual deposit', () => {
   });
 });
 
+describe('gateway deposit with a gateway of its own', () => {
+  // The app charges the checkout Math.trunc(parseFloat(text) * 100) paise (floating point), so
+  // "4.35" is a charge of 434 paise: the server must ask about, and credit, that charge.
+  const asked: number[] = [];
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startServer(
+      {},
+      {
+        paymentVerifier: {
+          async verify(input) {
+            asked.push(input.amountCents);
+            return { ok: true };
+          },
+        },
+      },
+    );
+    token = await s.login();
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['4.35', 434],
+    ['0.29', 28],
+    ['1.15', 114],
+    ['2.5', 250],
+    ['10.555', 1055],
+    ['100', 10000],
+  ])('the typed amount %s is a charge of %i paise, and that is credited', async (amount, paise) => {
+    const before = s.server.ctx.wallet.amounts(
+      s.server.ctx.db,
+      findUserByLogin(s.server.ctx.db, DEMO.players[0])!.id,
+    );
+    const r = await s.api('POST', '/mobile/wallet/deposit-with-gateway', {
+      token,
+      body: { amount, payment_id: `pay_gw_${paise}_${asked.length}` },
+    });
+    expect(r.body.success).toBe(true);
+    expect(asked.at(-1)).toBe(paise);
+    const after = s.server.ctx.wallet.amounts(
+      s.server.ctx.db,
+      findUserByLogin(s.server.ctx.db, DEMO.players[0])!.id,
+    );
+    expect(after.balance - before.balance).toBe(paise);
+    expect(moneyTotal(s).total).toBe(0);
+  });
+});
+
 describe('gateway deposit', () => {
   let s: TestServer;
   let token: string;
