@@ -16,7 +16,7 @@ import { isAndroidTV } from './isAndroidTV';
 import { parseBalance } from './parseBalance';
 import { TextEditingController } from '../../kit/TextEditingController';
 import { GetUserModel } from './records/GetUserModel';
-import { LoginSuccessModel } from './records/LoginSuccessModel';
+import { LoginSuccessModel } from '../../network/LoginSuccessModel';
 import {
   UserReceiveHistoryModel,
   type UserReceiveHistoryModelDataData,

@@ -8,7 +8,7 @@ import { navigator, resetNavigator, type RouteDef } from '../../../platform/navi
 import { overlays, resetOverlays } from '../../../platform/overlays/OverlayService';
 import { registry, resetRegistry } from '../../../platform/registry';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
-import { REGISTER_DIALOG_MS, REGISTER_DIALOG_NAME } from '../components/RegisterSuccessfullDailog';
+import { REGISTER_DIALOG_MS, REGISTER_DIALOG_NAME } from '../../../kit/RegisterSuccessfullDailog';
 import { startAccountServer, type AccountServer } from '../login/testing/accountServer';
 import {
   ACCOUNT_CREATED,

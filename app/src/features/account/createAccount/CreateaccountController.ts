@@ -9,7 +9,7 @@ import { getHost, type PushTokenHost } from '../../../platform/host';
 import { consoleLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { saveUserToken } from '../../../storage/token';
-import { showRegisterSuccessfullDailog } from '../components/RegisterSuccessfullDailog';
+import { showRegisterSuccessfullDailog } from '../../../kit/RegisterSuccessfullDailog';
 import { RegisterSuccessModel } from './RegisterSuccessModel';
 
 export const CREATE_ACCOUNT_PATH = 'mobile/auth/sign-up';

@@ -9,7 +9,7 @@ import { OverlayHost } from '../../../platform/overlays/OverlayHost';
 import { registry, resetRegistry } from '../../../platform/registry';
 import { setScreenSize } from '../../../platform/scaling';
 import { MemoryKeyValueStore, setStores } from '../../../storage/stores';
-import { showRegisterSuccessfullDailog } from '../components/RegisterSuccessfullDailog';
+import { showRegisterSuccessfullDailog } from '../../../kit/RegisterSuccessfullDailog';
 import { CREATE_ACCOUNT_PROMO, CreateaccountPage } from './CreateaccountPage';
 import { CreateaccountController, PASSWORD_SHORT } from './CreateaccountController';
 

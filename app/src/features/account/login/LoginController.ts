@@ -12,7 +12,7 @@ import { readAccountAnswer } from './accountAnswer';
 import { coordinateText, currentLocation } from './currentLocation';
 import { FocusNode } from './FocusNode';
 import { applyLoginIdPrefix, LOGIN_ID_PREFIX } from './loginIdPrefix';
-import { LoginSuccessModel } from './LoginSuccessModel';
+import { LoginSuccessModel } from '../../../network/LoginSuccessModel';
 
 export const LOGIN_PATH = 'mobile/auth/login';
 export const LOGIN_STATUS_INITIAL = 'Please Now Login';

@@ -1,4 +1,4 @@
-import type { LoginSuccessModel } from './LoginSuccessModel';
+import type { LoginSuccessModel } from '../../../network/LoginSuccessModel';
 
 /** Status-line text of a refusal that carries no `errors`, and of an acceptance that carries no token. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong';

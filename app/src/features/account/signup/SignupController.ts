@@ -10,7 +10,7 @@ import { navigator } from '../../../platform/navigator';
 import { saveUserToken } from '../../../storage/token';
 import { readAccountAnswer } from '../login/accountAnswer';
 import { coordinateText, currentLocation } from '../login/currentLocation';
-import { LoginSuccessModel } from '../login/LoginSuccessModel';
+import { LoginSuccessModel } from '../../../network/LoginSuccessModel';
 import { readPending } from '../ReferralService';
 
 export const SIGN_UP_PATH = 'mobile/auth/sign-up';

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../../kit/assetUrl';
-import { textSize } from '../../../kit/textStyles';
-import { screenHeight, screenWidth } from '../../../kit/units';
-import { consoleLog } from '../../../platform/log';
-import { navigator, type OverlayHandle } from '../../../platform/navigator';
+import { assetUrl } from './assetUrl';
+import { textSize } from './textStyles';
+import { screenHeight, screenWidth } from './units';
+import { consoleLog } from '../platform/log';
+import { navigator, type OverlayHandle } from '../platform/navigator';
 
 export const SUCCESS_ANIMATION = 'assets/lottie/success.json';
 /** How long the dialog shows before it acts. */

@@ -1,4 +1,4 @@
-import { F, defineRecord, type RecordValue } from '../../../network/records';
+import { F, defineRecord, type RecordValue } from './records';
 
 /** `data` of the login answer: the bearer token. */
 export const LoginSuccessModelData = defineRecord('LoginSuccessModelData', {
@@ -6,7 +6,7 @@ export const LoginSuccessModelData = defineRecord('LoginSuccessModelData', {
 });
 export type LoginSuccessModelData = RecordValue<typeof LoginSuccessModelData>;
 
-/** Answer of `mobile/auth/login` and of the referral sign-up. */
+/** Answer of `mobile/auth/login`, of the referral sign-up and of the point transfer (the same layout). */
 export const LoginSuccessModel = defineRecord('LoginSuccessModel', {
   success: F.bool,
   data: LoginSuccessModelData,
