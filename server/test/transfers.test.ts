@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoginSuccessModel } from '../../app/src/features/home/records/LoginSuccessModel';
+import { LoginSuccessModel } from '../../app/src/network/LoginSuccessModel';
 import { UserReceiveHistoryModel } from '../../app/src/features/home/records/UserReceiveHistoryModel';
 import { UserTransferHistoryModel } from '../../app/src/features/home/records/UserTransferHistoryModel';
 import { StatusModel } from '../../app/src/network/StatusModel';
