@@ -246,9 +246,11 @@ export default function account(reg) {
         seed: 41,
         wheel: { x: w * 0.64, y: h * 0.5, r: h * 0.42, rotation: 1.3, alpha: 0.18 },
         chips: [
-          [0.05, 0.9],
-          [0.1, 0.94],
+          [0.05, 0.78],
+          [0.1, 0.74],
         ],
+        // the page covers the screen, so the edges may be cut off: no frame along them
+        border: false,
       });
       ctx.fillStyle = 'rgba(0,0,0,0.25)';
       ctx.fillRect(0, 0, w, h);
