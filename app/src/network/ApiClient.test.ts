@@ -20,7 +20,6 @@ const INVALID = { success: false, errors: 'Invalid', code: 400 };
 beforeAll(async () => {
   server = await startRecordingServer({
     '/api/v1/status/400': (_q, res) => json(res, 400, INVALID),
-    '/api/v1/slow': (_q, res) => server.hold(res),
     '/api/v1/text': (_q, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end('{"looks":"like json"}');
@@ -33,7 +32,8 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('{"success": tru');
     },
-    '/api/v1/code/fraction': (_q, res) => json(res, 200, { success: true, code: 200.7, data: { message: 'Done' } }),
+    '/api/v1/code/fraction': (_q, res) =>
+      json(res, 200, { success: true, code: 200.7, data: { message: 'Done' } }),
     '/api/v1/code/string': (_q, res) => json(res, 200, { success: true, code: '200' }),
     '/api/v1/mobile/auth/login': (_q, res) =>
       json(res, 200, { success: true, code: 200, data: { token: 'tok-from-server-42' } }),
@@ -129,30 +129,47 @@ describe('answers and failures', () => {
     expect(err).toMatchObject({ kind: 'status', status: 400, data: INVALID });
   });
 
-  it('a POST that times out gives none; a GET that times out raises', async () => {
-    const api = ApiClient.base({ remoteBaseUrl: base }, { timeoutMs: 60 });
-    await expect(api.funPostApi('slow', {})).resolves.toBeNull();
-    await expect(api.funGetApi('slow')).rejects.toMatchObject({ name: 'ApiError', kind: 'timeout' });
-    const upload = ApiClient.base({ remoteBaseUrl: `${server.root}hold/` }, { timeoutMs: 60 });
-    await expect(upload.funPostApiMultiImage({}, { a: '1' })).rejects.toMatchObject({ kind: 'timeout' });
-  });
-
-  it('no connection: POST gives none, GET raises', async () => {
-    const api = ApiClient.base({ remoteBaseUrl: `http://127.0.0.1:${await freePort()}/api/v1/` });
-    await expect(api.funPostApi('x', {})).resolves.toBeNull();
-    await expect(api.funGetApi('x')).rejects.toMatchObject({ kind: 'connection' });
+  // The upload always goes to mobile/wallet/deposit, so it is checked where the whole server fails.
+  it.each<[string, () => Promise<{ api: ApiClient; path: string }>, string, boolean]>([
+    [
+      'a time-out',
+      async () => ({
+        api: ApiClient.base({ remoteBaseUrl: `${server.root}hold/` }, { timeoutMs: 60 }),
+        path: 'x',
+      }),
+      'timeout',
+      true,
+    ],
+    [
+      'no connection',
+      async () => ({
+        api: ApiClient.base({ remoteBaseUrl: `http://127.0.0.1:${await freePort()}/api/v1/` }),
+        path: 'x',
+      }),
+      'connection',
+      true,
+    ],
+    [
+      'a JSON answer that does not parse',
+      async () => ({ api: ApiClient.base({ remoteBaseUrl: base }), path: 'bad-json' }),
+      'unreadable',
+      false,
+    ],
+  ])('%s: a POST gives none; a GET (and an upload) raise', async (_name, arrange, kind, upload) => {
+    const { api, path } = await arrange();
+    await expect(api.funPostApi(path, {})).resolves.toBeNull();
+    await expect(api.funGetApi(path)).rejects.toMatchObject({ name: 'ApiError', kind });
+    if (upload)
+      await expect(api.funPostApiMultiImage({}, { a: '1' })).rejects.toMatchObject({
+        name: 'ApiError',
+        kind,
+      });
   });
 
   it('a non-JSON content type stays text; malformed UTF-8 is tolerated', async () => {
     const api = ApiClient.base({ remoteBaseUrl: base });
     await expect(api.funGetApi('text')).resolves.toBe('{"looks":"like json"}');
     await expect(api.funGetApi('bad-utf8')).resolves.toEqual({ message: 'a\uFFFD\uFFFDb' });
-  });
-
-  it('a JSON answer that does not parse: GET raises, POST gives none', async () => {
-    const api = ApiClient.base({ remoteBaseUrl: base });
-    await expect(api.funGetApi('bad-json')).rejects.toMatchObject({ kind: 'unreadable' });
-    await expect(api.funPostApi('bad-json', {})).resolves.toBeNull();
   });
 
   it('a code of 200.7 reads 200; a string code makes the answer unreadable', async () => {
@@ -177,7 +194,10 @@ describe('login expiry', () => {
   const expiringBase = (prefix: string) => `${server.root}${prefix}/api/v1/`;
 
   function seedStores() {
-    const prefs = new MemoryKeyValueStore({ [PrefKeys.token]: 'stored-token', [PrefKeys.isFirstLaunch]: 'false' });
+    const prefs = new MemoryKeyValueStore({
+      [PrefKeys.token]: 'stored-token',
+      [PrefKeys.isFirstLaunch]: 'false',
+    });
     const local = new MemoryKeyValueStore({ pendingRefCode: 'REF1' });
     setStores({ preferences: prefs, local });
     return { prefs, local };
@@ -197,18 +217,21 @@ describe('login expiry', () => {
     ['s403', 'POST'],
     ['s403', 'MULTI'],
     ['s401t', 'POST'],
-  ] as const)('%s on %s clears the preferences, replaces the screens by /login; the caller gets nothing', async (prefix, method) => {
-    const { prefs, local } = seedStores();
-    navigator.push('/baseHome');
-    const api = ApiClient.base({ apiToken: 'stored-token', remoteBaseUrl: expiringBase(prefix) });
-    const outcome = await settle(calls[method](api));
-    expect(outcome).toEqual({ rejected: expect.any(SessionEndedError) });
-    expect(isSessionEnded((outcome as { rejected: unknown }).rejected)).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(prefs.data.size).toBe(0);
-    expect([...local.data.keys()]).toEqual(['pendingRefCode']);
-    expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
-  });
+  ] as const)(
+    '%s on %s clears the preferences, replaces the screens by /login; the caller gets nothing',
+    async (prefix, method) => {
+      const { prefs, local } = seedStores();
+      navigator.push('/baseHome');
+      const api = ApiClient.base({ apiToken: 'stored-token', remoteBaseUrl: expiringBase(prefix) });
+      const outcome = await settle(calls[method](api));
+      expect(outcome).toEqual({ rejected: expect.any(SessionEndedError) });
+      expect(isSessionEnded((outcome as { rejected: unknown }).rejected)).toBe(true);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(prefs.data.size).toBe(0);
+      expect([...local.data.keys()]).toEqual(['pendingRefCode']);
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
+    },
+  );
 
   it('a 401 while /login shows clears the stores and leaves the navigation alone', async () => {
     const { prefs } = seedStores();
@@ -244,7 +267,11 @@ describe('multipart upload', () => {
     await api.funPostApiMultiImage(
       {
         image: { path: '/storage/emulated/0/DCIM/receipt.png', blob: new Blob([new Uint8Array([1, 2, 3])]) },
-        proof: { path: 'blob:http://localhost/1234', name: 'proof.jpg', blob: new Blob(['jpg'], { type: 'image/jpeg' }) },
+        proof: {
+          path: 'blob:http://localhost/1234',
+          name: 'proof.jpg',
+          blob: new Blob(['jpg'], { type: 'image/jpeg' }),
+        },
       },
       { amount: '500', transaction_id: 'UTR123' },
     );
@@ -303,7 +330,9 @@ describe('logging', () => {
     log.stop();
     const text = log.lines.join('\n');
     for (const secret of SECRETS) expect(text).not.toContain(secret);
-    expect(log.lines).toContain(`Request Headers : [{"Accept":"application/json, text/plain, */*","Content-Type":"application/json","Authorization":"${MASK}"}]`);
+    expect(log.lines).toContain(
+      `Request Headers : [{"Accept":"application/json, text/plain, */*","Content-Type":"application/json","Authorization":"${MASK}"}]`,
+    );
     expect(log.lines).toContain(`Request Data : {"pin":"${MASK}","page":"1"}`);
     expect(log.lines).toContain(`GET Request => ${base}mobile/transfer/recieved?token=${MASK}`);
     expect(log.lines).toContain('Error: ERR_BAD_REQUEST, Message: Request failed with status code 400');

@@ -22,12 +22,20 @@ describe('reading rules', () => {
     ['text as it is', { note: ' Invalid ' }, { note: ' Invalid ' }],
     ['text from a number', { note: 12.5 }, { note: '12.5' }],
     ['text from a boolean', { note: false }, { note: 'false' }],
-    ['text from an object (its printed form)', { note: { phone: ['taken'] } }, { note: '{"phone":["taken"]}' }],
+    [
+      'text from an object (its printed form)',
+      { note: { phone: ['taken'] } },
+      { note: '{"phone":["taken"]}' },
+    ],
     ['text from a list', { note: [1, 'a'] }, { note: '[1,"a"]' }],
     ['null like an absent key', { flag: null, count: null, note: null, item: null }, {}],
     ['keys it does not know are left out', { other: 1, count: 1 }, { count: 1 }],
     ['a nested record', { item: { id: 7.9, name: 3 } }, { item: { id: 7, name: '3' } }],
-    ['a list of records, in order', { items: [{ id: 1 }, { id: 2, name: 'b' }] }, { items: [{ id: 1 }, { id: 2, name: 'b' }] }],
+    [
+      'a list of records, in order',
+      { items: [{ id: 1 }, { id: 2, name: 'b' }] },
+      { items: [{ id: 1 }, { id: 2, name: 'b' }] },
+    ],
     ['a list of texts', { tags: ['a', 1, true] }, { tags: ['a', '1', 'true'] }],
   ])('reads %s', (_name, json, expected) => {
     expect(Sample.fromJson(json)).toEqual(expected);
@@ -59,8 +67,21 @@ describe('reading rules', () => {
   });
 
   it('writes a record back under the same keys, in table order, empty fields as null', () => {
-    const read = Sample.fromJson({ tags: ['x'], count: 4, item: { name: 'n' }, items: [{ id: 1, name: 'a' }] });
-    expect(Object.keys(Sample.toJson(read))).toEqual(['flag', 'count', 'rate', 'note', 'item', 'items', 'tags']);
+    const read = Sample.fromJson({
+      tags: ['x'],
+      count: 4,
+      item: { name: 'n' },
+      items: [{ id: 1, name: 'a' }],
+    });
+    expect(Object.keys(Sample.toJson(read))).toEqual([
+      'flag',
+      'count',
+      'rate',
+      'note',
+      'item',
+      'items',
+      'tags',
+    ]);
     expect(Sample.toJson(read)).toEqual({
       flag: null,
       count: 4,

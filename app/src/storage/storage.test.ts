@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform/log';
 import { navigator, resetNavigator } from '../platform/navigator';
-import { CapacitorPreferencesStore, getLocalStore, getPreferences, LocalStorageStore, MemoryKeyValueStore, openLocalStore, setStores } from './stores';
+import {
+  CapacitorPreferencesStore,
+  getLocalStore,
+  getPreferences,
+  LocalStorageStore,
+  MemoryKeyValueStore,
+  openLocalStore,
+  setStores,
+} from './stores';
 import { getUserToken, removeUserToken, saveUserToken } from './token';
 import { PrefManager } from './PrefManager';
 import { handleSessionExpire } from './handle401';

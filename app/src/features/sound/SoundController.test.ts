@@ -27,7 +27,9 @@ class FakeEngine implements SoundEngine {
     this.requested.push(assetPath);
     return new Promise((resolve, reject) => {
       this.pending.push(() =>
-        this.failing.includes(assetPath) ? reject(new Error(`${assetPath}: HTTP 404`)) : resolve(`sound:${assetPath}`),
+        this.failing.includes(assetPath)
+          ? reject(new Error(`${assetPath}: HTTP 404`))
+          : resolve(`sound:${assetPath}`),
       );
     });
   }
@@ -93,10 +95,12 @@ describe('SoundController', () => {
   });
 
   const EVERY_KEY = SOUND_FILES.map(([k]) => k as string);
-  const arrange = (failing: string[] = [], opts: { answer?: boolean; initFails?: boolean } = {}) => async () => {
-    const engine = new FakeEngine(failing, opts.initFails);
-    return { sc: await started(engine, opts.answer ?? true), engine };
-  };
+  const arrange =
+    (failing: string[] = [], opts: { answer?: boolean; initFails?: boolean } = {}) =>
+    async () => {
+      const engine = new FakeEngine(failing, opts.initFails);
+      return { sc: await started(engine, opts.answer ?? true), engine };
+    };
 
   it.each<[string, ReturnType<typeof arrange>, string[], RegExp | null]>([
     ['the key is a file name, not a key', arrange(), ['roulette_bet', ''], null],
@@ -107,8 +111,18 @@ describe('SoundController', () => {
       EVERY_KEY,
       /^❌ Sound loading failed: Error: assets\/audio\/chakri\.mp3: HTTP 404$/,
     ],
-    ['the last file fails to load', arrange(['assets/audio/roulette_bet.ogg']), EVERY_KEY, /^❌ Sound loading failed: .*roulette_bet\.ogg/],
-    ['the engine cannot start', arrange([], { initFails: true }), EVERY_KEY, /^❌ Audio engine failed to start: Error: no audio output$/],
+    [
+      'the last file fails to load',
+      arrange(['assets/audio/roulette_bet.ogg']),
+      EVERY_KEY,
+      /^❌ Sound loading failed: .*roulette_bet\.ogg/,
+    ],
+    [
+      'the engine cannot start',
+      arrange([], { initFails: true }),
+      EVERY_KEY,
+      /^❌ Audio engine failed to start: Error: no audio output$/,
+    ],
   ])('plays nothing when %s', async (_name, setUp, keys, failureLine) => {
     const { sc, engine } = await setUp();
     for (const key of keys) sc.play(key);

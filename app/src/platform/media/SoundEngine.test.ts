@@ -68,7 +68,10 @@ describe('WebAudioSoundEngine', () => {
 
   it('a file that is not there fails its load', async () => {
     const f = fetchOf(['./assets/audio/chakri.mp3']);
-    const engine = new WebAudioSoundEngine({ createContext: () => new FakeAudioContext('running'), fetch: f.fetch });
+    const engine = new WebAudioSoundEngine({
+      createContext: () => new FakeAudioContext('running'),
+      fetch: f.fetch,
+    });
     await engine.init();
     await expect(engine.load('assets/audio/chakri.mp3')).rejects.toThrow('assets/audio/chakri.mp3: HTTP 404');
   });
