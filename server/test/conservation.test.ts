@@ -98,7 +98,8 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
           const both = await Promise.all([deposit(), deposit()]);
           const credited = both.filter((d) => d.body.success);
           expect(credited).toHaveLength(1);
-          expectedOwned += Math.round(Number(amount) * 100);
+          // What the checkout charged (the app's paise of the typed amount) is what is credited.
+          expectedOwned += r.body.data.amount_paise;
           return credited[0];
         }),
       );

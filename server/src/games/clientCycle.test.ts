@@ -99,7 +99,10 @@ it('Rid Azazor: the placement the client starts at 11 is taken a second later, a
   expect((await bet()).body).toMatchObject({ success: false, message: 'Bet Time Over.' });
 
   await toSecond(events, 'bhingari_time', 0, 9_000);
-  expect(events.findLast((e) => e.bhingari_time === 0)).toMatchObject({ status: 1, index2: 17 });
+  expect([...events].reverse().find((e: Json) => e.bhingari_time === 0)).toMatchObject({
+    status: 1,
+    index2: 17,
+  });
   // The client's follow-up runs 8 seconds after the draw (second 52 of the next period).
   await toSecond(events, 'bhingari_time', 52, 8_000);
   const next = events.at(-1);
