@@ -1,0 +1,233 @@
+/**
+ * Journey: one roulette period at the table, against the reference server with its test clock: chips on a
+ * number, a split and red, Bet Ok, the spin to the server's result, the settlement message, Take; and
+ * leaving the table, which must leave no socket, timer or animation frame behind.
+ */
+import { expect, test, type Page, type WebSocket } from '@playwright/test';
+import { e2eEnv } from './harness';
+
+interface Player {
+  loginId: string;
+  password: string;
+}
+
+const TOKEN_KEY = 'CapacitorStorage.token';
+const WIN_TEXT = 'Congratulations!!! You Win.';
+const LOSS_TEXT = 'Game Over. Press PreBetOK Button or Make Bet';
+
+test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
+// The splash asks for the location before it goes on.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
+
+let player: Player;
+
+async function control(page: Page, name: string, data: unknown): Promise<unknown> {
+  const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/${name}`, { data });
+  expect(res.ok(), `test control ${name}`).toBe(true);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+test.beforeEach(async ({ request }) => {
+  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, { data: { scenario: 'default' } });
+  expect(res.ok()).toBe(true);
+  player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+});
+
+/**
+ * Counts, inside the page, the intervals and time-outs still pending and the animation frames asked
+ * for, so a test can see what a screen leaves running.
+ */
+function installProbe(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const intervals = new Set<unknown>();
+    const timeouts = new Set<unknown>();
+    let frames = 0;
+    const si = window.setInterval.bind(window);
+    const ci = window.clearInterval.bind(window);
+    const st = window.setTimeout.bind(window);
+    const ct = window.clearTimeout.bind(window);
+    const raf = window.requestAnimationFrame.bind(window);
+    w.setInterval = (fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+      const id = si(fn, ms, ...a);
+      intervals.add(id);
+      return id;
+    };
+    w.clearInterval = (id?: number) => {
+      intervals.delete(id);
+      ci(id);
+    };
+    w.setTimeout = (fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+      const id: number = st(
+        (...x: unknown[]) => {
+          timeouts.delete(id);
+          if (typeof fn === 'function') fn(...x);
+        },
+        ms,
+        ...a,
+      );
+      timeouts.add(id);
+      return id;
+    };
+    w.clearTimeout = (id?: number) => {
+      timeouts.delete(id);
+      ct(id);
+    };
+    w.requestAnimationFrame = (cb: FrameRequestCallback) => {
+      frames += 1;
+      return raf(cb);
+    };
+    w.__probe = () => ({ intervals: intervals.size, timeouts: timeouts.size, frames });
+  });
+}
+
+type Probe = { intervals: number; timeouts: number; frames: number };
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe(): Probe }).__probe());
+
+/** Opens the app signed in (token from the login endpoint, stored where the app keeps it), on home. */
+async function openHome(page: Page): Promise<void> {
+  const env = e2eEnv();
+  const login = await page.request.post(`${env.rouletteRoot}api/v1/mobile/auth/login`, {
+    data: { username: player.loginId, password: player.password, device_key: 'e2e', lat: '', long: '' },
+  });
+  expect(login.ok()).toBe(true);
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  await page.goto(env.baseUrl);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token] as const);
+  await page.reload();
+  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+}
+
+/** Opens the table from the games menu and waits for the first countdown. */
+async function openRoulette(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Roulette', exact: true }).click();
+  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/rouletteGame');
+  await expect(page.getByTestId('roulette-screen')).toBeVisible();
+}
+
+const amount = async (page: Page, testId: string) => Number((await page.getByTestId(testId).textContent())?.trim());
+const countdown = async (page: Page) => {
+  const [m, s] = ((await page.getByRole('timer').textContent()) ?? '').split(':').map((x) => Number(x.trim()));
+  return m * 60 + s;
+};
+
+/** Direction of the drawn ball from the wheel's centre, with the wheel's squash undone. */
+async function ballDirection(page: Page): Promise<number> {
+  const t = await page.getByTestId('wheel-ball').evaluate((el) => (el as HTMLElement).style.transform);
+  const m = /translate3d\((-?[\d.e-]+)px, (-?[\d.e-]+)px/.exec(t);
+  expect(m, `ball transform ${t}`).not.toBeNull();
+  return Math.atan2(Number(m![2]) / 0.47, Number(m![1]));
+}
+
+const WHEEL = '0 28 9 26 30 11 7 20 32 17 5 22 34 15 3 24 36 13 1 00 27 10 25 29 12 8 19 31 18 6 21 33 16 4 23 35 14 2'.split(' ');
+const targetOf = (label: string) => ((WHEEL.indexOf(label) - 10) * 2 * Math.PI) / 38 - Math.PI / 2;
+const angleGap = (a: number, b: number) => {
+  const d = (((a - b) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+  return Math.min(d, 2 * Math.PI - d);
+};
+
+test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openHome(page);
+  await openRoulette(page);
+
+  // Every text the message panel shows, in order (the settlement text stays only until second 52).
+  await page.getByTestId('message').evaluate((el) => {
+    const seen: string[] = [el.textContent ?? ''];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    new MutationObserver(() => {
+      const t = el.textContent ?? '';
+      if (seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+  const messages = () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+
+  await control(page, 'roulette/clock', { second: 40 });
+  await expect.poll(() => countdown(page)).toBeLessThanOrEqual(40);
+  await expect.poll(() => amount(page, 'score')).toBeGreaterThan(0);
+  const before = await amount(page, 'score');
+
+  await page.getByRole('button', { name: 'Chip 10', exact: true }).click();
+  await page.getByRole('button', { name: 'Bet 17', exact: true }).click();
+  await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'table');
+  await page.getByRole('button', { name: 'Bet 3,6', exact: true }).click();
+  await page.getByRole('button', { name: 'Bet red', exact: true }).click();
+  await expect(page.getByTestId('total-bet')).toHaveText('30');
+  await expect(page.getByRole('button', { name: 'Coin 3,6' })).toHaveText('10');
+
+  await page.getByRole('button', { name: 'Bet Ok' }).click();
+  await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
+  await expect.poll(() => amount(page, 'score')).toBe(before - 30);
+
+  // The server draws 17 when betting closes; the period runs out and the wheel spins to it.
+  await control(page, 'roulette/next-result', { number: '17' });
+  await control(page, 'roulette/clock', { second: 2 });
+  await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
+  await expect
+    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), { timeout: 15_000 })
+    .toMatch(/rotate\(-[1-9]/);
+  // The spin runs 9.5 s; the ball ends over the server's pocket.
+  await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 15_000 });
+  await expect
+    .poll(async () => angleGap(await ballDirection(page), targetOf('17')), { timeout: 15_000, intervals: [500] })
+    .toBeLessThan(1e-6);
+
+  // Settlement of the finished period at second 53: the win message, the winnings waiting to be taken.
+  await expect.poll(messages, { timeout: 20_000 }).toContain(WIN_TEXT);
+  expect(await messages()).not.toContain(LOSS_TEXT);
+  await expect.poll(() => amount(page, 'winner'), { timeout: 10_000 }).toBeGreaterThan(0);
+  const winnings = await amount(page, 'winner');
+  const wallet = await amount(page, 'score');
+
+  await page.getByRole('button', { name: 'Take' }).click();
+  await expect.poll(() => amount(page, 'score')).toBeCloseTo(wallet + winnings, 2);
+  await expect.poll(() => amount(page, 'winner')).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('leaving the table mid-spin leaves no socket, timer or animation frame running', async ({ page }) => {
+  test.setTimeout(90_000);
+  await installProbe(page);
+  const sockets = new Set<WebSocket>();
+  page.on('websocket', (ws) => {
+    sockets.add(ws);
+    ws.on('close', () => sockets.delete(ws));
+  });
+  await openHome(page);
+  await page.waitForTimeout(1000);
+  const baseline = await probe(page);
+  const homeSockets = sockets.size;
+
+  await openRoulette(page);
+  await expect.poll(() => sockets.size).toBeGreaterThan(homeSockets);
+  await control(page, 'roulette/clock', { second: 1 });
+  // Spinning: the wheel asks for a frame every frame.
+  await expect
+    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), { timeout: 15_000 })
+    .toMatch(/rotate\(-[1-9]/);
+  const during = await probe(page);
+  await page.waitForTimeout(500);
+  expect((await probe(page)).frames - during.frames).toBeGreaterThan(10);
+  expect((await probe(page)).intervals).toBeGreaterThan(baseline.intervals);
+
+  let socketRequests = 0;
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/baseHome');
+  page.on('request', (r) => {
+    if (r.url().includes('/socket.io/')) socketRequests += 1;
+  });
+  await expect.poll(() => sockets.size).toBe(homeSockets);
+  // Transitions settle; then nothing of the table is left.
+  await page.waitForTimeout(1000);
+  const after = await probe(page);
+  expect(after.intervals).toBe(baseline.intervals);
+  expect(after.timeouts).toBeLessThanOrEqual(baseline.timeouts);
+  await page.waitForTimeout(1500);
+  const later = await probe(page);
+  expect(later.frames - after.frames).toBeLessThanOrEqual(2);
+  expect(later.intervals).toBe(baseline.intervals);
+  expect(socketRequests).toBe(0);
+  await expect(page.getByTestId('roulette-screen')).toHaveCount(0);
+});
