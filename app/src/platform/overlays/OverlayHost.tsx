@@ -75,7 +75,14 @@ const Loader = observer(function Loader() {
       role="progressbar"
       aria-busy="true"
       aria-label="Loading"
-      style={{ ...fill, zIndex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.3)' }}
+      style={{
+        ...fill,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0,0,0,0.3)',
+      }}
     >
       {loader.render ? loader.render() : <div className="pg-spinner" style={spinner} />}
     </div>
@@ -94,9 +101,32 @@ const spinner: CSSProperties = {
 const Toasts = observer(function Toasts() {
   if (!overlays.toasts.length) return null;
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, zIndex: 4, pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        zIndex: 4,
+        pointerEvents: 'none',
+      }}
+    >
       {overlays.toasts.map((t) => (
-        <div key={t.id} role="status" style={{ background: 'rgba(50,50,50,0.9)', color: '#fff', padding: '8px 16px', borderRadius: 16, fontSize: `${fontPx(9)}px` }}>
+        <div
+          key={t.id}
+          role="status"
+          style={{
+            background: 'rgba(50,50,50,0.9)',
+            color: '#fff',
+            padding: '8px 16px',
+            borderRadius: 16,
+            fontSize: `${fontPx(9)}px`,
+          }}
+        >
           {t.text}
         </div>
       ))}

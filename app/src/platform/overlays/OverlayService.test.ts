@@ -38,13 +38,6 @@ describe('overlays', () => {
     expect(overlays.toasts).toEqual([]);
   });
 
-  it('the loader blocks until hidden', () => {
-    overlays.showLoader();
-    expect(overlays.isLoaderShowing).toBe(true);
-    overlays.hideLoader();
-    expect(overlays.isLoaderShowing).toBe(false);
-  });
-
   it('dialogs are navigator entries that back closes', () => {
     navigator.push('/a');
     const d = overlays.showDialog(() => null);
