@@ -370,7 +370,7 @@ describe('pictures whose geometry the screens rely on', () => {
       expect(isGreen(img.at(0.035 * img.w - 0.012 * img.w, (top + height / 2) * img.h))).toBe(true);
   });
 
-  it('the table draws a boundary between the two even-money colour boxes and none inside a dozen', async () => {
+  it('the table draws the dozen boundaries where the dozen tap areas meet, and none inside a dozen', async () => {
     const img = await pixels('assets/images/numbers2.png');
     const y = 0.615 * img.h;
     const isLine = (x: number) => img.at(x * img.w, y)[3] > 200;

@@ -125,9 +125,16 @@ function ringFrame(base, p, { trail = 3, glow = 1, final = null }) {
   for (let i = trail; i >= 0; i--) {
     const k = (head - i + 40) % 20;
     const alpha = glow * (i === 0 ? 1 : 0.6 * (1 - i / (trail + 1)));
-    segmentPath(ctx, k, R_BAND_OUT - 16, R_BAND_OUT);
+    segmentPath(ctx, k, R_BAND_OUT - 22, R_BAND_OUT);
     ctx.fillStyle = `rgba(255,236,150,${alpha})`;
     ctx.fill();
+    if (i === 0) {
+      // the head lamp also rings its whole segment
+      segmentPath(ctx, k, R_BAND_IN, R_BAND_OUT);
+      ctx.lineWidth = 5;
+      ctx.strokeStyle = `rgba(255,250,200,${glow})`;
+      ctx.stroke();
+    }
     const a = ringAngle(k);
     disc(
       ctx,
