@@ -1,4 +1,5 @@
 import { reaction, autorun, type IReactionDisposer, type IReactionOptions, type IReactionPublic } from 'mobx';
+import { consoleLog } from './log';
 
 export type TimerHandle = number;
 
@@ -166,7 +167,8 @@ export abstract class Controller {
       try {
         d();
       } catch (e) {
-        console.error('dispose failed', e);
+        // One failing release must not keep the others from running; the line goes through the secret mask.
+        consoleLog('Dispose failed: ', e);
       }
     }
   }
