@@ -1,8 +1,8 @@
 /**
  * The operator's command: `npm run admin -- <command> [arguments]` (see `help`).
  * Works on the same database as the server (WAL lets both run at once); every change is one
- * transaction. New passwords are read from stdin (or PG_ADMIN_PASSWORD), never from a flag, so
- * they stay out of the shell history and the process list.
+ * transaction. New passwords and PINs are read from stdin (or PG_ADMIN_PASSWORD / PG_ADMIN_PIN),
+ * never from the command line, so they stay out of the shell history and the process list.
  */
 import path from 'node:path';
 import readline from 'node:readline';
@@ -25,10 +25,11 @@ import { createWallet } from './wallet.js';
 
 export const HELP = `Usage: npm run admin -- [--data-dir DIR] <command> [arguments]
 
-  create-player [--name NAME] [--mobile 10DIGITS] [--added-by QV...] [--pin 4DIGITS]
-                              new player (password read from stdin or PG_ADMIN_PASSWORD)
-  create-agent  [--name NAME] [--pin 4DIGITS]
-                              new agent (password as above); prints the login ID and referral code
+  create-player [--name NAME] [--mobile 10DIGITS] [--added-by QV...] [--with-pin]
+                              new player (password read from stdin or PG_ADMIN_PASSWORD; with
+                              --with-pin a four-digit PIN follows, from stdin or PG_ADMIN_PIN)
+  create-agent  [--name NAME] [--with-pin]
+                              new agent (secrets as above); prints the login ID and referral code
   credit <loginId> <points> --remark TEXT      add points to a balance
   debit  <loginId> <points> --remark TEXT      take points from a balance
   balance <loginId>                            show balance, held and pending amounts
@@ -39,22 +40,28 @@ export const HELP = `Usage: npm run admin -- [--data-dir DIR] <command> [argumen
   accept-withdrawal <id> [--remark TEXT]       pay out a withdrawal (the held amount leaves)
   reject-withdrawal <id> [--remark TEXT]       return the held amount to the player
   block <loginId> | unblock <loginId>
-  set-pin <loginId> <4DIGITS>
+  set-pin <loginId>                            new PIN read from stdin or PG_ADMIN_PIN
   summary                                      total of all balances, held, pending and the house ledger`;
 
 export interface AdminIo {
   out(line: string): void;
-  readSecret(prompt: string): Promise<string>;
+  /** Reads a secret the operator types (never an argument): the password or the PIN. */
+  readSecret(prompt: string, which: 'password' | 'pin'): Promise<string>;
 }
 
 class UsageError extends Error {}
+
+/** Options that take no value. */
+const FLAGS = new Set(['--with-pin']);
 
 function parseArgs(argv: string[]): { positional: string[]; options: Record<string, string> } {
   const positional: string[] = [];
   const options: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a.startsWith('--')) {
+    if (FLAGS.has(a)) {
+      options[a.slice(2)] = 'true';
+    } else if (a.startsWith('--')) {
       const v = argv[i + 1];
       if (v === undefined || v.startsWith('--')) throw new UsageError(`${a} needs a value`);
       options[a.slice(2)] = v;
@@ -100,15 +107,21 @@ export async function runAdmin(
       if (!/^\d{1,12}$/.test(s)) throw new UsageError(`not an id: ${s}`);
       return Number(s);
     };
-    const pin = options.pin;
-    if (pin !== undefined && !/^\d{4}$/.test(pin)) throw new UsageError('--pin must be four digits');
+    if (options.pin !== undefined)
+      throw new UsageError('a PIN is never taken on the command line: use --with-pin and type it');
+    const readPin = async () => {
+      const pin = await io.readSecret('PIN (four digits): ', 'pin');
+      if (!/^\d{4}$/.test(pin)) throw new UsageError('the PIN must be four digits');
+      return pin;
+    };
 
     switch (command) {
       case 'create-player':
       case 'create-agent': {
         need(0);
-        const password = await io.readSecret('Password for the new account: ');
+        const password = await io.readSecret('Password for the new account: ', 'password');
         if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
+        const pin = options['with-pin'] ? await readPin() : null;
         let loginId: string | undefined;
         if (options.mobile !== undefined) {
           if (!/^\d{10}$/.test(options.mobile)) throw new UsageError('--mobile must be ten digits');
@@ -121,7 +134,7 @@ export async function runAdmin(
           name: options.name,
           contactNo: options.mobile ?? null,
           password,
-          pin: pin ?? null,
+          pin,
           addedById: addedBy,
         });
         io.out(
@@ -212,10 +225,9 @@ export async function runAdmin(
         return 0;
       }
       case 'set-pin': {
-        need(2);
+        need(1);
         const u = user(args[0]);
-        if (!/^\d{4}$/.test(args[1])) throw new UsageError('the PIN must be four digits');
-        await setPin(db, clock, config.scryptN, u.id, args[1]);
+        await setPin(db, clock, config.scryptN, u.id, await readPin());
         io.out(`PIN set for ${u.login_id}`);
         return 0;
       }
@@ -257,12 +269,19 @@ export async function runAdmin(
   }
 }
 
-async function readLineFromStdin(prompt: string): Promise<string> {
-  if (process.env.PG_ADMIN_PASSWORD) return process.env.PG_ADMIN_PASSWORD;
+/** Lines piped into the command, read once: the password first, then the PIN. */
+let pipedLines: string[] | null = null;
+
+async function readLineFromStdin(prompt: string, which: 'password' | 'pin'): Promise<string> {
+  const fromEnv = which === 'password' ? process.env.PG_ADMIN_PASSWORD : process.env.PG_ADMIN_PIN;
+  if (fromEnv) return fromEnv;
   if (!process.stdin.isTTY) {
-    let all = '';
-    for await (const chunk of process.stdin) all += String(chunk);
-    return all.split(/\r?\n/)[0];
+    if (pipedLines === null) {
+      let all = '';
+      for await (const chunk of process.stdin) all += String(chunk);
+      pipedLines = all.split(/\r?\n/);
+    }
+    return pipedLines.shift() ?? '';
   }
   const rl = readline.createInterface({ input: process.stdin, output: process.stdout });
   return new Promise((resolve) => rl.question(prompt, (line) => (rl.close(), resolve(line))));

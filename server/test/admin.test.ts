@@ -4,22 +4,37 @@ import { DEMO, moneyTotal, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let out: string[];
+let typedPin = '4321';
 const admin = (...argv: string[]) =>
-  runAdmin(s.server.ctx.db, argv, { out: (l) => out.push(l), readSecret: async () => 'operator-pass' });
+  runAdmin(s.server.ctx.db, argv, {
+    out: (l) => out.push(l),
+    readSecret: async (_prompt, which) => (which === 'pin' ? typedPin : 'operator-pass'),
+  });
 
 beforeEach(async () => {
   s = await startServer({ testControl: true });
   out = [];
+  typedPin = '4321';
 });
 afterEach(() => s.close());
 
 it('creates a player who can log in, and an agent whose referral code signs players up', async () => {
-  expect(await admin('create-player', '--name', 'Asha', '--mobile', '9000011111', '--pin', '4321')).toBe(0);
+  expect(await admin('create-player', '--name', 'Asha', '--mobile', '9000011111', '--with-pin')).toBe(0);
   expect(out[0]).toMatch(/^created player QV9000011111 \(referral code \d{8}\)$/);
-  await expect(s.login('QV9000011111', 'operator-pass')).resolves.toEqual(expect.any(String));
+  const asha = await s.login('QV9000011111', 'operator-pass');
+  await expect(asha).toEqual(expect.any(String));
+  // The PIN typed for the new player is the one its transfers need.
+  expect(await admin('credit', 'QV9000011111', '10', '--remark', 'start')).toBe(0);
+  const transfer = (pin: string) =>
+    s.api('POST', 'mobile/transfer/request', {
+      token: asha,
+      body: { username: DEMO.players[0], pin, amount: '1' },
+    });
+  expect((await transfer('1234')).body.errors).toBe('Invalid PIN');
+  expect((await transfer('4321')).body.success).toBe(true);
 
   expect(await admin('create-agent', '--name', 'Agent Two')).toBe(0);
-  const code = /referral code (\d{8})/.exec(out[1])![1];
+  const code = /referral code (\d{8})/.exec(out.at(-1)!)![1];
   const r = await s.api('POST', 'mobile/auth/sign-up', {
     body: { password: 'secret99', refer_code: code, pin: '1234' },
   });
@@ -80,4 +95,27 @@ it.each([
 ])('refuses %j', async (argv, text) => {
   expect(await admin(...argv)).toBe(2);
   expect(out.at(-1)).toContain(text);
+});
+
+it('never takes a PIN from the command line, and set-pin reads the new one', async () => {
+  expect(await admin('create-player', '--mobile', '9000022222', '--pin', '4321')).toBe(2);
+  expect(out.at(-1)).toBe('error: a PIN is never taken on the command line: use --with-pin and type it');
+  expect(
+    s.server.ctx.db.prepare("SELECT 1 FROM users WHERE login_id = 'QV9000022222'").get(),
+  ).toBeUndefined();
+  expect(await admin('set-pin', DEMO.players[0], '9999')).toBe(2);
+
+  typedPin = '12a4';
+  expect(await admin('set-pin', DEMO.players[0])).toBe(2);
+  expect(out.at(-1)).toBe('error: the PIN must be four digits');
+  typedPin = '8642';
+  expect(await admin('set-pin', DEMO.players[0])).toBe(0);
+  const token = await s.login();
+  const transfer = (pin: string) =>
+    s.api('POST', 'mobile/transfer/request', {
+      token,
+      body: { username: DEMO.players[1], pin, amount: '1' },
+    });
+  expect((await transfer(s.config.demo.pin)).body.errors).toBe('Invalid PIN');
+  expect((await transfer('8642')).body.success).toBe(true);
 });
