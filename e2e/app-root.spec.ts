@@ -20,7 +20,10 @@ test.describe('app root', () => {
     const root = page.locator('#app-root');
     await expect(root).toHaveAttribute('data-rotated', 'true');
     // The rotated box is 800 wide and 400 high in its own coordinates and fills the window.
-    const size = await root.evaluate((el) => ({ w: (el as HTMLElement).offsetWidth, h: (el as HTMLElement).offsetHeight }));
+    const size = await root.evaluate((el) => ({
+      w: (el as HTMLElement).offsetWidth,
+      h: (el as HTMLElement).offsetHeight,
+    }));
     expect(size).toEqual({ w: 800, h: 400 });
     const box = await root.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 400, height: 800 });
@@ -31,10 +34,9 @@ test.describe('app root', () => {
     const root = page.locator('#app-root');
     await expect(root).toHaveAttribute('data-route', '/splash');
     await page.evaluate(() =>
-      (window as unknown as { pgTestHooks: { raise(c: string, m: string): Promise<unknown> } }).pgTestHooks.raise(
-        'app_lifecycle',
-        'screenOff',
-      ),
+      (
+        window as unknown as { pgTestHooks: { raise(c: string, m: string): Promise<unknown> } }
+      ).pgTestHooks.raise('app_lifecycle', 'screenOff'),
     );
     await expect(root).toHaveAttribute('data-route', '/login');
   });

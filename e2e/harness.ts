@@ -43,7 +43,12 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHttp(url: string, child: ChildProcess | null, logFile: string, timeoutMs = 60_000): Promise<void> {
+async function waitForHttp(
+  url: string,
+  child: ChildProcess | null,
+  logFile: string,
+  timeoutMs = 60_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (child && child.exitCode !== null) {
@@ -57,7 +62,9 @@ async function waitForHttp(url: string, child: ChildProcess | null, logFile: str
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s:\n${fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : ''}`);
+  throw new Error(
+    `${url} did not answer within ${timeoutMs / 1000} s:\n${fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : ''}`,
+  );
 }
 
 export interface Stack {
@@ -75,18 +82,22 @@ export async function startStack(): Promise<Stack> {
   const rouletteRoot = `http://127.0.0.1:${roulettePort}/`;
   const ridAzazorRoot = `http://127.0.0.1:${ridAzazorPort}/`;
 
-  const build = spawnSync(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', appDir, '--emptyOutDir'], {
-    cwd: path.join(repoRoot, 'app'),
-    env: {
-      ...process.env,
-      VITE_ROULETTE_SERVER_ROOT: rouletteRoot,
-      VITE_RID_AZAZOR_SERVER_ROOT: ridAzazorRoot,
-      VITE_SHARE_BASE_URL: rouletteRoot,
-      // window.pgTestHooks.raise(channel, method): the host's calls into the app (see app/src/main.tsx).
-      VITE_TEST_HOOKS: '1',
+  const build = spawnSync(
+    path.join(repoRoot, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', appDir, '--emptyOutDir'],
+    {
+      cwd: path.join(repoRoot, 'app'),
+      env: {
+        ...process.env,
+        VITE_ROULETTE_SERVER_ROOT: rouletteRoot,
+        VITE_RID_AZAZOR_SERVER_ROOT: ridAzazorRoot,
+        VITE_SHARE_BASE_URL: rouletteRoot,
+        // window.pgTestHooks.raise(channel, method): the host's calls into the app (see app/src/main.tsx).
+        VITE_TEST_HOOKS: '1',
+      },
+      encoding: 'utf8',
     },
-    encoding: 'utf8',
-  });
+  );
   if (build.status !== 0) throw new Error(`app build failed:\n${build.stdout}\n${build.stderr}`);
 
   const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
@@ -104,10 +115,14 @@ export async function startStack(): Promise<Stack> {
         '--import',
         'tsx',
         serverMain,
-        '--roulette-port', String(roulettePort),
-        '--rid-azazor-port', String(ridAzazorPort),
-        '--data-dir', dataDir,
-        '--app-dir', appDir,
+        '--roulette-port',
+        String(roulettePort),
+        '--rid-azazor-port',
+        String(ridAzazorPort),
+        '--data-dir',
+        dataDir,
+        '--app-dir',
+        appDir,
         '--test-control',
       ],
       { cwd: repoRoot, stdio: ['ignore', out, out], detached: true },

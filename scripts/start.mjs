@@ -23,10 +23,14 @@ if (fs.existsSync(serverMain)) {
   step('Starting the reference server: open the app at the "Roulette server" address printed below');
   // node --import tsx (not the tsx wrapper) so that a signal reaches the server itself; the development
   // checkout lets online deposits be tried locally without a payment gateway.
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain, '--app-dir', appDir, '--dev-checkout', ...extra], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', serverMain, '--app-dir', appDir, '--dev-checkout', ...extra],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    },
+  );
   const forward = (sig) => () => child.kill(sig);
   process.on('SIGINT', forward('SIGINT'));
   process.on('SIGTERM', forward('SIGTERM'));

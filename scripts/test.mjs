@@ -22,7 +22,9 @@ function summary() {
   console.log('\n== Summary');
   for (const r of results) console.log(`  ${r.ok ? 'PASS' : 'FAIL'}  ${r.name}  (${r.seconds.toFixed(1)} s)`);
   const failed = results.filter((r) => !r.ok).length;
-  console.log(`  ${failed ? `${failed} step(s) failed` : 'all steps passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `  ${failed ? `${failed} step(s) failed` : 'all steps passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   return failed;
 }
 
@@ -41,7 +43,8 @@ if (!fs.existsSync(path.join(repoRoot, 'node_modules'))) {
 let chromium = findChromium();
 if (!chromium) {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const debianLike = fs.existsSync('/etc/debian_version') && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
+  const debianLike =
+    fs.existsSync('/etc/debian_version') && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
   if (isRoot && debianLike) {
     await step('Install Chromium (apt-get)', 'sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
@@ -80,7 +83,8 @@ const server = path.join(repoRoot, 'server');
 if (hasTests(server)) await step('Server tests (vitest)', vitest, ['run'], { cwd: server });
 for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: true })) {
   const dir = path.join(repoRoot, 'scripts', e.name);
-  if (e.isDirectory() && hasTests(dir)) await step(`scripts/${e.name} tests (vitest)`, vitest, ['run'], { cwd: dir });
+  if (e.isDirectory() && hasTests(dir))
+    await step(`scripts/${e.name} tests (vitest)`, vitest, ['run'], { cwd: dir });
 }
 
 // 4. Types and lint.
@@ -95,10 +99,15 @@ const built = await step('Build the app', 'npm', ['run', 'build', '-w', 'app']);
 
 // 6. End-to-end tests (they make their own build for the test ports).
 if (built) {
-  await step('End-to-end tests (Playwright, Chromium)', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-    timeoutMs: 15 * MIN,
-  });
+  await step(
+    'End-to-end tests (Playwright, Chromium)',
+    bin('playwright'),
+    ['test', '-c', 'e2e/playwright.config.ts'],
+    {
+      env: { ...process.env, CHROMIUM_PATH: chromium },
+      timeoutMs: 15 * MIN,
+    },
+  );
 } else {
   results.push({ name: 'End-to-end tests (skipped: build failed)', ok: false, seconds: 0 });
 }

@@ -14,7 +14,9 @@ export function run(cmd, args, { cwd = repoRoot, env = process.env, timeoutMs = 
     let timer = null;
     if (timeoutMs > 0) {
       timer = setTimeout(() => {
-        console.error(`\n${cmd} ${args.join(' ')}: no result after ${Math.round(timeoutMs / 1000)} s, stopping it`);
+        console.error(
+          `\n${cmd} ${args.join(' ')}: no result after ${Math.round(timeoutMs / 1000)} s, stopping it`,
+        );
         try {
           process.kill(-child.pid, 'SIGTERM');
         } catch {

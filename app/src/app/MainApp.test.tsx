@@ -31,7 +31,12 @@ describe('MainApp', () => {
     window.innerWidth = 400;
     window.innerHeight = 800;
     const { container } = render(
-      <MainApp pages={[{ name: '/splash', page: () => null }, { name: '/login', page: () => null }]} />,
+      <MainApp
+        pages={[
+          { name: '/splash', page: () => null },
+          { name: '/login', page: () => null },
+        ]}
+      />,
     );
     act(() => void navigator.replaceAll('/login'));
     const root = container.querySelector('#app-root') as HTMLElement;

@@ -66,7 +66,8 @@ function kindOf(error: AxiosError): ApiFailureKind {
   if (error.response) return 'status';
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'timeout';
   if (error.code === AxiosError.ERR_BAD_RESPONSE) return 'unreadable';
-  if (error.code === AxiosError.ERR_NETWORK || /^E(?!RR_)[A-Z_]+$/.test(error.code ?? '')) return 'connection';
+  if (error.code === AxiosError.ERR_NETWORK || /^E(?!RR_)[A-Z_]+$/.test(error.code ?? ''))
+    return 'connection';
   return 'other';
 }
 
@@ -74,7 +75,13 @@ function kindOf(error: AxiosError): ApiFailureKind {
 function toApiError(error: unknown): unknown {
   if (isSessionEnded(error) || error instanceof ApiError) return error;
   if (isAxiosError(error)) {
-    return new ApiError(error.message, kindOf(error), error.response?.status, error.response?.data, error.code);
+    return new ApiError(
+      error.message,
+      kindOf(error),
+      error.response?.status,
+      error.response?.data,
+      error.code,
+    );
   }
   return new ApiError(error instanceof Error ? error.message : String(error), 'other');
 }
@@ -161,16 +168,25 @@ export class ApiClient {
    * last path component, content type application/octet-stream) as multipart form data to
    * "mobile/wallet/deposit". Every failure rejects (`ApiError` or `SessionEndedError`).
    */
-  async funPostApiMultiImage(files: Record<string, PickedFile>, fields: Record<string, string>): Promise<unknown> {
+  async funPostApiMultiImage(
+    files: Record<string, PickedFile>,
+    fields: Record<string, string>,
+  ): Promise<unknown> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     for (const [key, file] of Object.entries(files)) {
-      form.append(key, new Blob([file.blob], { type: 'application/octet-stream' }), lastPathComponent(file.name || file.path));
+      form.append(
+        key,
+        new Blob([file.blob], { type: 'application/octet-stream' }),
+        lastPathComponent(file.name || file.path),
+      );
     }
     const { url, ...config } = this.config(MULTI_IMAGE_PATH);
     try {
       // The form replaces the JSON content type; axios (Node) or the browser adds the boundary.
-      return (await this.http.post(url, form, { ...config, headers: { 'Content-Type': 'multipart/form-data' } })).data;
+      return (
+        await this.http.post(url, form, { ...config, headers: { 'Content-Type': 'multipart/form-data' } })
+      ).data;
     } catch (e) {
       throw toApiError(e);
     }

@@ -16,7 +16,9 @@ interface Live {
   connections: ServerSocket[];
 }
 
-async function startSocketServer(transports: ('websocket' | 'polling')[] = ['websocket', 'polling']): Promise<Live> {
+async function startSocketServer(
+  transports: ('websocket' | 'polling')[] = ['websocket', 'polling'],
+): Promise<Live> {
   const http = createServer();
   const io = new Server(http, { transports });
   const connections: ServerSocket[] = [];
@@ -168,7 +170,9 @@ describe('SocketService', () => {
     // Shortened delays only; the number of attempts is the production one.
     service = new SocketService({ reconnectionDelay: 2, reconnectionDelayMax: 5, timeout: 500 });
     service.init(url, '1');
-    const failed = new Promise<void>((resolve) => service!.socket!.io.once('reconnect_failed', () => resolve()));
+    const failed = new Promise<void>((resolve) =>
+      service!.socket!.io.once('reconnect_failed', () => resolve()),
+    );
     await failed;
     await settleTurns();
     const attempts = log.lines.filter((l) => l === '⏳ Reconnecting...');

@@ -61,7 +61,13 @@ export class SocketService {
   private _listenNetwork(): void {
     this.stopNetworkWatch = getHost().network.onChange((status: ConnectivityStatus) => {
       const socket = this.socket;
-      if (status.connected && status.connectionType !== 'none' && socket && !socket.connected && !this.isDisposed) {
+      if (
+        status.connected &&
+        status.connectionType !== 'none' &&
+        socket &&
+        !socket.connected &&
+        !this.isDisposed
+      ) {
         devLog('📶 Network available → reconnecting socket...');
         socket.connect();
       }

@@ -172,4 +172,5 @@ export function pagedList<I extends Kind<unknown>>(recordName: string, item: I) 
 }
 
 /** The value type of a declared record: `RecordValue<typeof StatusModel>`. */
-export type RecordValue<R> = R extends RecordType<infer S> ? RecordOf<S> : R extends Kind<infer T> ? T : never;
+export type RecordValue<R> =
+  R extends RecordType<infer S> ? RecordOf<S> : R extends Kind<infer T> ? T : never;

@@ -22,7 +22,12 @@ export const LandscapeRoot = observer(function LandscapeRoot({ children }: { chi
     transform: screen.rotated ? `translateX(${screen.height}px) rotate(90deg)` : undefined,
   };
   return (
-    <div id="app-root" data-route={navigator.currentRoute} data-rotated={screen.rotated ? 'true' : 'false'} style={style}>
+    <div
+      id="app-root"
+      data-route={navigator.currentRoute}
+      data-rotated={screen.rotated ? 'true' : 'false'}
+      style={style}
+    >
       {children}
     </div>
   );

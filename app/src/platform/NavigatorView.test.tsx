@@ -25,7 +25,11 @@ beforeEach(() => {
   resetNavigator();
   resetRegistry();
   navigator.setRoutes([
-    { name: '/home', page: () => <Home />, binding: { dependencies: () => registry.lazyPut(HomeCtl, () => new HomeCtl()) } },
+    {
+      name: '/home',
+      page: () => <Home />,
+      binding: { dependencies: () => registry.lazyPut(HomeCtl, () => new HomeCtl()) },
+    },
     { name: '/game', page: () => <Game />, transition: 'rightToLeft' },
   ]);
 });

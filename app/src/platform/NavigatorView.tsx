@@ -97,7 +97,15 @@ export const NavigatorView = observer(function NavigatorView() {
       {pages.map((p, i) => {
         const isTop = i === pages.length - 1;
         const visible = isTop || (i === pages.length - 2 && topAnimating);
-        return <RouteFrame key={p.key} entry={p} visible={visible} animate={isTop && topAnimating} onSettled={onSettled} />;
+        return (
+          <RouteFrame
+            key={p.key}
+            entry={p}
+            visible={visible}
+            animate={isTop && topAnimating}
+            onSettled={onSettled}
+          />
+        );
       })}
     </div>
   );

@@ -12,7 +12,11 @@ describe('Navigator', () => {
     navigator.setRoutes([
       { name: '/a', page: () => null },
       { name: '/b', page: () => null, transition: 'rightToLeft' },
-      { name: '/c', page: () => null, binding: { dependencies: () => registry.lazyPut(PageCtl, () => new PageCtl()) } },
+      {
+        name: '/c',
+        page: () => null,
+        binding: { dependencies: () => registry.lazyPut(PageCtl, () => new PageCtl()) },
+      },
     ]);
   });
 

@@ -204,7 +204,11 @@ export class Navigator {
     this.previousRoute = '';
   }
 
-  private openOverlay<R>(kind: OverlayEntry['kind'], render: () => ReactNode, opts: OverlayOptions): OverlayHandle<R> {
+  private openOverlay<R>(
+    kind: OverlayEntry['kind'],
+    render: () => ReactNode,
+    opts: OverlayOptions,
+  ): OverlayHandle<R> {
     let resolve!: (r: unknown) => void;
     const result = new Promise<R | undefined>((res) => (resolve = res as (r: unknown) => void));
     const entry: OverlayEntry = {

@@ -102,9 +102,21 @@ describe('Registry with the navigator', () => {
     resetRegistry();
     Counter.made = 0;
     navigator.setRoutes([
-      { name: '/home', page: () => null, binding: { dependencies: () => registry.lazyPut(Other, () => new Other()) } },
-      { name: '/game', page: () => null, binding: { dependencies: () => registry.lazyPut(Counter, () => new Counter()) } },
-      { name: '/ticker', page: () => null, binding: { dependencies: () => registry.lazyPut(Ticker, () => new Ticker()) } },
+      {
+        name: '/home',
+        page: () => null,
+        binding: { dependencies: () => registry.lazyPut(Other, () => new Other()) },
+      },
+      {
+        name: '/game',
+        page: () => null,
+        binding: { dependencies: () => registry.lazyPut(Counter, () => new Counter()) },
+      },
+      {
+        name: '/ticker',
+        page: () => null,
+        binding: { dependencies: () => registry.lazyPut(Ticker, () => new Ticker()) },
+      },
       { name: '/login', page: () => null },
     ]);
   });

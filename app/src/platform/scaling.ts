@@ -43,7 +43,10 @@ export const sp = (n: number): number => n * widthUnit();
 export const fontPx = (n: number): number => sp(n) * TEXT_SCALE;
 
 /** The logical landscape size of a window of this size: the longer side is the width. */
-export function landscapeSize(innerWidth: number, innerHeight: number): { width: number; height: number; rotated: boolean } {
+export function landscapeSize(
+  innerWidth: number,
+  innerHeight: number,
+): { width: number; height: number; rotated: boolean } {
   const rotated = innerHeight > innerWidth;
   return rotated
     ? { width: innerHeight, height: innerWidth, rotated }

@@ -33,12 +33,15 @@ describe('AppLifecycleController', () => {
     expect(host.stateSubscriberCount).toBe(0);
   });
 
-  it.each(['/baseHome', '/rouletteGame', '/login'])('screen off on %s removes the token and shows only "/login"', async (route) => {
-    loggedIn(route);
-    await host.raise('app_lifecycle', 'screenOff');
-    expect(prefs.data.has('token')).toBe(false);
-    expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
-  });
+  it.each(['/baseHome', '/rouletteGame', '/login'])(
+    'screen off on %s removes the token and shows only "/login"',
+    async (route) => {
+      loggedIn(route);
+      await host.raise('app_lifecycle', 'screenOff');
+      expect(prefs.data.has('token')).toBe(false);
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
+    },
+  );
 
   it('ignores other methods', async () => {
     loggedIn();
@@ -78,7 +81,9 @@ describe('AppLifecycleController', () => {
     release();
     await first;
     expect(removals).toBe(1);
-    expect(navigator.history.filter((e) => e.action === 'replaceAll' && e.route === '/login')).toHaveLength(1);
+    expect(navigator.history.filter((e) => e.action === 'replaceAll' && e.route === '/login')).toHaveLength(
+      1,
+    );
     expect(ctl.isLoggingOut).toBe(false);
   });
 

@@ -185,4 +185,7 @@ export function setStores(
 
 /** Every key the client keeps. */
 export const PrefKeys = { token: 'token', isFirstLaunch: 'is_first_launch' } as const;
-export const LocalKeys = { pendingRefCode: 'pendingRefCode', refInstallChecked: 'refInstallChecked' } as const;
+export const LocalKeys = {
+  pendingRefCode: 'pendingRefCode',
+  refInstallChecked: 'refInstallChecked',
+} as const;

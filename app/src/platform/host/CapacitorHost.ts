@@ -45,7 +45,9 @@ function toPermission(state: string): LocationPermission {
 
 /** Web toasts go to an in-app handler (so they appear inside the rotated root); see setWebToastHandler. */
 let webToast: ((text: string, duration: 'short' | 'long') => void) | null = null;
-export function setWebToastHandler(handler: ((text: string, duration: 'short' | 'long') => void) | null): void {
+export function setWebToastHandler(
+  handler: ((text: string, duration: 'short' | 'long') => void) | null,
+): void {
   webToast = handler;
 }
 
@@ -99,7 +101,8 @@ export class CapacitorHost implements Host {
       const res = await App.getLaunchUrl();
       return res?.url ? res.url : null;
     },
-    onLink: (listener: (link: string) => void) => listen(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
+    onLink: (listener: (link: string) => void) =>
+      listen(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
   };
 
   clipboard = {

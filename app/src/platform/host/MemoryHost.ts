@@ -57,7 +57,13 @@ export class MemoryHost implements Host {
   hold(name: string): () => void {
     let release!: () => void;
     const promise = new Promise<void>((res) => (release = res));
-    const entry = { promise, release: () => { this.holds.delete(name); release(); } };
+    const entry = {
+      promise,
+      release: () => {
+        this.holds.delete(name);
+        release();
+      },
+    };
     this.holds.set(name, entry);
     return entry.release;
   }
@@ -132,15 +138,23 @@ export class MemoryHost implements Host {
   clipboard = {
     readText: () => this.call('clipboard.readText', () => this.clipboardText),
     writeText: (text: string) =>
-      this.call('clipboard.writeText', () => {
-        this.clipboardText = text;
-      }, [text]),
+      this.call(
+        'clipboard.writeText',
+        () => {
+          this.clipboardText = text;
+        },
+        [text],
+      ),
   };
   share = {
     share: (o: ShareOptions) =>
-      this.call('share.share', () => {
-        this.shared.push(o);
-      }, [o]),
+      this.call(
+        'share.share',
+        () => {
+          this.shared.push(o);
+        },
+        [o],
+      ),
   };
   location = {
     isServiceEnabled: () => this.call('location.isServiceEnabled', () => this.locationServiceEnabled),
@@ -154,10 +168,13 @@ export class MemoryHost implements Host {
     openAppSettings: () => this.call('location.openAppSettings', () => undefined),
     openLocationSettings: () => this.call('location.openLocationSettings', () => undefined),
   };
-  deviceFeatures = { systemFeatures: () => this.call('deviceFeatures.systemFeatures', () => [...this.features]) };
+  deviceFeatures = {
+    systemFeatures: () => this.call('deviceFeatures.systemFeatures', () => [...this.features]),
+  };
   network = {
     getStatus: () => this.call('network.getStatus', () => ({ ...this.connectivity })),
-    onChange: (l: (s: ConnectivityStatus) => void) => this.subscribe(this.networkListeners, l, 'network.onChange'),
+    onChange: (l: (s: ConnectivityStatus) => void) =>
+      this.subscribe(this.networkListeners, l, 'network.onChange'),
   };
   imagePicker = {
     pickImage: (options?: { quality?: number }) =>
@@ -165,9 +182,13 @@ export class MemoryHost implements Host {
   };
   toast = {
     show: (text: string, duration: 'short' | 'long' = 'short') =>
-      this.call('toast.show', () => {
-        this.toasts.push(text);
-      }, [text, duration]),
+      this.call(
+        'toast.show',
+        () => {
+          this.toasts.push(text);
+        },
+        [text, duration],
+      ),
   };
   pushToken = { getToken: () => this.call('pushToken.getToken', () => this.pushTokenValue) };
   channels = {

@@ -13,7 +13,8 @@ export function setDefaultHostFactory(factory: () => Host): void {
 /** The host services in use. */
 export function getHost(): Host {
   if (!current) {
-    if (!makeDefault) throw new Error('No host set: call setHost() (tests) or setDefaultHostFactory() (app).');
+    if (!makeDefault)
+      throw new Error('No host set: call setHost() (tests) or setDefaultHostFactory() (app).');
     current = makeDefault();
   }
   return current;
