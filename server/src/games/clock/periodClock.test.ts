@@ -41,7 +41,7 @@ describe('PeriodClock', () => {
     expect(clock.pendingCount).toBe(0);
   });
 
-  it('does not drift when a wake-up is late, and ticks only the current second', async () => {
+  it('does not drift when a wake-up is late, and ticks the missed seconds in order', async () => {
     const { clock, log, periodClock } = harness();
     periodClock.start();
     await clock.advance(2_000); // ticks 60, 59, 58
@@ -49,9 +49,28 @@ describe('PeriodClock', () => {
     clock.jump(2_500);
     await clock.advance(1_000);
     periodClock.stop();
-    // 57 is skipped; the next tick is still due exactly at 5 s.
-    expect(log.slice(-3)).toEqual(['tick 1:58 @2', 'tick 1:56 @4.5', 'tick 1:55 @5']);
+    // 57 and 56 come at once when the process wakes; the next tick is still due exactly at 5 s.
+    expect(log.slice(-4)).toEqual(['tick 1:58 @2', 'tick 1:57 @4.5', 'tick 1:56 @4.5', 'tick 1:55 @5']);
     expect(periodClock.secondsLeft()).toBe(55);
+  });
+
+  it('a stall across the end of a period still counts down by one: the last seconds, 0, then the next from 60', async () => {
+    const { clock, log, periodClock } = harness();
+    periodClock.start();
+    await clock.advance(57_000); // down to 3
+    clock.jump(4_500); // wakes at 61.5 s, 1.5 s into the next period
+    await clock.advance(1);
+    periodClock.stop();
+    expect(log.slice(log.indexOf('tick 1:3 @57'))).toEqual([
+      'tick 1:3 @57',
+      'tick 1:2 @61.5',
+      'tick 1:1 @61.5',
+      'tick 1:0 @61.5',
+      'begin 2 @60',
+      'finish 1 next 2',
+      'tick 2:60 @61.5',
+      'tick 2:59 @61.5',
+    ]);
   });
 
   it('after a whole missed period starts the next one now instead of catching up', async () => {

@@ -26,9 +26,10 @@ export interface PeriodClockOptions<P> {
 
 /**
  * Runs periods back to back. Every tick's due time is computed from the period's start
- * (start + k seconds), never from the previous timer, so lateness never accumulates. A late wake-up
- * ticks only the current second; the games treat their phase steps as thresholds, so a skipped
- * second skips no step.
+ * (start + k seconds), never from the previous timer, so lateness never accumulates. The countdown
+ * goes down by one per tick: a late wake-up first ticks the seconds it missed, in order, because
+ * the client acts on single values (10, 11, 53, ...); the games also treat their own phase steps as
+ * thresholds. A start, a resume or a move of the clock ticks only the current second.
  *
  * The boundary of two periods is one instant: second 0 of the ending period, then the next period
  * begins, then the ending one is finished (so its result can name the next period), then second
@@ -39,6 +40,7 @@ export class PeriodClock<P> {
   private readonly hooks: PeriodHooks<P>;
   readonly lengthSeconds: number;
   private running: RunningPeriod<P> | null = null;
+  /** The last second ticked in the running period; null: none yet, tick only the current one. */
   private lastTicked: number | null = null;
   private cancelTimer: (() => void) | null = null;
   private stopped = true;
@@ -104,6 +106,20 @@ export class PeriodClock<P> {
     }
   }
 
+  /**
+   * Ticks every second from the one after the last ticked down to `left` (only `left` when none
+   * was ticked yet; nothing when `left` was already ticked). False when a hook stopped the clock.
+   */
+  private tickDownTo(period: P, left: number): boolean {
+    const from = this.lastTicked === null ? left : this.lastTicked - 1;
+    for (let s = from; s >= left; s--) {
+      this.lastTicked = s;
+      this.guard('tick', () => this.hooks.tick(period, s));
+      if (this.stopped) return false;
+    }
+    return true;
+  }
+
   private step(): void {
     if (this.stopped || !this.running) return;
     const lengthMs = this.lengthSeconds * 1000;
@@ -113,22 +129,14 @@ export class PeriodClock<P> {
       const k = Math.max(0, Math.floor((now - startsAt) / 1000));
       if (k < this.lengthSeconds) {
         const left = this.lengthSeconds - k;
-        if (left !== this.lastTicked) {
-          this.lastTicked = left;
-          this.guard('tick', () => this.hooks.tick(period, left));
-          if (this.stopped) return;
-        }
+        if (!this.tickDownTo(period, left)) return;
         this.cancelTimer = this.scheduler.at(startsAt + (k + 1) * 1000, () => {
           this.cancelTimer = null;
           this.step();
         });
         return;
       }
-      if (this.lastTicked !== 0) {
-        this.lastTicked = 0;
-        this.guard('tick', () => this.hooks.tick(period, 0));
-        if (this.stopped) return;
-      }
+      if (!this.tickDownTo(period, 0)) return;
       // Back to back; after a long stall (a whole period missed) the next one starts now instead
       // of running empty periods to catch up.
       let nextStart: number = startsAt + lengthMs;
@@ -146,7 +154,8 @@ export class PeriodClock<P> {
         return;
       }
       this.running = { period: next, startsAt: nextStart };
-      this.lastTicked = null;
+      // The next period counts down from its first second, even when this step runs late.
+      this.lastTicked = this.lengthSeconds + 1;
       this.guard('finish', () => this.hooks.finish(period, next));
       if (this.stopped) return;
     }
