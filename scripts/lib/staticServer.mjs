@@ -50,10 +50,18 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
       const indexInDir = path.join(file, 'index.html');
       file = fs.existsSync(indexInDir) ? indexInDir : path.join(base, 'index.html');
     }
+    // A folder without an app (no index.html) answers 404 instead of failing the whole server.
+    if (!fs.existsSync(file)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
     if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
+    else
+      fs.createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
