@@ -17,7 +17,9 @@ function tone(buf, t0, { freq, dur, amp = 0.5, partials = [1], decay = 6, attack
   const n = Math.round(dur * SR);
   for (let i = 0; i < n && s0 + i < buf.length; i++) {
     const t = i / SR;
-    const env = Math.min(1, t / attack) * Math.exp(-decay * t);
+    // short release at the end so a note never stops with a click
+    const release = Math.min(1, (n - i) / (0.02 * SR));
+    const env = Math.min(1, t / attack) * Math.exp(-decay * t) * release;
     const f = freq * (1 + bend * t);
     let v = 0;
     partials.forEach((p, k) => {
@@ -45,11 +47,11 @@ function click(buf, t0, { dur = 0.02, amp = 0.6, bright = 0.6, seed = 1, body = 
 
 /** fade the ends, clip softly and normalise to -1 dBFS */
 function finish(buf) {
-  const fade = Math.round(0.004 * SR);
-  for (let i = 0; i < fade; i++) {
-    buf[i] *= i / fade;
-    buf[buf.length - 1 - i] *= i / fade;
-  }
+  // 1 ms in keeps clicks sharp; up to 30 ms out so no sound ends with a step
+  const fadeIn = Math.round(0.001 * SR);
+  const fadeOut = Math.round(Math.min(0.03, buf.length / SR / 8) * SR);
+  for (let i = 0; i < fadeIn; i++) buf[i] *= i / fadeIn;
+  for (let i = 0; i < fadeOut; i++) buf[buf.length - 1 - i] *= i / fadeOut;
   let peak = 0;
   for (const v of buf) peak = Math.max(peak, Math.abs(Math.tanh(v)));
   const gain = peak > 0 ? 0.89 / peak : 1;
