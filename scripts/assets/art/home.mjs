@@ -93,7 +93,35 @@ function card(ctx, x, y, cw, ch, rot, text, color = RED) {
   ctx.lineWidth = 2;
   ctx.strokeStyle = '#999';
   ctx.stroke();
-  label(ctx, text, 0, 0, { font: 'Oswald', size: ch * 0.5, fill: color, stroke: null, shadow: false });
+  if (text === 'star') {
+    // drawn rather than a glyph, so no system font is involved
+    ctx.beginPath();
+    for (let i = 0; i < 10; i++) {
+      const r = i % 2 ? ch * 0.12 : ch * 0.28;
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      ctx.lineTo(Math.cos(a) * r, Math.sin(a) * r);
+    }
+    ctx.closePath();
+    ctx.fillStyle = color;
+    ctx.fill();
+  } else {
+    // index in the top-left corner, as on a real card, so it shows when the cards overlap
+    label(ctx, text, -cw * 0.22, -ch * 0.28, {
+      font: 'Oswald',
+      size: ch * 0.34,
+      fill: color,
+      stroke: null,
+      shadow: false,
+    });
+    ctx.beginPath();
+    ctx.moveTo(0, ch * 0.02);
+    ctx.lineTo(cw * 0.16, ch * 0.2);
+    ctx.lineTo(0, ch * 0.38);
+    ctx.lineTo(-cw * 0.16, ch * 0.2);
+    ctx.closePath();
+    ctx.fillStyle = color;
+    ctx.fill();
+  }
   ctx.restore();
 }
 
@@ -202,7 +230,7 @@ const ICONS = {
     '#5a1a8a',
     '#22063d',
     (ctx, w, h) => {
-      card(ctx, w / 2, h / 2, h * 0.5, h * 0.72, -0.12, '★', '#7a2fc9');
+      card(ctx, w / 2, h / 2, h * 0.5, h * 0.72, -0.12, 'star', '#7a2fc9');
       label(ctx, 'JOKER', w / 2, h * 0.85, { font: 'RemoraCorp', size: h * 0.2, gold: true });
     },
   ],

@@ -153,9 +153,9 @@ function plate(ctx, w, h, { label: text, gold = false } = {}) {
     fill: gold ? 'rgba(60,30,0,0.9)' : 'rgba(3,20,10,0.88)',
   });
   if (text)
-    label(ctx, text, w * 0.09, h * 0.3, {
+    label(ctx, text, w * 0.08, h * 0.29, {
       font: 'RemoraCorp',
-      size: h * 0.22,
+      size: h * 0.26,
       gold: true,
       align: 'left',
       letterSpacing: 2,
