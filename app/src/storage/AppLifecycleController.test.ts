@@ -5,12 +5,13 @@ import { navigator, resetNavigator } from '../platform/navigator';
 import { registry, resetRegistry } from '../platform/registry';
 import { MemoryKeyValueStore, setStores } from './stores';
 import { AppLifecycleController } from './AppLifecycleController';
+import { getUserToken, saveUserToken } from './token';
 
 let host: MemoryHost;
 let prefs: MemoryKeyValueStore;
 
-function loggedIn(route = '/baseHome'): void {
-  prefs.data.set('token', 'tok');
+async function loggedIn(route = '/baseHome'): Promise<void> {
+  await saveUserToken('tok');
   navigator.replaceAll(route);
 }
 
@@ -36,7 +37,7 @@ describe('AppLifecycleController', () => {
   it.each(['/baseHome', '/rouletteGame', '/login'])(
     'screen off on %s removes the token and shows only "/login"',
     async (route) => {
-      loggedIn(route);
+      await loggedIn(route);
       await host.raise('app_lifecycle', 'screenOff');
       expect(prefs.data.has('token')).toBe(false);
       expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
@@ -44,24 +45,24 @@ describe('AppLifecycleController', () => {
   );
 
   it('ignores other methods', async () => {
-    loggedIn();
+    await loggedIn();
     await host.raise('app_lifecycle', 'screenOn');
-    expect(prefs.data.get('token')).toBe('tok');
+    await expect(getUserToken()).resolves.toBe('tok');
     expect(navigator.currentRoute).toBe('/baseHome');
   });
 
   it('logs out again on a second screen-off after the player logged in again', async () => {
-    loggedIn();
+    await loggedIn();
     await host.raise('app_lifecycle', 'screenOff');
     expect(registry.find(AppLifecycleController).isLoggingOut).toBe(false);
-    loggedIn();
+    await loggedIn();
     await host.raise('app_lifecycle', 'screenOff');
     expect(prefs.data.has('token')).toBe(false);
     expect(navigator.currentRoute).toBe('/login');
   });
 
   it('turns away a screen-off that arrives while a logout is still running', async () => {
-    loggedIn();
+    await loggedIn();
     // Hold the token removal: the first logout is still running when the second screen-off arrives.
     const realRemove = prefs.remove.bind(prefs);
     let release!: () => void;
@@ -88,7 +89,7 @@ describe('AppLifecycleController', () => {
   });
 
   it('never touches the local store', async () => {
-    loggedIn();
+    await loggedIn();
     await host.raise('app_lifecycle', 'screenOff');
     const { getLocalStore } = await import('./stores');
     await expect((await getLocalStore()).getString('pendingRefCode')).resolves.toBe('ABC');

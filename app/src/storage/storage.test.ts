@@ -12,6 +12,15 @@ import {
 } from './stores';
 import { getUserToken, removeUserToken, saveUserToken } from './token';
 import { PrefManager } from './PrefManager';
+import {
+  AesGcmTokenCipher,
+  getTokenCipher,
+  indexedDbKeySource,
+  memoryKeySource,
+  SEALED_PREFIX,
+  setTokenCipher,
+  type TokenCipher,
+} from './TokenCipher';
 import { handleSessionExpire } from './handle401';
 
 let prefs: MemoryKeyValueStore;
@@ -24,40 +33,166 @@ beforeEach(() => {
   resetNavigator();
 });
 
+const TOKEN = 't-123.secret';
+
 describe('token operations', () => {
+  beforeEach(() => setTokenCipher(null));
+
   it('gives empty text when no token is stored', async () => {
     await expect(getUserToken()).resolves.toBe('');
   });
 
-  it('saves, reads and removes the token under "token"', async () => {
-    await expect(saveUserToken('t-123')).resolves.toBe(true);
-    expect(prefs.data.get('token')).toBe('t-123');
-    await expect(getUserToken()).resolves.toBe('t-123');
+  it('saves the token sealed under "token", reads it back and removes it', async () => {
+    await expect(saveUserToken(TOKEN)).resolves.toBe(true);
+    const stored = prefs.data.get('token') ?? '';
+    expect(stored.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(stored).not.toContain(TOKEN);
+    expect(stored).not.toContain('secret');
+    await expect(getUserToken()).resolves.toBe(TOKEN);
     await expect(removeUserToken()).resolves.toBe(true);
+    expect(prefs.data.has('token')).toBe(false);
     await expect(getUserToken()).resolves.toBe('');
+  });
+
+  it('seals the same token differently each time (fresh IV) and opens both', async () => {
+    await saveUserToken(TOKEN);
+    const first = prefs.data.get('token');
+    await saveUserToken(TOKEN);
+    const second = prefs.data.get('token');
+    expect(second).not.toBe(first);
+    await expect(getTokenCipher().open(first!)).resolves.toBe(TOKEN);
+    await expect(getUserToken()).resolves.toBe(TOKEN);
+  });
+
+  it.each([
+    ['plain text of an earlier version', async () => TOKEN],
+    ['sealed under another key', () => new AesGcmTokenCipher(memoryKeySource()).seal(TOKEN)],
+    [
+      'damaged',
+      async () => {
+        const s = await getTokenCipher().seal(TOKEN);
+        const i = s.length - 5;
+        return s.slice(0, i) + (s[i] === 'A' ? 'B' : 'A') + s.slice(i + 1);
+      },
+    ],
+    ['not base64 after the prefix', async () => `${SEALED_PREFIX}${TOKEN}!`],
+    ['too short', async () => `${SEALED_PREFIX}AAAA`],
+    ['empty', async () => ''],
+  ])('a stored value %s reads as empty text, is removed and is not logged', async (_n, make) => {
+    // a token read before must not answer for the value that replaced it
+    await saveUserToken('tok-before');
+    await expect(getUserToken()).resolves.toBe('tok-before');
+    prefs.data.set('token', await make());
+    const logs = captureLogs();
+    await expect(getUserToken()).resolves.toBe('');
+    logs.stop();
+    expect(prefs.data.has('token')).toBe(false);
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).not.toContain(TOKEN);
+  });
+
+  it('keeps the stored value when the key cannot be had right now', async () => {
+    await saveUserToken(TOKEN);
+    const stored = prefs.data.get('token');
+    setTokenCipher(new AesGcmTokenCipher(() => Promise.reject(new Error('key store unavailable'))));
+    await expect(getUserToken()).resolves.toBe('');
+    expect(prefs.data.get('token')).toBe(stored);
+  });
+
+  it('stores nothing when the token cannot be sealed', async () => {
+    setTokenCipher(new AesGcmTokenCipher(() => Promise.reject(new Error('no WebCrypto'))));
+    const logs = captureLogs();
+    await expect(saveUserToken(TOKEN)).resolves.toBe(false);
+    logs.stop();
+    expect(prefs.data.has('token')).toBe(false);
+    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('seals with a key kept in memory when IndexedDB refuses', async () => {
+    const refusing = {
+      open: () => {
+        throw new DOMException('storage refused', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const cipher = new AesGcmTokenCipher(indexedDbKeySource(refusing));
+    const logs = captureLogs();
+    const sealed = await cipher.seal(TOKEN);
+    logs.stop();
+    expect(sealed).not.toContain(TOKEN);
+    await expect(cipher.open(sealed)).resolves.toBe(TOKEN);
+    expect(logs.lines).toHaveLength(1);
+  });
+
+  describe('operations run in call order', () => {
+    /** Holds every seal or open of the real cipher until `release()`. */
+    function heldCipher(hold: 'seal' | 'open', onlyText?: string) {
+      const real = new AesGcmTokenCipher(memoryKeySource());
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const cipher: TokenCipher = {
+        seal: async (t) => {
+          if (hold === 'seal' && (onlyText === undefined || t === onlyText)) await gate;
+          return real.seal(t);
+        },
+        open: async (s) => {
+          if (hold === 'open') await gate;
+          return real.open(s);
+        },
+      };
+      setTokenCipher(cipher);
+      return release;
+    }
+    // Waits until `p` settles or, when it waits its turn behind a held operation, a moment has passed.
+    const settledOrStalled = (p: Promise<unknown>) =>
+      Promise.race([p, new Promise((r) => setTimeout(r, 30))]);
+
+    it('the later of two saves wins even when the first seals slowly', async () => {
+      const release = heldCipher('seal', 'tok-3');
+      const first = saveUserToken('tok-3');
+      const second = saveUserToken('tok-4');
+      await settledOrStalled(second);
+      release();
+      await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+      await expect(getUserToken()).resolves.toBe('tok-4');
+    });
+
+    it('a read that drops an unreadable value never removes a token saved after it', async () => {
+      prefs.data.set('token', 'plain-old');
+      const release = heldCipher('open');
+      const read = getUserToken();
+      const saved = saveUserToken('tok-2');
+      await settledOrStalled(saved);
+      release();
+      await expect(read).resolves.toBe('');
+      await expect(saved).resolves.toBe(true);
+      await expect(getUserToken()).resolves.toBe('tok-2');
+    });
   });
 
   it.each([
     ['saveUserToken', () => saveUserToken('secret-token-value')],
     ['removeUserToken', () => removeUserToken()],
   ])('%s answers false on a failed write and logs no token', async (_n, op) => {
-    prefs.data.set('token', 'secret-token-value');
+    await saveUserToken('secret-token-value');
     prefs.failWrites = true;
     const logs = captureLogs();
     await expect(op()).resolves.toBe(false);
     logs.stop();
     expect(logs.lines.join('\n')).not.toContain('secret-token-value');
+    prefs.failWrites = false;
+    await expect(getUserToken()).resolves.toBe('secret-token-value');
   });
 });
 
 describe('PrefManager.clearPref', () => {
   it('removes every preferences key and leaves the local store alone', async () => {
-    prefs.data.set('token', 't');
+    await saveUserToken('t');
     prefs.data.set('is_first_launch', 'false');
     local.data.set('pendingRefCode', 'ABC');
     local.data.set('refInstallChecked', 'true');
     await PrefManager.clearPref();
     expect([...prefs.data.keys()]).toEqual([]);
+    await expect(getUserToken()).resolves.toBe('');
     expect(Object.fromEntries(local.data)).toEqual({ pendingRefCode: 'ABC', refInstallChecked: 'true' });
   });
 });
@@ -115,8 +250,11 @@ describe('stores', () => {
     const localStore = await openLocalStore();
     await saveUserToken('t-1');
     await localStore.setString('pendingRefCode', 'ABC');
-    // both stores live in the same localStorage
-    expect(localStorage.getItem('CapacitorStorage.token')).toBe('t-1');
+    // both stores live in the same localStorage; the token is there sealed, never in the clear
+    const raw = localStorage.getItem('CapacitorStorage.token');
+    expect(raw?.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(raw).not.toContain('t-1');
+    await expect(getUserToken()).resolves.toBe('t-1');
     await PrefManager.clearPref();
     await expect(getUserToken()).resolves.toBe('');
     await expect(localStore.getString('pendingRefCode')).resolves.toBe('ABC');

@@ -8,6 +8,7 @@ import { captureLogs, setDevLogEnabled } from '../../platform/log';
 import { navigator, resetNavigator } from '../../platform/navigator';
 import { registry, resetRegistry } from '../../platform/registry';
 import { MemoryKeyValueStore, setStores } from '../../storage/stores';
+import { saveUserToken } from '../../storage/token';
 import {
   BaseHomeController,
   EMPTY_SELECTION_TOAST,
@@ -25,7 +26,7 @@ let prefs: MemoryKeyValueStore;
 beforeAll(() => api.listen());
 afterAll(() => api.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
     shouldAdvanceTime: true,
@@ -33,8 +34,9 @@ beforeEach(() => {
   api.reset();
   host = new MemoryHost();
   setHost(host);
-  prefs = new MemoryKeyValueStore({ token: 'tok-A' });
+  prefs = new MemoryKeyValueStore();
   setStores({ preferences: prefs, local: new MemoryKeyValueStore() });
+  await saveUserToken('tok-A');
   resetRegistry();
   resetNavigator();
   setDevLogEnabled(true);

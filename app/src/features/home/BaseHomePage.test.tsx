@@ -9,6 +9,7 @@ import { resetOverlays } from '../../platform/overlays/OverlayService';
 import { registry, resetRegistry } from '../../platform/registry';
 import { setScreenSize } from '../../platform/scaling';
 import { MemoryKeyValueStore, setStores } from '../../storage/stores';
+import { saveUserToken } from '../../storage/token';
 import { SoundController } from '../sound/SoundController';
 import { BaseHomeBinding } from './BaseHomeBinding';
 import {
@@ -43,13 +44,14 @@ const rows = (ids: number[]) => ({
 beforeAll(() => api.listen());
 afterAll(() => api.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   api.reset();
   host = new MemoryHost();
   setHost(host);
-  prefs = new MemoryKeyValueStore({ token: 'tok-B' });
+  prefs = new MemoryKeyValueStore();
   setStores({ preferences: prefs, local: new MemoryKeyValueStore() });
+  await saveUserToken('tok-B');
   resetRegistry();
   resetNavigator();
   resetOverlays();

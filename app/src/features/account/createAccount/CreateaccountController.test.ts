@@ -8,6 +8,7 @@ import { navigator, resetNavigator, type RouteDef } from '../../../platform/navi
 import { overlays, resetOverlays } from '../../../platform/overlays/OverlayService';
 import { registry, resetRegistry } from '../../../platform/registry';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
+import { getUserToken } from '../../../storage/token';
 import { REGISTER_DIALOG_MS, REGISTER_DIALOG_NAME } from '../../../kit/RegisterSuccessfullDailog';
 import { startAccountServer, type AccountServer } from '../login/testing/accountServer';
 import {
@@ -146,7 +147,10 @@ describe('sending', () => {
     expect(server.requests[0].headers.authorization).toBeUndefined();
     expect(c.isSubmitting).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(prefs.data.get(PrefKeys.token)).toBe('tok-ca');
+    // the save runs without being waited for; stored sealed, the raw text is not the token
+    await vi.waitFor(() => expect(prefs.data.has(PrefKeys.token)).toBe(true));
+    expect(prefs.data.get(PrefKeys.token)).not.toContain('tok-ca');
+    await expect(getUserToken()).resolves.toBe('tok-ca');
 
     expect(navigator.overlays.map((o) => o.name)).toEqual([REGISTER_DIALOG_NAME]);
     expect(navigator.pages.map((p) => p.name)).toEqual(['/login', '/createAccount']);

@@ -6,6 +6,7 @@ import { captureLogs } from '../../../platform/log';
 import { navigator, resetNavigator, type RouteDef } from '../../../platform/navigator';
 import { registry, resetRegistry } from '../../../platform/registry';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
+import { getUserToken } from '../../../storage/token';
 import { SOMETHING_WENT_WRONG } from './accountAnswer';
 import { LoginBinding } from './LoginBinding';
 import {
@@ -192,7 +193,9 @@ describe('answers', () => {
     fill(c, 'QV1000000001', 'secret-pw');
     c.onEnterTap();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/baseHome'));
-    expect(prefs.data.get(PrefKeys.token)).toBe('tok-77');
+    // stored sealed: the raw text is not the token
+    expect(prefs.data.get(PrefKeys.token)).not.toContain('tok-77');
+    await expect(getUserToken()).resolves.toBe('tok-77');
     expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome']);
     expect(navigator.history.at(-1)).toMatchObject({ action: 'replaceAll', route: '/baseHome' });
     expect(c.isClosed).toBe(true);
@@ -201,16 +204,18 @@ describe('answers', () => {
   it('the token is stored before home opens', async () => {
     server.script(LOGIN_PATH, accepted('tok-78'));
     const c = openLogin();
-    let tokenWhenHomeOpened: string | undefined;
+    let storedWhenHomeOpened: string | undefined;
     const origReplace = navigator.replaceAll.bind(navigator);
     vi.spyOn(navigator, 'replaceAll').mockImplementation((route, args) => {
-      tokenWhenHomeOpened = prefs.data.get(PrefKeys.token);
+      storedWhenHomeOpened = prefs.data.get(PrefKeys.token);
       return origReplace(route, args);
     });
     fill(c, 'QV1', 'x');
     c.onEnterTap();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/baseHome'));
-    expect(tokenWhenHomeOpened).toBe('tok-78');
+    expect(storedWhenHomeOpened).toBeDefined();
+    expect(storedWhenHomeOpened).toBe(prefs.data.get(PrefKeys.token));
+    await expect(getUserToken()).resolves.toBe('tok-78');
   });
 
   it.each<[string, number, unknown, string]>([

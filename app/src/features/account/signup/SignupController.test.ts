@@ -6,6 +6,7 @@ import { captureLogs } from '../../../platform/log';
 import { navigator, resetNavigator, type RouteDef } from '../../../platform/navigator';
 import { registry, resetRegistry } from '../../../platform/registry';
 import { LocalKeys, MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
+import { getUserToken } from '../../../storage/token';
 import { SOMETHING_WENT_WRONG } from '../login/accountAnswer';
 import { startAccountServer, type AccountServer } from '../login/testing/accountServer';
 import { SignupBinding } from './SignupBinding';
@@ -137,7 +138,9 @@ describe('answers', () => {
     fill(c, 'AB12', 'secret1', '1234');
     c.onRegisterTap();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/baseHome'));
-    expect(prefs.data.get(PrefKeys.token)).toBe('tok-new');
+    // stored sealed: the raw text is not the token
+    expect(prefs.data.get(PrefKeys.token)).not.toContain('tok-new');
+    await expect(getUserToken()).resolves.toBe('tok-new');
     expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome']);
     expect(c.isClosed).toBe(true);
   });

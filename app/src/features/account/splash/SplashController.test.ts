@@ -5,6 +5,7 @@ import { navigator, resetNavigator } from '../../../platform/navigator';
 import { registry, resetRegistry } from '../../../platform/registry';
 import { captureLogs } from '../../../platform/log';
 import { MemoryKeyValueStore, setStores } from '../../../storage/stores';
+import { saveUserToken } from '../../../storage/token';
 import { getInitialDeepLink, setInitialDeepLink } from '../../../storage/initialDeepLink';
 import { SPLASH_DELAY_MS, SplashController } from './SplashController';
 
@@ -192,7 +193,7 @@ describe('start-up routing with referral codes', () => {
       linkKept: false,
     },
   ])('$name', async (c) => {
-    if (c.token) prefs.data.set('token', c.token);
+    if (c.token) await saveUserToken(c.token);
     if (c.pending !== undefined) local.data.set('pendingRefCode', c.pending);
     host.clipboardText = c.clipboard ?? null;
     for (let i = 0; i < (c.starts ?? 1); i++) {
@@ -219,7 +220,7 @@ describe('start-up routing with referral codes', () => {
   });
 
   it('never logs the token', async () => {
-    prefs.data.set('token', 'secret-token-value');
+    await saveUserToken('secret-token-value');
     const logs = captureLogs();
     await startSplash();
     logs.stop();
