@@ -15,7 +15,6 @@ const outDir = path.join(root, 'screenshots');
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const SIZES = (arg('sizes') ?? '800x400,1280x720,1920x1080').split(',').map((s) => s.split('x').map(Number));
 const ONLY = arg('only')?.split(',');
-const TOKEN_KEY = 'CapacitorStorage.token';
 const GEO = { permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } };
 
 function chromiumPath() {
@@ -55,6 +54,29 @@ async function settle(page, ms = 1500) {
   await page.waitForTimeout(ms);
 }
 
+/** Logs the demo player in through the login screen, as a player would; returns the signed-in context. */
+async function signIn(browser, base, player, viewport) {
+  const context = await browser.newContext({ ...GEO, viewport });
+  const page = await context.newPage();
+  try {
+    await page.goto(base);
+    if (!(await waitForRoute(page, '/login'))) throw new Error('the login screen did not open');
+    const field = page.getByLabel('Login ID');
+    await field.click();
+    await field.press('End');
+    await field.pressSequentially(player.loginId.replace(/^QV/, ''));
+    await page.getByLabel('Password').fill(player.password);
+    await page.getByRole('button', { name: 'Enter' }).click();
+    if (!(await waitForRoute(page, '/baseHome'))) throw new Error('login did not reach home');
+    await page.close();
+    return context;
+  } catch (e) {
+    console.log(`  sign-in failed at ${viewport.width}x${viewport.height}: ${e.message.split('\n')[0]}`);
+    await context.close();
+    return null;
+  }
+}
+
 async function main() {
   const routes = routeNames().filter((r) => !ONLY || ONLY.includes(r));
   console.log(`routes: ${routes.join(' ')}`);
@@ -82,9 +104,13 @@ async function main() {
     for (const [width, height] of SIZES) {
       const dir = path.join(outDir, `${width}x${height}`);
       fs.mkdirSync(dir, { recursive: true });
-      let token = null;
+      // signed-in routes share one context: the app keeps its login sealed in that browser profile
+      let session = null;
       for (const route of routes) {
-        const context = await browser.newContext({ ...GEO, viewport: { width, height } });
+        const signedIn = !['/splash', '/login', '/signup'].includes(route);
+        if (signedIn && !session && player) session = await signIn(browser, base, player, { width, height });
+        const context =
+          signedIn && session ? session : await browser.newContext({ ...GEO, viewport: { width, height } });
         const page = await context.newPage();
         page.on('pageerror', (e) => console.log(`  [${route} ${width}x${height}] page error: ${e.message}`));
         try {
@@ -103,22 +129,7 @@ async function main() {
             if (ok) await settle(page, 3900);
           } else {
             if (!player) throw new Error('needs the reference server');
-            if (!token) {
-              const login = await page.request.post(`${rouletteRoot}api/v1/mobile/auth/login`, {
-                data: {
-                  username: player.loginId,
-                  password: player.password,
-                  device_key: 'screenshots',
-                  lat: '',
-                  long: '',
-                },
-              });
-              token = (await login.json()).data?.token;
-              if (!token) throw new Error('demo login failed');
-            }
             await page.goto(base);
-            await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token]);
-            await page.reload();
             ok = await waitForRoute(page, '/baseHome');
             if (ok && route !== '/baseHome') {
               const pushed = await page.evaluate((r) => {
@@ -139,6 +150,30 @@ async function main() {
           const file = path.join(dir, `${route.replace(/^\//, '') || 'root'}.png`);
           await page.screenshot({ path: file });
           saved.push(path.relative(root, file));
+          // a draw: the wheel or ring in motion, then the result (the server's clock is moved by its test control)
+          const game = {
+            '/rouletteGame': ['roulette', '17', rouletteRoot],
+            '/funTarget': ['rid-azazor', '7', stack.env.E2E_RID_AZAZOR_ROOT],
+          }[route];
+          if (game && stack.env.E2E_HAS_SERVER === '1') {
+            const [name, result, gameRoot] = game;
+            const control = (what, body) =>
+              fetch(`${gameRoot}api/v1/test/${name}/${what}`, {
+                method: 'POST',
+                headers: { 'content-type': 'application/json' },
+                body: JSON.stringify(body),
+              });
+            await control('next-result', { number: result });
+            await control('clock', { second: 2 });
+            await page.waitForTimeout(2000 + 3500);
+            const spinFile = path.join(dir, `${route.slice(1)}-draw.png`);
+            await page.screenshot({ path: spinFile });
+            saved.push(path.relative(root, spinFile));
+            await page.waitForTimeout(7000);
+            const resultFile = path.join(dir, `${route.slice(1)}-result.png`);
+            await page.screenshot({ path: resultFile });
+            saved.push(path.relative(root, resultFile));
+          }
           // the transfer dialog is drawn on its own artwork: show it too
           if (route === '/baseHome') {
             const open = page.getByRole('button', { name: 'Point transfer' });
@@ -153,9 +188,11 @@ async function main() {
         } catch (e) {
           skipped.push(`${route} at ${width}x${height}: ${e.message.split('\n')[0]}`);
         } finally {
-          await context.close();
+          if (context === session) await page.close();
+          else await context.close();
         }
       }
+      if (session) await session.close();
     }
   } finally {
     await browser.close();
