@@ -15,7 +15,7 @@ interface Seed {
   referCode: string;
 }
 
-/** Where the app's preferences store keeps the login token in a browser. */
+/** Where the app's preferences store keeps the login token in a browser (sealed, never the token itself). */
 const TOKEN_KEY = 'CapacitorStorage.token';
 const POSITION = { latitude: 19.076, longitude: 72.8777 };
 
@@ -35,7 +35,22 @@ test.beforeEach(async ({ request }) => {
 
 const route = (page: Page) => page.locator('#app-root');
 const statusLine = (page: Page) => page.getByRole('status', { name: 'Status' });
-const storedToken = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
+const storedText = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
+
+/** The token in the server's answer to the next request to `path`. */
+function answeredToken(page: Page, path: string): Promise<string> {
+  return page
+    .waitForResponse((r) => r.url().endsWith(`api/v1/${path}`))
+    .then(async (r) => ((await r.json()) as { data: { token: string } }).data.token);
+}
+
+/** A token is stored, and the stored text holds no trace of the token the server gave. */
+async function expectStoredSealed(page: Page, token: string): Promise<void> {
+  expect(token).toBeTruthy();
+  const stored = await storedText(page);
+  expect(stored).toBeTruthy();
+  expect(stored).not.toContain(token);
+}
 
 /** The JSON body of the next request to an account endpoint. */
 function nextBody(page: Page, path: string): Promise<Record<string, unknown>> {
@@ -65,6 +80,7 @@ test('a demo player logs in and reaches home with the token stored', async ({ pa
   await typeLoginId(page, player.loginId);
   await page.getByLabel('Password').fill(player.password);
   const sent = nextBody(page, 'mobile/auth/login');
+  const answered = answeredToken(page, 'mobile/auth/login');
   await page.getByRole('button', { name: 'Enter' }).click();
   expect(await sent).toEqual({
     username: player.loginId,
@@ -73,14 +89,57 @@ test('a demo player logs in and reaches home with the token stored', async ({ pa
     lat: String(POSITION.latitude),
     long: String(POSITION.longitude),
   });
+  const token = await answered;
   await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
-  const token = await storedToken(page);
-  expect(token).toBeTruthy();
-  // The stored token is the player's: the server answers the user record with it.
+  await expectStoredSealed(page, token);
+  // The token is the player's: the server answers the user record with it.
   const me = await page.request.get(`${e2eEnv().rouletteRoot}api/v1/mobile/auth/get-user`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(((await me.json()) as { data: { username: string } }).data.username).toBe(player.loginId);
+
+  // The sealing key is an AES-GCM key in IndexedDB whose bytes the page cannot read.
+  const key = await page.evaluate(
+    () =>
+      new Promise<{ name: string; extractable: boolean }>((resolve, reject) => {
+        const open = indexedDB.open('pg.keys');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('keys').objectStore('keys').get('token.v1');
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            const k = get.result as CryptoKey;
+            open.result.close();
+            resolve({ name: k.algorithm.name, extractable: k.extractable });
+          };
+        };
+      }),
+  );
+  expect(key).toEqual({ name: 'AES-GCM', extractable: false });
+
+  // Reopened, the app opens the sealed token with the kept key: home again, its requests carry the token.
+  const authorization = page
+    .waitForRequest((r) => r.url().endsWith('api/v1/mobile/auth/get-user'))
+    .then((r) => r.headers()['authorization']);
+  await page.reload();
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+  expect(await authorization).toBe(`Bearer ${token}`);
+});
+
+test('a token stored in the clear by an earlier version is dropped: the player logs in again', async ({
+  page,
+}) => {
+  const player = seed.players[0];
+  const login = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/mobile/auth/login`, {
+    data: { username: player.loginId, password: player.password, device_key: 'nn', lat: '', long: '' },
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  expect(token).toBeTruthy();
+  await openLogin(page);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token] as const);
+  await page.reload();
+  await expect(route(page)).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  expect(await storedText(page)).toBeNull();
 });
 
 test("a wrong password shows the server's text in the status line", async ({ page }) => {
@@ -94,7 +153,7 @@ test("a wrong password shows the server's text in the status line", async ({ pag
   expect(errors).toBeTruthy();
   await expect(statusLine(page)).toHaveText(errors);
   await expect(route(page)).toHaveAttribute('data-route', '/login');
-  expect(await storedToken(page)).toBeNull();
+  expect(await storedText(page)).toBeNull();
 });
 
 test('a new player signs up from a referral link and reaches home logged in with the ID the server gave', async ({
@@ -107,6 +166,7 @@ test('a new player signs up from a referral link and reaches home logged in with
   await page.getByLabel('PIN').fill('2468');
   const sent = nextBody(page, 'mobile/auth/sign-up');
   const answer = page.waitForResponse((r) => r.url().endsWith('api/v1/mobile/auth/sign-up'));
+  const answered = answeredToken(page, 'mobile/auth/sign-up');
   await page.getByRole('button', { name: 'Register' }).click();
   expect(await sent).toEqual({
     password: 'newplayer-7',
@@ -120,8 +180,8 @@ test('a new player signs up from a referral link and reaches home logged in with
   expect(given).toMatch(/^QV\d{10}$/);
   await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
 
-  const token = await storedToken(page);
-  expect(token).toBeTruthy();
+  const token = await answered;
+  await expectStoredSealed(page, token);
   const me = await page.request.get(`${e2eEnv().rouletteRoot}api/v1/mobile/auth/get-user`, {
     headers: { Authorization: `Bearer ${token}` },
   });
