@@ -62,6 +62,10 @@ export class AesGcmTokenCipher implements TokenCipher {
 }
 
 function generateKey(): Promise<CryptoKey> {
+  // Without WebCrypto (a page that is not a secure context) the token is not stored at all, never in clear.
+  if (!globalThis.crypto?.subtle) {
+    return Promise.reject(new Error('WebCrypto unavailable (not a secure context): the token is not stored'));
+  }
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 

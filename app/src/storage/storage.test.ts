@@ -99,13 +99,26 @@ describe('token operations', () => {
     expect(prefs.data.get('token')).toBe(stored);
   });
 
-  it('stores nothing when the token cannot be sealed', async () => {
-    setTokenCipher(new AesGcmTokenCipher(() => Promise.reject(new Error('no WebCrypto'))));
-    const logs = captureLogs();
-    await expect(saveUserToken(TOKEN)).resolves.toBe(false);
-    logs.stop();
-    expect(prefs.data.has('token')).toBe(false);
-    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+  it.each([
+    ['no key can be had', () => {}, () => new AesGcmTokenCipher(() => Promise.reject(new Error('no key')))],
+    [
+      'the page has no WebCrypto (not a secure context)',
+      () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) }),
+      () => new AesGcmTokenCipher(memoryKeySource()),
+    ],
+  ])('stores nothing when %s', async (_n, arrange, makeCipher) => {
+    arrange();
+    try {
+      setTokenCipher(makeCipher());
+      const logs = captureLogs();
+      await expect(saveUserToken(TOKEN)).resolves.toBe(false);
+      logs.stop();
+      expect(prefs.data.has('token')).toBe(false);
+      expect(logs.lines).toHaveLength(1);
+      expect(logs.lines[0]).not.toContain(TOKEN);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('seals with a key kept in memory when IndexedDB refuses', async () => {
