@@ -246,8 +246,8 @@ export default function account(reg) {
         seed: 41,
         wheel: { x: w * 0.64, y: h * 0.5, r: h * 0.42, rotation: 1.3, alpha: 0.18 },
         chips: [
-          [0.05, 0.78],
-          [0.1, 0.74],
+          [0.045, 0.13],
+          [0.095, 0.1],
         ],
         // the page covers the screen, so the edges may be cut off: no frame along them
         border: false,
