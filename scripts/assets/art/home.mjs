@@ -380,7 +380,7 @@ export default function home(reg) {
         align: 'left',
         strokeWidth: 4,
       });
-      label(ctx, 'POINTS :-', w * 0.335, h * 0.047, {
+      label(ctx, 'POINTS :-', w * 0.318, h * 0.047, {
         font: 'Moth',
         weight: 400,
         size: h * 0.036,
