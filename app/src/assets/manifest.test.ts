@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
+import { parseGIF, decompressFrames } from 'gifuct-js';
 import { assetManifest, assetPaths } from './manifest';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -247,6 +248,7 @@ describe('pictures whose geometry the screens rely on', () => {
     return {
       w: img.width,
       h: img.height,
+      data,
       at(x: number, y: number) {
         const i = (Math.round(y) * img.width + Math.round(x)) * 4;
         return [data[i], data[i + 1], data[i + 2], data[i + 3]];
@@ -314,6 +316,45 @@ describe('pictures whose geometry the screens rely on', () => {
       }
     }
     expect(veiled).toEqual([]);
+  });
+
+  /** RGBA of a GIF after all its frames have been drawn (each frame keeps what lies outside its patch). */
+  function lastGifFrame(p: string) {
+    const buf = readFileSync(file(p));
+    const gif = parseGIF(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length) as ArrayBuffer);
+    const { width, height } = gif.lsd;
+    const out = new Uint8ClampedArray(width * height * 4);
+    for (const f of decompressFrames(gif, true)) {
+      const { left, top, width: fw, height: fh } = f.dims;
+      for (let y = 0; y < fh; y++)
+        for (let x = 0; x < fw; x++) {
+          const s = (y * fw + x) * 4;
+          if (f.patch[s + 3] === 0) continue;
+          out.set(f.patch.subarray(s, s + 4), ((top + y) * width + left + x) * 4);
+        }
+    }
+    return out;
+  }
+
+  it.each([
+    ...['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((w, n) => [
+      `assets/gifs/0${n}.gif`,
+      `assets/images/${w}.gif`,
+    ]),
+    ...[1, 2, 3, 4].map((n) => [`assets/gifs/circle${n}.gif`, `assets/gifs/circle${n}Static.png`]),
+  ])('%s ends on the picture of %s', async (animation, still) => {
+    const last = lastGifFrame(animation);
+    const rest = still.endsWith('.gif') ? lastGifFrame(still) : (await pixels(still)).data;
+    expect(rest.length).toBe(last.length);
+    // the two files have their own palettes, so shades may differ a little; shapes must not
+    let differing = 0;
+    for (let i = 0; i < last.length; i += 4) {
+      // anti-aliased edges of a PNG have no counterpart in a GIF's on-off transparency
+      if (rest[i + 3] > 0 && rest[i + 3] < 255) continue;
+      const d = Math.max(...[0, 1, 2, 3].map((k) => Math.abs(last[i + k] - rest[i + k])));
+      if (d > 60) differing++;
+    }
+    expect(differing / (last.length / 4)).toBeLessThan(0.001);
   });
 
   it('the wheel has its pockets in wheel order with 5 at the top, at the label and ball radii', async () => {
