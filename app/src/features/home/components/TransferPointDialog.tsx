@@ -19,6 +19,8 @@ export function openTransferPointDialog(controller: BaseHomeController): Overlay
   return handle;
 }
 
+const ERROR_TEXT_SIZE = textSize(10);
+
 function closeThisDialog(): void {
   const dialog = navigator.overlays.find((o) => o.name === TRANSFER_DIALOG_NAME);
   if (dialog) navigator.closeOverlay(dialog.key);
@@ -113,9 +115,14 @@ export const TransferPointDialog = observer(function TransferPointDialog() {
             onTap={closeThisDialog}
           />
         </div>
-        <div style={{ paddingLeft: h(114), minHeight: textSize(12) }}>
+        {/* The row carries the error's own size: with the route's larger default text size its line box
+            grew below the artwork and the message was cut off. */}
+        <div
+          data-testid="transfer-error-line"
+          style={{ paddingLeft: h(114), minHeight: textSize(12), fontSize: ERROR_TEXT_SIZE, lineHeight: 1.2 }}
+        >
           {controller.showTransferError && (
-            <span role="alert" style={{ color: 'red', fontSize: textSize(10), fontWeight: 700 }}>
+            <span role="alert" style={{ color: 'red', fontSize: ERROR_TEXT_SIZE, fontWeight: 700 }}>
               {controller.transferErrorMessage}
             </span>
           )}
