@@ -131,6 +131,27 @@ describe('home screen', () => {
     expect((keno.lastElementChild as HTMLElement).style.fontSize).toBe(titleSize);
   });
 
+  it.each([
+    // the spec'd list height (132 / 174 width units) is cut to the room inside the frame
+    [800, 400, 300 - 0.158 * 400],
+    [1280, 720, 0.95 * 720 - 0.158 * 720],
+    [1000, 600, (174 * 1000) / 375],
+  ])(
+    'at %ix%i the games list stays inside its frame and the panel ends where the frame begins',
+    async (width, height, listHeight) => {
+      setScreenSize(width, height);
+      api.always('GET', 'mobile/auth/get-user', user('A', '1'));
+      scriptLists();
+      await showHome();
+      const list = screen.getByRole('list', { name: 'Games' });
+      expect(parseFloat(list.style.height)).toBeCloseTo(listHeight, 3);
+      const frame = screen.getByTestId('games-panel');
+      const panel = screen.getByTestId('options-panel-box');
+      expect(parseFloat(panel.style.width) + parseFloat(frame.style.width)).toBeCloseTo(width, 3);
+      expect(within(panel).getByRole('button', { name: 'Logout' })).toBeInTheDocument();
+    },
+  );
+
   it('highlights the first tile; a tap on Keno moves the highlight and stays home', async () => {
     api.always('GET', 'mobile/auth/get-user', user('A', '1'));
     scriptLists();
@@ -214,6 +235,11 @@ describe('transfer dialog', () => {
     expect(screen.getByLabelText('PIN')).toHaveAttribute('type', 'password');
     fireEvent.click(screen.getByRole('button', { name: 'Transfer' }));
     expect(screen.getByRole('alert')).toHaveTextContent(EMPTY_TRANSFER_INPUT_MESSAGE);
+    // The line's row has the message's own text size: inheriting the route's larger default pushed the
+    // message below the dialog's artwork, where it was cut off.
+    const errorRow = screen.getByTestId('transfer-error-line');
+    expect(errorRow.style.fontSize).toBe(screen.getByRole('alert').style.fontSize);
+    expect(errorRow.style.lineHeight).not.toBe('');
     expect(api.to('mobile/transfer/request')).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

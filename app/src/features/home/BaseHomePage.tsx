@@ -17,6 +17,11 @@ import { homeController } from './gamesMenu';
 
 export const WIDE_SCREEN_WIDTH = 900;
 export const EXTRA_WIDE_SCREEN_WIDTH = 1200;
+/** Width of the games frame, as a fraction of the screen width. */
+export const GAMES_PANEL_WIDTH = 0.21;
+/** Offset of the games menu from the frame's top, and the frame's inner space at its bottom (fractions of H). */
+const GAMES_MENU_TOP = 0.068;
+const GAMES_FRAME_INNER_SPACE = 0.09;
 
 /** The home screen: identity, points options and share, point transfer, the games panel and the transfer panel. */
 export const BaseHomePage = observer(function BaseHomePage() {
@@ -84,7 +89,20 @@ export const BaseHomePage = observer(function BaseHomePage() {
           <div style={{ flex: 1 }} />
           <GamesPanel W={W} H={H} isWide={isWide} isExtraWide={isExtraWide} />
         </div>
-        <OptionsHomeScreen isWideScreen={isWide} />
+        {/* The games frame reaches down past the top band; the panel stops where the frame begins so that
+            no button of the panel lies under it. */}
+        <div
+          data-testid="options-panel-box"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            width: (1 - GAMES_PANEL_WIDTH) * W,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <OptionsHomeScreen isWideScreen={isWide} />
+        </div>
       </div>
     </BaseView>
   );
@@ -171,16 +189,18 @@ function GamesPanel({
   isExtraWide: boolean;
 }) {
   const titleSize = 0.012 * W;
+  const frameHeight = (isWide ? 0.95 : 0.75) * H;
   return (
     <div
+      data-testid="games-panel"
       style={{
-        width: 0.21 * W,
-        height: (isWide ? 0.95 : 0.75) * H,
+        width: GAMES_PANEL_WIDTH * W,
+        height: frameHeight,
         marginTop: 0.012 * H,
         flexShrink: 0,
         position: 'relative',
         boxSizing: 'border-box',
-        padding: `${0.09 * H}px 0`,
+        padding: `${GAMES_FRAME_INNER_SPACE * H}px 0`,
         backgroundImage: `url("${assetUrl('assets/icons/frame.png')}")`,
         backgroundSize: '100% 100%',
       }}
@@ -200,8 +220,12 @@ function GamesPanel({
       >
         GAMES
       </div>
-      <div style={{ position: 'absolute', left: 0.035 * W, top: 0.068 * H, right: 0 }}>
-        <GamesOptions isWide={isWide} isExtraWide={isExtraWide} />
+      <div style={{ position: 'absolute', left: 0.035 * W, top: GAMES_MENU_TOP * H, right: 0 }}>
+        <GamesOptions
+          isWide={isWide}
+          isExtraWide={isExtraWide}
+          maxHeight={frameHeight - (GAMES_MENU_TOP + GAMES_FRAME_INNER_SPACE) * H}
+        />
       </div>
     </div>
   );

@@ -11,17 +11,20 @@ export interface GamesOptionsProps {
   isWide: boolean;
   /** Screen width above 1200. */
   isExtraWide: boolean;
+  /** Room the frame leaves for the list; the list is never taller, so every tile can be scrolled into view. */
+  maxHeight?: number;
 }
 
 /** The games menu: fifteen tiles in a scrolling list; the tapped tile is highlighted. */
-export const GamesOptions = observer(function GamesOptions({ isWide, isExtraWide }: GamesOptionsProps) {
+export const GamesOptions = observer(function GamesOptions({
+  isWide,
+  isExtraWide,
+  maxHeight,
+}: GamesOptionsProps) {
   const [state] = useState(() => new GamesOptionsState());
+  const height = Math.min(w(isWide ? 174 : 132), maxHeight ?? Infinity);
   return (
-    <div
-      role="list"
-      aria-label="Games"
-      style={{ height: w(isWide ? 174 : 132), overflowY: 'auto', overflowX: 'hidden' }}
-    >
+    <div role="list" aria-label="Games" style={{ height, overflowY: 'auto', overflowX: 'hidden' }}>
       {gameTitles.map((title, index) => (
         <GameTile
           key={index}
