@@ -11,7 +11,6 @@ interface Player {
   password: string;
 }
 
-const TOKEN_KEY = 'CapacitorStorage.token';
 const WIN_TEXT = 'Congratulations!!! You Win.';
 const LOSS_TEXT = 'Game Over. Press PreBetOK Button or Make Bet';
 
@@ -84,18 +83,19 @@ function installProbe(page: Page): Promise<void> {
 type Probe = { intervals: number; timeouts: number; frames: number };
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe(): Probe }).__probe());
 
-/** Opens the app signed in (token from the login endpoint, stored where the app keeps it), on home. */
+/** Opens the app and signs in through the login screen (the stored token is sealed by the app). */
 async function openHome(page: Page): Promise<void> {
-  const env = e2eEnv();
-  const login = await page.request.post(`${env.rouletteRoot}api/v1/mobile/auth/login`, {
-    data: { username: player.loginId, password: player.password, device_key: 'e2e', lat: '', long: '' },
-  });
-  expect(login.ok()).toBe(true);
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  await page.goto(env.baseUrl);
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token] as const);
-  await page.reload();
-  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+  await page.goto(e2eEnv().baseUrl);
+  const root = page.locator('#app-root');
+  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  const id = page.getByLabel('Login ID');
+  await expect(id).toHaveValue('QV');
+  await id.click();
+  await id.press('End');
+  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
+  await page.getByLabel('Password').fill(player.password);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
 }
 
 /** Opens the table from the games menu and waits for the first countdown. */

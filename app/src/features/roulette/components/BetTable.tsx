@@ -161,7 +161,15 @@ export function BetTable({
   return (
     <div
       data-testid="bet-table"
-      style={{ position: 'relative', width: Wt, height: Ht, flexShrink: 0, transition: 'width 700ms, height 700ms' }}
+      style={{
+        position: 'relative',
+        width: Wt,
+        height: Ht,
+        flexShrink: 0,
+        transition: 'width 700ms, height 700ms',
+        // Coins coming and going lay out and repaint the table alone.
+        contain: 'size layout style',
+      }}
     >
       <WinningCellBackground controller={controller} />
       <img

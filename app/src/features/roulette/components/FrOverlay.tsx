@@ -24,8 +24,8 @@ export function FrOverlay({
     return reaction(
       () => controller.frImageIndex,
       (i) => {
-        if (shown >= 0 && imgs[shown]) imgs[shown].style.visibility = 'hidden';
-        if (imgs[i]) imgs[i].style.visibility = 'visible';
+        if (shown >= 0 && imgs[shown]) imgs[shown].style.opacity = '0';
+        if (imgs[i]) imgs[i].style.opacity = '1';
         shown = i;
       },
       { fireImmediately: true },
@@ -44,6 +44,7 @@ export function FrOverlay({
         width,
         height,
         pointerEvents: 'none',
+        contain: 'strict',
       }}
     >
       {controller.frImages.map((src) => (
@@ -52,7 +53,8 @@ export function FrOverlay({
           src={assetUrl(src)}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', visibility: 'hidden' }}
+          // Each picture is its own layer, so the 150 ms switch repaints nothing.
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, willChange: 'opacity' }}
         />
       ))}
     </div>

@@ -53,6 +53,7 @@ export function ImageLabelButton({
         justifyContent: 'center',
         color: '#FFFFFF',
         whiteSpace: 'nowrap',
+        contain: 'strict',
         ...style,
       }}
     >

@@ -40,6 +40,8 @@ export function ImagePanel({
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
+        // A changed amount or text lays out and repaints this panel alone.
+        contain: sparkles ? 'size layout style' : 'strict',
         ...style,
       }}
     >
@@ -147,6 +149,7 @@ export const MessagePanel = observer(function MessagePanel({ c, height }: { c: R
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
+        contain: 'layout paint style',
       }}
     >
       <span

@@ -74,7 +74,10 @@ export class AnimationController {
 
   private tick(time: number): void {
     this.frameId = null;
-    const elapsed = Math.max(0, time - this.startTime);
+    // A frame that began before the run was started (its timestamp is the frame's start) still shows
+    // the time that has passed, so the first frame of a run already shows it moving.
+    let elapsed = time - this.startTime;
+    if (elapsed <= 0) elapsed = Math.max(0, this.now() - this.startTime);
     this.value = this.duration > 0 ? Math.min(1, elapsed / this.duration) : 1;
     if (this.value >= 1) {
       this.notify();

@@ -102,9 +102,9 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
       },
       setCenterFrame(i) {
         if (i === center) return;
-        if (center >= 0 && frames[center]) frames[center].style.visibility = 'hidden';
+        if (center >= 0 && frames[center]) frames[center].style.opacity = '0';
         center = i;
-        if (frames[i]) frames[i].style.visibility = 'visible';
+        if (frames[i]) frames[i].style.opacity = '1';
       },
     };
     animation.setView(view);
@@ -196,7 +196,9 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
                   inset: 0,
                   width: '100%',
                   height: '100%',
-                  visibility: 'hidden',
+                  // Each frame is its own layer, so switching frames is a compositor change.
+                  opacity: 0,
+                  willChange: 'opacity',
                 }}
               />
             ))}

@@ -11,6 +11,8 @@ export const MOVING_SHARE = 16 / 19;
 /** Frames per second of the centre image sequence. */
 export const CENTER_FPS = 20;
 export const MAX_ZOOM = 1.6;
+/** Performance mark set when a spin starts. */
+export const SPIN_MARK = 'roulette-spin-start';
 
 /** Where the animation writes: the screen's elements, written directly (no React render per frame). */
 export interface WheelView {
@@ -59,6 +61,7 @@ export class WheelSpinAnimation implements WheelDriver {
   radiusAnimation: Tween = constant(IDLE_RADIUS);
   wheelScaleAnimation: Tween = constant(1.0);
   private view: WheelView | null = null;
+  private readonly ballScratch = { x: 0, y: 0 };
   private onComplete: (() => void) | null = null;
   private readonly centerFrameCount: number;
   private readonly opts: WheelSpinAnimationOptions;
@@ -115,6 +118,8 @@ export class WheelSpinAnimation implements WheelDriver {
     this.onComplete = onComplete;
     this.controller.value = 0;
     this.controller.forward();
+    // Lets a profiler or the benchmark split the spin's start into the event's handling and the first frame.
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPIN_MARK);
   }
 
   /** Stops a running spin without completing it; the animation keeps its values and can spin again. */
@@ -123,14 +128,15 @@ export class WheelSpinAnimation implements WheelDriver {
     this.onComplete = null;
   }
 
+  // Runs on every frame of a spin: no objects are made here, so the spin gives the collector no work.
   private render(): void {
     const view = this.view;
     if (!view) return;
-    const f = this.frame();
-    const ball = getBallOffset(f.ballAngle, f.radius);
-    view.setWheelAngle(f.wheelAngle);
+    const v = this.controller.value;
+    const ball = getBallOffset(this.ballAnimation.at(v), this.radiusAnimation.at(v), this.ballScratch);
+    view.setWheelAngle(this.wheelAnimation.at(v));
     view.setBallOffset(ball.x, ball.y);
-    view.setZoom(f.zoom);
-    view.setCenterFrame(f.centerFrame);
+    view.setZoom(this.opts.isZoomOn() ? this.wheelScaleAnimation.at(v) : 1);
+    view.setCenterFrame(Math.floor(this.controller.elapsedSeconds * CENTER_FPS) % this.centerFrameCount);
   }
 }

@@ -36,9 +36,18 @@ export function _calculateAngleForWinningNumber(label: string): number {
   return target;
 }
 
-/** Offset of the ball from the wheel's centre for a ball angle and radius, with the wheel's squash. */
-export function getBallOffset(angle: number, radius: number): { x: number; y: number } {
-  return { x: radius * Math.cos(angle), y: radius * WHEEL_SQUASH * Math.sin(angle) };
+/**
+ * Offset of the ball from the wheel's centre for a ball angle and radius, with the wheel's squash.
+ * `out` is filled and returned when given (the frame loop reuses one).
+ */
+export function getBallOffset(
+  angle: number,
+  radius: number,
+  out: { x: number; y: number } = { x: 0, y: 0 },
+): { x: number; y: number } {
+  out.x = radius * Math.cos(angle);
+  out.y = radius * WHEEL_SQUASH * Math.sin(angle);
+  return out;
 }
 
 /** Where `NumberPainter` centres each label on a disc of this size (before the wheel's transform). */

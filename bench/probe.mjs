@@ -1,0 +1,182 @@
+/**
+ * Runs inside the page before the app (Playwright addInitScript), so it must be self-contained. It
+ * records: the arrival of the roulette socket events; the first frame in which the wheel's transform
+ * shows it moved after a spin was armed; the frame intervals and long tasks of the 9.5 s spin; and, in
+ * a render window, which React components re-rendered (through the developer-tools hook that React
+ * calls after each commit).
+ */
+export function pageProbe() {
+  const SPIN_MS = 9500;
+  const now = () => performance.now();
+  const state = {
+    events: [],
+    timerEvents: 0,
+    counting: false,
+    renders: 0,
+    byName: {},
+    elsewhere: {},
+    armed: false,
+    armedTransform: '',
+    spin: null,
+    longTasks: [],
+  };
+
+  // Socket events: the time each one reaches the page (before the client's own handlers run).
+  const NativeWebSocket = window.WebSocket;
+  window.WebSocket = class extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        const d = typeof e.data === 'string' ? e.data : '';
+        if (d.includes('roulette_timer_40sec')) {
+          state.events.push(now());
+          if (state.counting) state.timerEvents += 1;
+        } else if (d.includes('roulette_result_40sec')) {
+          state.events.push(now());
+        }
+        if (state.events.length > 50) state.events.splice(0, 25);
+      });
+    }
+  };
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // long tasks not supported: reported as none
+  }
+
+  // React calls this hook after every commit; count the components whose render ran in it.
+  const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
+  const PERFORMED_WORK = 1;
+  // Names are minified in the production build: a component is named by the first element it draws.
+  const hostOf = (f) => {
+    for (let c = f.child; c; c = c.child) if (c.tag === 5) return c.stateNode;
+    return null;
+  };
+  const nameOf = (f) => {
+    const el = hostOf(f);
+    if (!el || !el.getAttribute) return 'component without element';
+    const id = el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.getAttribute('role');
+    return id ? `${el.tagName.toLowerCase()}[${id}]` : el.tagName.toLowerCase();
+  };
+  // The route a component belongs to (pages below the top one stay mounted).
+  const routeOf = (f) => {
+    let el = hostOf(f);
+    for (let p = f.return; !el && p; p = p.return) if (p.tag === 5) el = p.stateNode;
+    return el?.closest?.('[data-route]')?.getAttribute('data-route') ?? '';
+  };
+  const walk = (f) => {
+    if (COMPONENT_TAGS.has(f.tag) && (f.alternate === null || (f.flags & PERFORMED_WORK) !== 0)) {
+      const route = routeOf(f);
+      const n = nameOf(f);
+      if (route === '/rouletteGame') {
+        state.renders += 1;
+        state.byName[n] = (state.byName[n] ?? 0) + 1;
+      } else {
+        const k = `${route || 'outside routes'} ${n}`;
+        state.elsewhere[k] = (state.elsewhere[k] ?? 0) + 1;
+      }
+    }
+    const prev = f.alternate;
+    if (prev && f.child === prev.child) return; // this subtree was not worked on
+    for (let c = f.child; c; c = c.sibling) walk(c);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (state.counting) walk(root.current);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+
+  // The wheel's transform: the first change after arming marks the frame that shows the spin.
+  const recordFrames = (startedAt) => {
+    const stamps = [];
+    const spin = { startedAt, stamps, done: null };
+    spin.finished = new Promise((resolve) => (spin.done = resolve));
+    const loop = (t) => {
+      stamps.push(t);
+      if (t - stamps[0] < SPIN_MS) requestAnimationFrame(loop);
+      else spin.done();
+    };
+    requestAnimationFrame(loop);
+    return spin;
+  };
+  const spinWatch = new MutationObserver(() => {
+    if (!state.armed) return;
+    const el = document.querySelector('[data-testid="wheel-layer"]');
+    const t = el ? el.style.transform : '';
+    // Moved: turned away from its resting orientation (a spin starts at 0 and turns anticlockwise).
+    const m = /rotate\((-?[0-9.e-]+)rad\)/.exec(t);
+    if (t === state.armedTransform || !m || !(Number(m[1]) < 0)) return;
+    state.armed = false;
+    spinWatch.disconnect();
+    const at = now();
+    state.spin = recordFrames(at);
+    // The wheel marks the moment the spin was started; the event that started it is the last one that
+    // arrived before that (the next period's first countdown often follows it before the first frame).
+    const marks = performance.getEntriesByName('roulette-spin-start');
+    const mark = marks.length ? marks[marks.length - 1].startTime : at;
+    performance.clearMarks('roulette-spin-start');
+    const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
+    state.spin.latencyMs = at - trigger;
+    state.spin.handlingMs = mark - trigger;
+  });
+
+  window.__bench = {
+    startRenderWindow() {
+      state.counting = true;
+      state.renders = 0;
+      state.byName = {};
+      state.elsewhere = {};
+      state.timerEvents = 0;
+    },
+    stopRenderWindow() {
+      state.counting = false;
+      return { events: state.timerEvents, renders: state.renders, byName: state.byName, elsewhere: state.elsewhere };
+    },
+    armSpin() {
+      const el = document.querySelector('[data-testid="wheel-layer"]');
+      state.armedTransform = el ? el.style.transform : '';
+      state.spin = null;
+      state.armed = true;
+      // Only the wheel's element is watched, and only until it moves, so the watch costs the spin nothing.
+      if (el) spinWatch.observe(el, { attributes: true, attributeFilter: ['style'] });
+    },
+    async spinDone(timeoutMs) {
+      const until = now() + timeoutMs;
+      while (!state.spin && now() < until) await new Promise((r) => setTimeout(r, 50));
+      if (!state.spin) throw new Error('the wheel did not move');
+      await state.spin.finished;
+      const s = state.spin;
+      const deltas = s.stamps.slice(1).map((t, i) => t - s.stamps[i]);
+      const span = s.stamps[s.stamps.length - 1] - s.stamps[0];
+      const end = s.startedAt + SPIN_MS;
+      const tasks = state.longTasks.filter((e) => e.start + e.duration >= s.startedAt && e.start <= end);
+      return {
+        latencyMs: s.latencyMs,
+        handlingMs: s.handlingMs,
+        frames: s.stamps.length,
+        avgFps: ((s.stamps.length - 1) / span) * 1000,
+        maxFrameMs: Math.max(...deltas),
+        slowFrames: deltas
+          .map((d, i) => ({ atMs: Math.round(s.stamps[i + 1] - s.stamps[0]), ms: Math.round(d * 10) / 10 }))
+          .filter((f) => f.ms > 20),
+        longTasks: tasks.length,
+        maxLongTaskMs: Math.max(0, ...tasks.map((e) => e.duration)),
+      };
+    },
+  };
+}
