@@ -18,6 +18,12 @@ export interface OptionsHomeScreenProps {
   isWideScreen: boolean;
 }
 
+/**
+ * Space each list keeps on the divider's side (fraction of the measured width), so that a selected row's
+ * background stays inside the list box drawn on the panel's artwork instead of running over its border.
+ */
+const LIST_GAP = 0.015;
+
 interface Measured {
   width: number;
   height: number;
@@ -104,7 +110,7 @@ export const OptionsHomeScreen = observer(function OptionsHomeScreen({
               onTap={() => void controller.onStatusButtonTap(TRANSFER_STATUS_REJECT, 'receive')}
             />
           </div>
-          <TransferRows controller={controller} list="receive" />
+          <TransferRows controller={controller} list="receive" gap={LIST_GAP * mw} />
         </section>
         <section
           aria-label="Transforable"
@@ -127,7 +133,7 @@ export const OptionsHomeScreen = observer(function OptionsHomeScreen({
               onTap={() => void controller.onStatusButtonTap(TRANSFER_STATUS_REJECT, 'transfer')}
             />
           </div>
-          <TransferRows controller={controller} list="transfer" />
+          <TransferRows controller={controller} list="transfer" gap={LIST_GAP * mw} />
         </section>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: h(190) }}>
@@ -178,9 +184,12 @@ export function isAtScrollEnd(el: {
 const TransferRows = observer(function TransferRows({
   controller,
   list,
+  gap,
 }: {
   controller: BaseHomeController;
   list: TransferList;
+  /** Space kept on the side of the divider between the lists. */
+  gap: number;
 }) {
   const isReceive = list === 'receive';
   const rows = isReceive ? controller.receiveHistory : controller.transferHistory;
@@ -198,7 +207,14 @@ const TransferRows = observer(function TransferRows({
       aria-multiselectable="true"
       aria-label={isReceive ? 'Received transfers' : 'Transfer history'}
       onScroll={onScroll}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        // rows keep off the list box's border line
+        padding: 3,
+        [isReceive ? 'marginRight' : 'marginLeft']: gap,
+      }}
     >
       {rows.map((row, i) => {
         const selected = row.id !== undefined && selection.includes(row.id);
