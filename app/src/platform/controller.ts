@@ -7,6 +7,8 @@ export type TimerHandle = number;
 export interface FrameScheduler {
   request(cb: (time: number) => void): number;
   cancel(id: number): void;
+  /** The current time on the frames' time line (a manual clock in tests); performance.now() when absent. */
+  now?(): number;
 }
 
 const defaultFrames: FrameScheduler = {
@@ -17,6 +19,9 @@ const defaultFrames: FrameScheduler = {
   cancel(id) {
     if (typeof globalThis.cancelAnimationFrame === 'function') globalThis.cancelAnimationFrame(id);
     else globalThis.clearTimeout(id);
+  },
+  now() {
+    return typeof performance !== 'undefined' ? performance.now() : Date.now();
   },
 };
 

@@ -1,3 +1,4 @@
+import { getFrameScheduler } from '../../../platform/controller';
 import { devLog } from '../../../platform/log';
 import { SPIN_DURATION_MS, type FrameClock, type WheelDriver } from '../wheelDriver';
 import { AnimationController } from './AnimationController';
@@ -47,7 +48,12 @@ export interface WheelSpinAnimationOptions {
   centerFrameCount?: number;
 }
 
-const defaultNow = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+/** Time on the frames' time line: the frame scheduler's clock (a test's manual clock when it set one). */
+const defaultNow = (): number => {
+  const frames = getFrameScheduler();
+  if (frames.now) return frames.now();
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+};
 
 /**
  * The wheel's animation: one animation controller on animation frames, with the tweens of a spin bound

@@ -17,6 +17,7 @@ import {
   zoomPivotAlignmentY,
 } from './wheelMath';
 import { WheelSpinAnimation, type WheelView } from './WheelSpinAnimation';
+import { precacheCenterSpinImages, precacheFRImages } from './precache';
 
 const TAU = 2 * Math.PI;
 const norm = (a: number) => ((a % TAU) + TAU) % TAU;
@@ -361,5 +362,45 @@ describe('with the game controller', () => {
     // A spin asked for after closing draws nothing and schedules nothing.
     await ctrl.spinRoulette('5');
     expect(frames.pendingCount).toBe(0);
+  });
+});
+
+describe('pre-loading', () => {
+  it('loads each picture in order, waiting for each, then says so', async () => {
+    setDevLogEnabled(true);
+    const logs = captureLogs();
+    const started: string[] = [];
+    let release: (() => void) | null = null;
+    const load = (p: string) =>
+      new Promise<void>((resolve) => {
+        started.push(p);
+        release = resolve;
+      });
+    const done = precacheCenterSpinImages(['a', 'b', 'c'], () => false, load);
+    await Promise.resolve();
+    expect(started).toEqual(['a']);
+    for (const next of [['a', 'b'], ['a', 'b', 'c']]) {
+      release!();
+      await vi.waitFor(() => expect(started).toEqual(next));
+    }
+    release!();
+    expect(await done).toBe(true);
+    expect(logs.lines.join('\n')).toContain('All center spin images pre-cached');
+    logs.stop();
+  });
+
+  it('stops when the screen goes away, without the log', async () => {
+    setDevLogEnabled(true);
+    const logs = captureLogs();
+    let gone = false;
+    const loaded: string[] = [];
+    const done = precacheFRImages(['a', 'b', 'c'], () => gone, async (p) => {
+      loaded.push(p);
+      gone = true;
+    });
+    expect(await done).toBe(false);
+    expect(loaded).toEqual(['a']);
+    expect(logs.lines.join('\n')).not.toContain('All FR images pre-cached');
+    logs.stop();
   });
 });
