@@ -1,18 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { TextEditingController } from '../../../kit/TextEditingController';
-import { ApiClient } from '../../../network/ApiClient';
-import { isSessionEnded } from '../../../network/ApiError';
 import { Controller } from '../../../platform/controller';
 import { getHost, type GeoPosition } from '../../../platform/host';
-import { consoleLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
-import { saveUserToken } from '../../../storage/token';
 import { closeApp } from '../components/closeApp';
-import { readAccountAnswer } from './accountAnswer';
-import { coordinateText, currentLocation } from './currentLocation';
+import { sendAccountRequest } from './accountAnswer';
+import { currentLocation } from './currentLocation';
 import { FocusNode } from './FocusNode';
 import { applyLoginIdPrefix, LOGIN_ID_PREFIX } from './loginIdPrefix';
-import { LoginSuccessModel } from '../../../network/LoginSuccessModel';
 
 export const LOGIN_PATH = 'mobile/auth/login';
 export const LOGIN_STATUS_INITIAL = 'Please Now Login';
@@ -95,33 +90,15 @@ export class LoginController extends Controller {
    * server's text in the status line. No answer: one log line, nothing else changes.
    */
   async handleLogin(): Promise<void> {
-    try {
-      const position = await this.getCurrentLocation();
-      const lat = coordinateText(position?.latitude);
-      const long = coordinateText(position?.longitude);
-      consoleLog('Login Latitude: ', lat);
-      consoleLog('Login Longitude: ', long);
-      const body = {
+    await sendAccountRequest(
+      this,
+      LOGIN_PATH,
+      {
         username: this.loginIdController.text,
         password: this.passwordController.text,
         device_key: this.deviceKey,
-        lat,
-        long,
-      };
-      const answer = await ApiClient.base({}).funPostApi(LOGIN_PATH, body);
-      const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
-      if (this.isClosed) return;
-      if (outcome.accepted) {
-        await saveUserToken(outcome.token);
-        if (this.isClosed) return;
-        void navigator.replaceAll('/baseHome');
-      } else {
-        this.setStatusMessage(outcome.statusText);
-      }
-    } catch (e) {
-      // A 401/403 has already sent the player to login; there is nothing to show.
-      if (isSessionEnded(e)) return;
-      consoleLog('Login Error: ', e);
-    }
+      },
+      (text) => this.setStatusMessage(text),
+    );
   }
 }

@@ -1,4 +1,11 @@
-import type { LoginSuccessModel } from '../../../network/LoginSuccessModel';
+import { ApiClient } from '../../../network/ApiClient';
+import { isSessionEnded } from '../../../network/ApiError';
+import { LoginSuccessModel } from '../../../network/LoginSuccessModel';
+import type { GeoPosition } from '../../../platform/host';
+import { consoleLog } from '../../../platform/log';
+import { navigator } from '../../../platform/navigator';
+import { saveUserToken } from '../../../storage/token';
+import { coordinateText } from './currentLocation';
 
 /** Status-line text of a refusal that carries no `errors`, and of an acceptance that carries no token. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -17,4 +24,44 @@ export function readAccountAnswer(model: LoginSuccessModel): AccountAnswer {
   }
   const errors = model.errors ?? '';
   return { accepted: false, statusText: errors !== '' ? errors : SOMETHING_WENT_WRONG };
+}
+
+/** The part of a login or sign-up controller that sending its request needs. */
+export interface AccountRequester {
+  readonly isClosed: boolean;
+  getCurrentLocation(): Promise<GeoPosition | null>;
+}
+
+/**
+ * Sends a login-shaped request (`fields`, then the position as `lat` and `long`, empty text when none
+ * was obtained). Accepted: the token is stored and every screen is replaced by home. Refused: the text
+ * goes to `showRefusal`. No answer or an unreadable one: one "Login Error: " line, nothing else changes.
+ */
+export async function sendAccountRequest(
+  owner: AccountRequester,
+  path: string,
+  fields: Record<string, string>,
+  showRefusal: (text: string) => void,
+): Promise<void> {
+  try {
+    const position = await owner.getCurrentLocation();
+    const lat = coordinateText(position?.latitude);
+    const long = coordinateText(position?.longitude);
+    consoleLog('Login Latitude: ', lat);
+    consoleLog('Login Longitude: ', long);
+    const answer = await ApiClient.base({}).funPostApi(path, { ...fields, lat, long });
+    const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
+    if (owner.isClosed) return;
+    if (outcome.accepted) {
+      await saveUserToken(outcome.token);
+      if (owner.isClosed) return;
+      void navigator.replaceAll('/baseHome');
+    } else {
+      showRefusal(outcome.statusText);
+    }
+  } catch (e) {
+    // A 401/403 has already sent the player to login; there is nothing to show.
+    if (isSessionEnded(e)) return;
+    consoleLog('Login Error: ', e);
+  }
 }

@@ -1,16 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { TextEditingController } from '../../../kit/TextEditingController';
-import { ApiClient } from '../../../network/ApiClient';
-import { isSessionEnded } from '../../../network/ApiError';
 import { textOf } from '../../../network/records';
 import { Controller } from '../../../platform/controller';
 import { getHost, type GeoPosition } from '../../../platform/host';
 import { consoleLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
-import { saveUserToken } from '../../../storage/token';
-import { readAccountAnswer } from '../login/accountAnswer';
-import { coordinateText, currentLocation } from '../login/currentLocation';
-import { LoginSuccessModel } from '../../../network/LoginSuccessModel';
+import { sendAccountRequest } from '../login/accountAnswer';
+import { currentLocation } from '../login/currentLocation';
 import { readPending } from '../ReferralService';
 
 export const SIGN_UP_PATH = 'mobile/auth/sign-up';
@@ -122,33 +118,16 @@ export class SignupController extends Controller {
    * server's text in the status line. No answer: one log line.
    */
   async handleRegister(): Promise<void> {
-    try {
-      const position = await this.getCurrentLocation();
-      const lat = coordinateText(position?.latitude);
-      const long = coordinateText(position?.longitude);
-      consoleLog('Login Latitude: ', lat);
-      consoleLog('Login Longitude: ', long);
-      const body = {
+    await sendAccountRequest(
+      this,
+      SIGN_UP_PATH,
+      {
         password: this.passwordController.text,
         refer_code: this.referCodeController.text,
         pin: this.pinController.text,
         device_key: this.deviceKey,
-        lat,
-        long,
-      };
-      const answer = await ApiClient.base({}).funPostApi(SIGN_UP_PATH, body);
-      const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
-      if (this.isClosed) return;
-      if (outcome.accepted) {
-        await saveUserToken(outcome.token);
-        if (this.isClosed) return;
-        void navigator.replaceAll('/baseHome');
-      } else {
-        this.setStatusMessage(outcome.statusText);
-      }
-    } catch (e) {
-      if (isSessionEnded(e)) return;
-      consoleLog('Login Error: ', e);
-    }
+      },
+      (text) => this.setStatusMessage(text),
+    );
   }
 }
