@@ -13,6 +13,8 @@ import {
   BaseHomeController,
   EMPTY_SELECTION_TOAST,
   EMPTY_TRANSFER_INPUT_MESSAGE,
+  SHARE_COPIED_TOAST,
+  SHARE_UNAVAILABLE_TOAST,
   TRANSFER_DIALOG_NAME,
   shareMessage,
   transactionIdText,
@@ -598,6 +600,48 @@ describe('share and logout', () => {
       `Join me on Vorlix! Use my referral code ${code}\n${settings.shareBaseUrl}?refCode=${code}`,
     );
     if (!code) expect(text.endsWith('?refCode=')).toBe(true);
+  });
+
+  it.each([
+    ['shared: nothing more', 'shared', false, ['share.share'], null, []],
+    ['cancelled by the player: nothing', 'cancelled', false, ['share.share'], null, []],
+    [
+      'unavailable: the message is copied and the toast says so',
+      'unavailable',
+      false,
+      ['share.share', 'clipboard.writeText', 'toast.show'],
+      'MSG',
+      [SHARE_COPIED_TOAST],
+    ],
+    [
+      'unavailable and the clipboard fails: the toast says sharing is not available',
+      'unavailable',
+      true,
+      ['share.share', 'clipboard.writeText', 'toast.show'],
+      null,
+      [SHARE_UNAVAILABLE_TOAST],
+    ],
+  ] as const)('Share %s', async (_l, outcome, clipboardFails, calls, copied, toasts) => {
+    host.shareOutcome = outcome;
+    if (clipboardFails) host.fail('clipboard.writeText');
+    const c = bare();
+    c.userModel = { success: true, data: { added_by: { refer_code: 'REF42' } } };
+    const message = shareMessage('REF42', settings.shareBaseUrl);
+    await c.shareReferral();
+    expect(host.calls).toEqual(calls);
+    expect(host.callArgs[0]).toEqual({ name: 'share.share', args: [{ text: message }] });
+    expect(host.clipboardText).toBe(copied === 'MSG' ? message : null);
+    expect(host.toasts).toEqual(toasts);
+  });
+
+  it('a share that fails otherwise shows nothing and goes to the development log', async () => {
+    host.fail('share.share', new TypeError('bad share data'));
+    const logs = captureLogs();
+    await bare().shareReferral();
+    logs.stop();
+    expect(host.calls).toEqual(['share.share']);
+    expect(host.toasts).toEqual([]);
+    expect(logs.lines.some((l) => l.includes('Share failed') && l.includes('bad share data'))).toBe(true);
   });
 
   it('logout removes the stored token and replaces every screen by login', async () => {

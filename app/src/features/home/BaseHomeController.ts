@@ -37,6 +37,10 @@ export const EMPTY_SELECTION_TOAST = ' Please Select Item ';
 export const EMPTY_TRANSFER_INPUT_MESSAGE = 'Enter Enter Correct LoginId';
 export const LOGIN_ID_PREFIX = 'QV';
 
+/** Toasts of Share where the host has no share sheet: the message was copied, or could not be. */
+export const SHARE_COPIED_TOAST = 'Share link copied';
+export const SHARE_UNAVAILABLE_TOAST = 'Sharing is not available on this device';
+
 /** Which of the two transfer lists an operation is about. */
 export type TransferList = 'receive' | 'transfer';
 
@@ -187,13 +191,33 @@ export class BaseHomeController extends Controller {
     return shareMessage(code, settings.shareBaseUrl);
   }
 
-  /** Shares the referral message through the host's share sheet. */
+  /**
+   * Shares the referral message through the host's share sheet. Where there is no sheet (a desktop
+   * browser), the message goes to the clipboard instead and a toast says so; a player who closes the
+   * sheet sees nothing more.
+   */
   async shareReferral(): Promise<void> {
+    const host = getHost();
+    const text = this.shareMessage;
+    let outcome;
     try {
-      await getHost().share.share({ text: this.shareMessage });
+      outcome = await host.share.share({ text });
     } catch (e) {
-      // The player closing the share sheet also lands here.
       devLog('Share failed: ', e);
+      return;
+    }
+    if (outcome !== 'unavailable') return;
+    let toast = SHARE_COPIED_TOAST;
+    try {
+      await host.clipboard.writeText(text);
+    } catch (e) {
+      devLog('Copying the share message failed: ', e);
+      toast = SHARE_UNAVAILABLE_TOAST;
+    }
+    try {
+      await host.toast.show(toast, 'short');
+    } catch (e) {
+      devLog('Toast failed: ', e);
     }
   }
 

@@ -16,7 +16,15 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { consoleLog } from '../log';
 import { MethodChannels } from './MethodChannels';
 import { PgHost } from './PgHostPlugin';
-import type { ConnectivityStatus, Host, LocationPermission, PickedImage } from './types';
+import { shareOutcomeOf } from './shareOutcome';
+import type {
+  ConnectivityStatus,
+  Host,
+  LocationPermission,
+  PickedImage,
+  ShareOptions,
+  ShareOutcome,
+} from './types';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
@@ -116,8 +124,15 @@ export class CapacitorHost implements Host {
   };
 
   share = {
-    share: async (o: { text: string; title?: string; url?: string }) => {
-      await Share.share({ text: o.text, title: o.title, url: o.url });
+    share: async (o: ShareOptions): Promise<ShareOutcome> => {
+      try {
+        await Share.share({ text: o.text, title: o.title, url: o.url });
+        return 'shared';
+      } catch (e) {
+        const outcome = shareOutcomeOf(e);
+        if (outcome) return outcome;
+        throw e;
+      }
     },
   };
 

@@ -10,6 +10,7 @@ import type {
   LocationPermission,
   PickedImage,
   ShareOptions,
+  ShareOutcome,
 } from './types';
 
 export class MemoryHost implements Host {
@@ -31,6 +32,8 @@ export class MemoryHost implements Host {
   pickedImage: PickedImage | null = null;
   pushTokenValue: string | null = null;
   appActive = true;
+  /** How the share sheet answers; only "shared" adds to `shared`. */
+  shareOutcome: ShareOutcome = 'shared';
   shared: ShareOptions[] = [];
   toasts: string[] = [];
 
@@ -151,7 +154,8 @@ export class MemoryHost implements Host {
       this.call(
         'share.share',
         () => {
-          this.shared.push(o);
+          if (this.shareOutcome === 'shared') this.shared.push(o);
+          return this.shareOutcome;
         },
         [o],
       ),

@@ -47,8 +47,15 @@ export interface ShareOptions {
   url?: string;
 }
 
+/**
+ * How a share ended: "shared" (the sheet took it), "cancelled" (the player closed the sheet) or
+ * "unavailable" (this host has no share sheet, or refused to open one), so the caller can offer another way.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 export interface ShareHost {
-  share(options: ShareOptions): Promise<void>;
+  /** Opens the host's share sheet; rejects only on other failures. */
+  share(options: ShareOptions): Promise<ShareOutcome>;
 }
 
 /** "granted", "denied" (may ask again) or "deniedForever" (only the settings page can change it). */
