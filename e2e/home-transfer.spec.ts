@@ -28,9 +28,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Opens the app in a fresh browser profile and signs in as `player` on the login screen. */
-async function openHomeAs(browser: Browser, player: Player): Promise<Page> {
+async function openHomeAs(browser: Browser, player: Player, permissions: string[] = []): Promise<Page> {
   const context = await browser.newContext({
-    permissions: ['geolocation'],
+    permissions: ['geolocation', ...permissions],
     geolocation: { latitude: 19.076, longitude: 72.8777 },
     viewport: { width: 1280, height: 720 },
   });
@@ -138,4 +138,26 @@ test('logout returns to login with the stored token gone', async ({ browser }) =
   await expect(pageA.locator('#app-root')).toHaveAttribute('data-route', '/login');
   await expect(pageA.getByRole('button', { name: 'Enter' })).toBeVisible();
   expect(await pageA.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+});
+
+test('Share in a browser without a share sheet copies the referral message and says so', async ({
+  browser,
+}) => {
+  const page = await openHomeAs(browser, players[0], ['clipboard-read', 'clipboard-write']);
+  // Desktop Chromium on Linux has no Web Share; the test relies on that, so it checks it first.
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+  await page.getByRole('radio', { name: 'Share' }).click();
+  await expect(page.getByText('Share link copied')).toBeVisible();
+  // The code is that of the account that added the player, as the server sends it to the app.
+  const [res] = await Promise.all([
+    page.waitForResponse((r) => r.url().includes('mobile/auth/get-user')),
+    page.getByRole('button', { name: 'Refresh' }).click(),
+  ]);
+  const user = (await res.json()) as { data: { added_by: { refer_code: string } } };
+  const code = user.data.added_by.refer_code;
+  expect(code).not.toBe('');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(
+    new RegExp(`^Join me on Vorlix! Use my referral code ${code}\n\\S+\\?refCode=${code}$`),
+  );
 });
