@@ -14,6 +14,9 @@ import {
 import { casinoBackdrop, brandTitle, labelPlate, closeButton, drawWheel } from './common.mjs';
 
 const BG = { display: 'stretched over the whole landscape screen' };
+// Login and sign-up write their status line in gold from 0.14 W along the very top of the screen; the
+// border's top edge breaks there so the text does not run along a gold line of its own colour.
+const STATUS_GAP = [0.11, 0.66];
 
 /** Labelled lacquer button (label is part of the picture). */
 export function labelledButton(text, color, { glow = null, font = 'RemoraCorp', italic = false } = {}) {
@@ -102,6 +105,7 @@ export default function account(reg) {
       casinoBackdrop(ctx, w, h, {
         seed: 21,
         wheel: { x: w * 0.84, y: h * 0.42, r: h * 0.3, rotation: 0.9 },
+        topGap: STATUS_GAP,
         chips: [
           [0.07, 0.55],
           [0.12, 0.62],
@@ -190,6 +194,7 @@ export default function account(reg) {
       casinoBackdrop(ctx, w, h, {
         seed: 31,
         wheel: { x: w * 0.16, y: h * 0.36, r: h * 0.26, rotation: 2.1 },
+        topGap: STATUS_GAP,
         chips: [
           [0.9, 0.2],
           [0.85, 0.27],

@@ -182,7 +182,7 @@ export function casinoBackdrop(
   ctx,
   w,
   h,
-  { seed = 7, wheel = null, chips = true, border = true, tint } = {},
+  { seed = 7, wheel = null, chips = true, border = true, tint, topGap = null } = {},
 ) {
   felt(ctx, w, h, { seed, base: tint });
   if (wheel) {
@@ -218,7 +218,18 @@ export function casinoBackdrop(
     });
   }
   if (border) {
+    // topGap [x0, x1] (fractions of the width): the top edge stops there, so a screen's text line
+    // along the top stays on plain felt; a stud closes each end of the break
+    ctx.save();
+    if (topGap) {
+      ctx.beginPath();
+      ctx.rect(0, 0, w, h);
+      ctx.rect(topGap[0] * w, 0, (topGap[1] - topGap[0]) * w, h * 0.05);
+      ctx.clip('evenodd');
+    }
     goldFrame(ctx, h * 0.015, h * 0.015, w - h * 0.03, h - h * 0.03, { r: h * 0.03, t: h * 0.01 });
+    ctx.restore();
+    if (topGap) for (const fx of topGap) borderStud(ctx, fx * w, h * 0.015, h * 0.009);
     for (const [x, y] of [
       [h * 0.04, h * 0.04],
       [w - h * 0.04, h * 0.04],
@@ -227,6 +238,22 @@ export function casinoBackdrop(
     ])
       sparkle(ctx, x, y, h * 0.035, 0.9);
   }
+}
+
+/** Small gold stud with a dark rim, ending a border line. */
+function borderStud(ctx, x, y, r) {
+  ctx.save();
+  ctx.shadowColor = 'rgba(0,0,0,0.6)';
+  ctx.shadowBlur = r;
+  ctx.fillStyle = 'rgba(40,24,0,0.9)';
+  ctx.beginPath();
+  ctx.arc(x, y, r * 1.25, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  ctx.fillStyle = goldGradient(ctx, x - r, y - r, x + r, y + r);
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
 }
 
 export function brandTitle(ctx, cx, cy, size) {
