@@ -355,8 +355,11 @@ const ICONS = {
 };
 
 export default function home(reg) {
-  // The identity row starts 0.05 W from the left (phones and TVs) about 0.045 H from the top; the labels the
-  // screen leaves room for are drawn here, placed for a phone-sized screen (about 800 × 400) and a login-ID name.
+  // The screen leaves room for these labels with fixed-size text, so the room moves against the stretched
+  // picture: measured with a login-ID name, the name starts at 0.16-0.19 W and the amount at 0.36-0.44 W
+  // (800 × 400 to 1920 × 1080; the name ends by 0.28 W). LOGGED ID ends at 0.155 W and POINTS sits in
+  // 0.2875-0.3495 W, so neither runs into the texts at any of these sizes; their middle (0.036 H) lies between
+  // the name's on a TV (0.032 H) and on a phone (0.046 H), above the radio row.
   reg.png(
     'assets/icons/homebg.png',
     'home background; carries the LOGGED ID :- and POINTS :- labels of the identity row',
@@ -364,30 +367,19 @@ export default function home(reg) {
     1080,
     (ctx, w, h) => {
       felt(ctx, w, h, { seed: 61 });
-      // top banner strip
-      const g = ctx.createLinearGradient(0, 0, 0, h * 0.1);
+      // top banner strip, deep enough for the identity row and the radio row below it at every size
+      // (the radio labels reach 0.125 H on an 800 × 400 screen)
+      const BAR = h * 0.135;
+      const g = ctx.createLinearGradient(0, 0, 0, BAR);
       g.addColorStop(0, 'rgba(0,0,0,0.75)');
       g.addColorStop(1, 'rgba(0,0,0,0.35)');
       ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w * 0.76, h * 0.09);
-      ctx.fillStyle = goldGradient(ctx, 0, h * 0.09, w * 0.76, h * 0.095);
-      ctx.fillRect(0, h * 0.088, w * 0.76, h * 0.005);
-      label(ctx, 'LOGGED ID :-', w * 0.05, h * 0.047, {
-        font: 'Moth',
-        weight: 400,
-        size: h * 0.036,
-        gold: true,
-        align: 'left',
-        strokeWidth: 4,
-      });
-      label(ctx, 'POINTS :-', w * 0.318, h * 0.047, {
-        font: 'Moth',
-        weight: 400,
-        size: h * 0.036,
-        gold: true,
-        align: 'left',
-        strokeWidth: 4,
-      });
+      ctx.fillRect(0, 0, w * 0.76, BAR);
+      ctx.fillStyle = goldGradient(ctx, 0, BAR, w * 0.76, BAR + h * 0.005);
+      ctx.fillRect(0, BAR - h * 0.002, w * 0.76, h * 0.005);
+      const tag = { font: 'Moth', weight: 400, size: h * 0.03, gold: true, strokeWidth: 3 };
+      label(ctx, 'LOGGED ID :-', w * 0.155, h * 0.036, { ...tag, align: 'right', maxWidth: w * 0.1 });
+      label(ctx, 'POINTS :-', w * 0.3185, h * 0.036, { ...tag, maxWidth: w * 0.062 });
       // big wheel and brand in the left block
       ctx.save();
       ctx.globalAlpha = 0.35;
@@ -486,9 +478,29 @@ export default function home(reg) {
     1080,
     (ctx, w, h) => {
       panel(ctx, 10, 10, w - 20, h - 20, { r: 30, t: 10, fill: 'rgba(0,12,5,0.78)' });
-      ctx.fillStyle = 'rgba(255,215,110,0.12)';
-      roundRect(ctx, 24, 22, w - 48, h * 0.07, 18);
+      // The screen writes GAMES (green, thin black outline) from 0.2 % of the frame's height, its letters at
+      // about 0.6-2.5 % (wide) to 1.1-3.7 % (narrow), and the first tile from about 6 %: a pale plate over
+      // the top edge, 0-4.6 %, carries the title and ends above the tiles.
+      const y0 = 0;
+      const ph = h * 0.046;
+      ctx.save();
+      ctx.shadowColor = 'rgba(0,0,0,0.6)';
+      ctx.shadowBlur = 8;
+      ctx.shadowOffsetY = 3;
+      roundRect(ctx, w * 0.07, y0, w * 0.86, ph, 16);
+      ctx.fillStyle = '#6b4a10';
       ctx.fill();
+      ctx.restore();
+      const pg = ctx.createLinearGradient(0, y0, 0, y0 + ph);
+      pg.addColorStop(0, '#fff8dc');
+      pg.addColorStop(0.55, '#f2e2ad');
+      pg.addColorStop(1, '#d9bd72');
+      roundRect(ctx, w * 0.07 + 4, y0 + 4, w * 0.86 - 8, ph - 8, 12);
+      ctx.fillStyle = pg;
+      ctx.fill();
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = 'rgba(120,80,10,0.8)';
+      ctx.stroke();
     },
     { display: '0.21 W × 0.95 H (0.75 H when narrow), stretched' },
   );
@@ -511,9 +523,21 @@ export default function home(reg) {
     1920,
     520,
     (ctx, w, h) => {
-      panel(ctx, 10, 10, w - 20, h - 20, { r: 40, t: 12, fill: 'rgba(2,14,8,0.85)' });
+      // The frame's bottom edge lies below the picture: Refresh and logout sit on the bottom 13 %, which stays
+      // plain. The list boxes end at 57.5 %, above the SELECT ALL row (from 59 % of the height on a phone).
+      panel(ctx, 10, 10, w - 20, h + 60, { r: 40, t: 12, fill: 'rgba(2,14,8,0.85)' });
+      // the frame's shadow beside the sides fades out towards the bottom, so the bottom corners stay clear
+      ctx.save();
+      ctx.globalCompositeOperation = 'destination-out';
+      const fade = ctx.createLinearGradient(0, h * 0.5, 0, h);
+      fade.addColorStop(0, 'rgba(0,0,0,0)');
+      fade.addColorStop(1, 'rgba(0,0,0,1)');
+      ctx.fillStyle = fade;
+      ctx.fillRect(0, h * 0.5, 4, h * 0.5);
+      ctx.fillRect(w - 4, h * 0.5, 4, h * 0.5);
+      ctx.restore();
       for (const x of [0.065, 0.51]) {
-        roundRect(ctx, w * x, h * 0.24, w * 0.425, h * 0.42, 18);
+        roundRect(ctx, w * x, h * 0.24, w * 0.425, h * 0.335, 18);
         ctx.fillStyle = 'rgba(0,0,0,0.45)';
         ctx.fill();
         ctx.lineWidth = 3;
@@ -521,7 +545,7 @@ export default function home(reg) {
         ctx.stroke();
       }
       ctx.fillStyle = goldGradient(ctx, 0, 0, w, 0);
-      ctx.fillRect(w * 0.497, h * 0.14, 4, h * 0.58);
+      ctx.fillRect(w * 0.497, h * 0.14, 4, h * 0.455);
     },
     { display: 'fills the lower home area, stretched' },
   );
