@@ -3,7 +3,7 @@
 // the roulette table in Chromium under 4x CPU throttling: spin-start latency, frames during the spin, and
 // React components re-rendered per countdown event. See bench/README.md.
 // Options: --spins=N (default 5)   --no-throttle   --json=FILE (also write the figures as JSON)
-//   --trace=FILE (performance trace of the first spin)   --cpuprofile=FILE (JavaScript profile of the first spin)
+//   --zoom-off   --trace=FILE (performance trace of the first spin)   --cpuprofile=FILE (JavaScript profile of the first spin)
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -19,6 +19,8 @@ const JSON_OUT = arg('json');
 const TRACE = arg('trace');
 // --cpuprofile=FILE: a JavaScript CPU profile of the first spin (with the served source maps beside it).
 const CPUPROFILE = arg('cpuprofile');
+// --zoom-off: the player's Wheel Zoom toggle is turned off first (the wheel keeps scale 1 during spins).
+const ZOOM_OFF = process.argv.includes('--zoom-off');
 
 const LIMITS = { latencyMedianMs: 1000 / 60, maxFrameMs: 33, maxLongTaskMs: 50, minAvgFps: 58 };
 
@@ -117,6 +119,13 @@ async function main() {
         () => document.querySelector('[data-testid="message"]')?.textContent === 'Your Bet Has Been Accepted.',
       );
     };
+
+    if (ZOOM_OFF) {
+      await control('roulette/clock', { second: 40 });
+      await page.waitForTimeout(1200);
+      await page.getByRole('button', { name: 'Wheel Zoom: ON' }).first().click();
+      await page.getByRole('button', { name: 'Wheel Zoom: OFF' }).first().waitFor();
+    }
 
     for (let i = 0; i < SPINS; i++) {
       await betThisPeriod();

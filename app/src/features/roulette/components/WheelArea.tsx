@@ -56,7 +56,7 @@ export const WheelArea = observer(function WheelArea({
         <div
           ref={zoomRef}
           data-testid="wheel-zoom"
-          style={{ transformOrigin: `50% ${pivotY}%`, willChange: 'transform' }}
+          style={{ transformOrigin: `50% ${pivotY}%`, transform: 'scale(1)', willChange: 'transform' }}
         >
           <SpinWheelComp controller={c} animation={animation} isTV={isTV} isDesktop={isDesktop} zoomTarget={zoomRef} />
         </div>

@@ -98,7 +98,8 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
         const el = zoomTarget?.current;
         if (!el || f === zoom) return;
         zoom = f;
-        el.style.transform = f === 1 ? '' : `scale(${f})`;
+        // The zoom's transform is always present, so a spin only changes its value (no new layer).
+        el.style.transform = `scale(${f})`;
       },
       setCenterFrame(i) {
         if (i === center) return;
