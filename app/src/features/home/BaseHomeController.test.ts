@@ -4,7 +4,7 @@ import { settings } from '../../app/settings';
 import { SnackBarUtil } from '../../kit/SnackBarUtil';
 import { setHost } from '../../platform/host';
 import { MemoryHost } from '../../platform/host/MemoryHost';
-import { captureLogs, setDevLogEnabled } from '../../platform/log';
+import { addLogSink, captureLogs, setDevLogEnabled, type LogChannel } from '../../platform/log';
 import { navigator, resetNavigator } from '../../platform/navigator';
 import { registry, resetRegistry } from '../../platform/registry';
 import { MemoryKeyValueStore, setStores } from '../../storage/stores';
@@ -528,7 +528,57 @@ describe('received transfers', () => {
   });
 });
 
+describe('a list request that fails', () => {
+  type Case = [
+    string,
+    string,
+    (c: BaseHomeController) => Promise<void>,
+    (c: BaseHomeController) => { id?: number }[],
+    LogChannel,
+    string,
+  ];
+  // The received list writes to the development log, the history to the console.
+  it.each<Case>([
+    [
+      'received',
+      'mobile/transfer/recieved',
+      (c) => c.fetchReceiveHistory(1),
+      (c) => c.receiveHistory,
+      'dev',
+      'Error fetching receive history: ',
+    ],
+    [
+      'history',
+      'mobile/transfer/history',
+      (c) => c.fetchTransferHistory(),
+      (c) => c.transferHistory,
+      'console',
+      'Error fetching transfer history: ',
+    ],
+  ])('%s: keeps the list and writes its line', async (_l, path, fetch, rows, channel, prefix) => {
+    api.once('GET', path, { json: { success: true, data: { data: 'not a list' } } });
+    const c = bare();
+    rows(c).push({ id: 1 });
+    const lines: string[] = [];
+    const stop = addLogSink((ch, line) => lines.push(`${ch}|${line}`));
+    await fetch(c);
+    stop();
+    expect(rows(c).map((r) => r.id)).toEqual([1]);
+    expect(lines.some((l) => l.startsWith(`${channel}|${prefix}`))).toBe(true);
+    expect(c.isReceiveHistoryLoading || c.isTransferHistoryLoading).toBe(false);
+  });
+});
+
 describe('transfer history', () => {
+  it('an answer without a paged list clears hasTransferHistory and keeps the list', async () => {
+    api.once('GET', 'mobile/transfer/history', { json: { success: true, code: 200 } });
+    const c = bare();
+    c.transferHistory.push({ id: 4 });
+    await c.fetchTransferHistory();
+    expect(c.hasTransferHistory).toBe(false);
+    expect(c.transferHistory.map((r) => r.id)).toEqual([4]);
+  });
+
   it('replaces the list with page 1 and tracks whether it had rows', async () => {
     api.once('GET', 'mobile/transfer/history', page([historyRow(1), historyRow(2)]));
     api.once('GET', 'mobile/transfer/history', page([]));

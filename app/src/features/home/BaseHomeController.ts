@@ -347,7 +347,7 @@ export class BaseHomeController extends Controller {
         this.hasTransferHistory = rows.length > 0;
       });
     } catch (e) {
-      if (!isSessionEnded(e)) devLog('Error fetching transfer history: ', e);
+      if (!isSessionEnded(e)) consoleLog('Error fetching transfer history: ', e);
     } finally {
       if (generation === this.transferGeneration) {
         runInAction(() => {

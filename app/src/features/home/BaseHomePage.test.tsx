@@ -132,7 +132,7 @@ describe('home screen', () => {
   });
 
   it.each([
-    // the spec'd list height (132 / 174 width units) is cut to the room inside the frame
+    // the list height of 132 / 174 width units is cut to the room inside the frame
     [800, 400, 300 - 0.158 * 400],
     [1280, 720, 0.95 * 720 - 0.158 * 720],
     [1000, 600, (174 * 1000) / 375],
