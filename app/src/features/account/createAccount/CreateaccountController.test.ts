@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHost, type PushTokenHost } from '../../../platform/host';
 import { MemoryHost } from '../../../platform/host/MemoryHost';
@@ -12,7 +13,6 @@ import { getUserToken } from '../../../storage/token';
 import { REGISTER_DIALOG_MS, REGISTER_DIALOG_NAME } from '../../../kit/RegisterSuccessfullDailog';
 import { startAccountServer, type AccountServer } from '../login/testing/accountServer';
 import {
-  ACCOUNT_CREATED,
   CREATE_ACCOUNT_FAILED,
   CREATE_ACCOUNT_PATH,
   CreateaccountController,
@@ -153,6 +153,8 @@ describe('sending', () => {
     await expect(getUserToken()).resolves.toBe('tok-ca');
 
     expect(navigator.overlays.map((o) => o.name)).toEqual([REGISTER_DIALOG_NAME]);
+    const dialog = navigator.overlays[0].render() as ReactElement<{ message: string }>;
+    expect(dialog.props.message).toBe('Account Created Successfully');
     expect(navigator.pages.map((p) => p.name)).toEqual(['/login', '/createAccount']);
     // The back gesture does nothing while the dialog shows.
     expect(navigator.back()).toBe(true);
@@ -280,5 +282,4 @@ it('the dialog is not acted on after it was closed some other way', async () => 
   void navigator.replaceAll('/login');
   await vi.advanceTimersByTimeAsync(REGISTER_DIALOG_MS + 10);
   expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
-  expect(ACCOUNT_CREATED).toBe('Account Created Successfully');
 });

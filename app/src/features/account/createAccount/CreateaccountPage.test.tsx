@@ -10,7 +10,7 @@ import { registry, resetRegistry } from '../../../platform/registry';
 import { setScreenSize } from '../../../platform/scaling';
 import { MemoryKeyValueStore, setStores } from '../../../storage/stores';
 import { showRegisterSuccessfullDailog } from '../../../kit/RegisterSuccessfullDailog';
-import { CREATE_ACCOUNT_PROMO, CreateaccountPage } from './CreateaccountPage';
+import { CreateaccountPage } from './CreateaccountPage';
 import { CreateaccountController, PASSWORD_SHORT } from './CreateaccountController';
 
 let host: MemoryHost;
@@ -63,10 +63,16 @@ describe('CreateaccountPage', () => {
     expect(screen.getByRole('textbox', { name: 'MOBILE NUMBER' })).toBeInTheDocument();
     expect(screen.getByLabelText('PASSWORD')).toHaveAttribute('type', 'password');
     expect(screen.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeInTheDocument();
+    const promo = [
+      '# Register and PLAY FOR FREE. ',
+      '# Get 100 FREE CHIPS on every login. ',
+      '# Great PRIZES and GIFTS to be won surprise competition. ',
+      '# NO DEPOSITS (or) any charges required to play on the site. ',
+      '# No Redemption (or) Cash Winings.',
+    ].join('\n');
     expect(
-      screen.getByText((_, el) => el?.textContent === CREATE_ACCOUNT_PROMO && el.children.length === 0),
+      screen.getByText((_, el) => el?.textContent === promo && el.children.length === 0),
     ).toBeInTheDocument();
-    expect(CREATE_ACCOUNT_PROMO.split('\n')).toHaveLength(5);
     expect(screen.getByRole('img', { name: '18+' })).toHaveAttribute('src', './assets/images/18plus.png');
   });
 
