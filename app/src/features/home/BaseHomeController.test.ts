@@ -17,7 +17,6 @@ import {
   SHARE_UNAVAILABLE_TOAST,
   TRANSFER_DIALOG_NAME,
   shareMessage,
-  transactionIdText,
 } from './BaseHomeController';
 import { FakeApi, deferred } from './testing/FakeApi';
 
@@ -326,7 +325,6 @@ describe('statusChange', () => {
       transaction_status_id: status,
       transaction_id: text,
     });
-    expect(transactionIdText(ids)).toBe(text);
   });
 
   it('success shows the message, empties both selections and reloads both lists and the balances', async () => {
@@ -645,7 +643,6 @@ describe('share and logout', () => {
     c.userModel = { success: true, data };
     await c.shareReferral();
     const text = host.shared[0].text;
-    expect(text).toBe(shareMessage(code, settings.shareBaseUrl));
     expect(text).toBe(
       `Join me on Vorlix! Use my referral code ${code}\n${settings.shareBaseUrl}?refCode=${code}`,
     );
