@@ -313,6 +313,38 @@ describe('pointTransfer', () => {
   });
 });
 
+describe('one request at a time', () => {
+  // Two taps before the loader covers the screen must not move the points twice.
+  it.each<[string, string, (c: BaseHomeController) => Promise<unknown>]>([
+    ['a transfer', 'mobile/transfer/request', (c) => c.onTransferTap()],
+    ['a status change', 'mobile/transfer/status', (c) => c.onStatusButtonTap('1', 'receive')],
+  ])(
+    'a second tap while %s is sent sends nothing; after the answer a tap sends again',
+    async (_l, path, tap) => {
+      const gate = deferred();
+      api.once('POST', path, async () => {
+        await gate.promise;
+        return { json: { success: false, errors: 'first' } };
+      });
+      api.always('POST', path, { json: { success: false, errors: 'again' } });
+      const c = bare();
+      c.transferPinController.setText('1234');
+      c.transferAmountController.setText('50');
+      c.selectedReceiveIds.push(3);
+      const first = tap(c);
+      const second = tap(c);
+      await settle();
+      expect(api.to(path)).toHaveLength(1);
+      gate.resolve();
+      await Promise.all([first, second]);
+      expect(c.transferErrorMessage).toBe('first');
+      await tap(c);
+      expect(api.to(path)).toHaveLength(2);
+      expect(c.transferErrorMessage).toBe('again');
+    },
+  );
+});
+
 describe('statusChange', () => {
   it.each([
     ['1', [3, 9], '[3, 9]'],

@@ -91,6 +91,10 @@ export class BaseHomeController extends Controller {
   // being appended to the fresh list.
   private receiveGeneration = 0;
   private transferGeneration = 0;
+  // The blocking loader only opens on the next turn, so a second tap can land before it covers the
+  // screen: one transfer and one status change at a time, or points could move twice.
+  private isPointTransferSending = false;
+  private isStatusChangeSending = false;
 
   constructor() {
     super();
@@ -254,6 +258,8 @@ export class BaseHomeController extends Controller {
    * or null when there was none.
    */
   async pointTransfer(): Promise<LoginSuccessModel | null> {
+    if (this.isPointTransferSending) return null;
+    this.isPointTransferSending = true;
     CustomLoader.openCustomLoader();
     let answer: LoginSuccessModel;
     try {
@@ -268,6 +274,8 @@ export class BaseHomeController extends Controller {
       CustomLoader.closeCustomLoader();
       if (!isSessionEnded(e)) devLog('Point transfer failed: ', e);
       return null;
+    } finally {
+      this.isPointTransferSending = false;
     }
     CustomLoader.closeCustomLoader();
     if (this.isClosed) return answer;
@@ -372,6 +380,8 @@ export class BaseHomeController extends Controller {
    * selections; a refusal sets the error line; no answer shows "Please try again".
    */
   async statusChange(statusId: string, selection: readonly number[]): Promise<void> {
+    if (this.isStatusChangeSending) return;
+    this.isStatusChangeSending = true;
     CustomLoader.openCustomLoader();
     let answer: StatusModel;
     try {
@@ -384,6 +394,8 @@ export class BaseHomeController extends Controller {
       consoleLog('statusChange Error: ', e);
       SnackBarUtil.showError('Please try again');
       return;
+    } finally {
+      this.isStatusChangeSending = false;
     }
     CustomLoader.closeCustomLoader();
     if (this.isClosed) return;
