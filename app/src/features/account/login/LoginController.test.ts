@@ -201,6 +201,17 @@ describe('answers', () => {
     expect(c.isClosed).toBe(true);
   });
 
+  it('a token that cannot be stored keeps the player on login with the fallback text', async () => {
+    server.script(LOGIN_PATH, accepted('tok-79'));
+    prefs.failWrites = true;
+    const c = openLogin();
+    fill(c, 'QV1', 'x');
+    c.onEnterTap();
+    await vi.waitFor(() => expect(c.statusMessage).toBe('Something went wrong'));
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
+    expect(logs.lines.join('\n')).not.toContain('tok-79');
+  });
+
   it('the token is stored before home opens', async () => {
     server.script(LOGIN_PATH, accepted('tok-78'));
     const c = openLogin();

@@ -53,9 +53,11 @@ export async function sendAccountRequest(
     const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
     if (owner.isClosed) return;
     if (outcome.accepted) {
-      await saveUserToken(outcome.token);
+      const saved = await saveUserToken(outcome.token);
       if (owner.isClosed) return;
-      void navigator.replaceAll('/baseHome');
+      // Home without a stored token would only bounce back to login: stay and say so instead.
+      if (saved) void navigator.replaceAll('/baseHome');
+      else showRefusal(SOMETHING_WENT_WRONG);
     } else {
       showRefusal(outcome.statusText);
     }
