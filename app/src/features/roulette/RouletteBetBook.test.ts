@@ -59,6 +59,10 @@ describe('bet items from keys', () => {
     ['2to1_bottom', 10, { bet_type_id: 7, numbers: [], value: 'two_to_one_bottom', amount: 10 }],
     ['green', 5, null],
     ['', 5, null],
+    // Names every plain object inherits are no bet keys.
+    ['constructor', 5, null],
+    ['toString', 5, null],
+    ['__proto__', 5, null],
   ])('%j with %i gives %j', (key, amount, expected) => {
     const item = betItemForKey(key, amount);
     expect(item).toEqual(expected);
@@ -98,6 +102,9 @@ describe('bet items from keys', () => {
     ['unknown dozen word', { bet_type_id: 5, numbers: [], amount: 5, value: '1st12' }],
     ['unknown type', { bet_type_id: 6, numbers: [], amount: 5, value: 'red' }],
     ['colour without value', { bet_type_id: 2, numbers: [], amount: 5 }],
+    ['low/high with an inherited word', { bet_type_id: 4, numbers: [], amount: 5, value: 'constructor' }],
+    ['dozen with an inherited word', { bet_type_id: 5, numbers: [], amount: 5, value: 'toString' }],
+    ['column with an inherited word', { bet_type_id: 7, numbers: [], amount: 5, value: '__proto__' }],
   ])('%s has no label', (_n, item) => {
     expect(betLabelFromItem(item)).toBeNull();
   });
@@ -124,6 +131,15 @@ describe('placeBet rules and limits', () => {
       false,
     ],
     ['wallet 0', [], 0, 0, 1, BetMessages.insufficient, false],
+    [
+      'the wallet is checked before the table limit',
+      [['red', 4990]],
+      0,
+      5000,
+      50,
+      BetMessages.insufficient,
+      false,
+    ],
   ])('%s', (_n, chips, accepted, wallet, chip, message, ok) => {
     const book = bookWith(chips);
     if (accepted) acceptAll(book);
@@ -303,6 +319,49 @@ describe('submission checks in order', () => {
       { ok: false, message: BetMessages.insufficient },
     ],
     ['table total below 5', [['7', 4]], false, {}, { ok: false, message: BetMessages.minimum }],
+    [
+      'table total 4 at t=10',
+      [['7', 4]],
+      false,
+      { remainingTime: 10 },
+      { ok: false, message: BetMessages.minimum },
+    ],
+    // The order of the checks decides which message the player sees.
+    [
+      'nothing unsent before winnings',
+      [],
+      false,
+      { winAmount: 3 },
+      { ok: false, message: BetMessages.start },
+    ],
+    [
+      'winnings before the clock',
+      [['7', 5]],
+      false,
+      { winAmount: 3, remainingTime: 55 },
+      { ok: false, message: BetMessages.takeWinnings },
+    ],
+    [
+      'already accepted before the clock',
+      [['7', 5]],
+      true,
+      { remainingTime: 5 },
+      { ok: false, message: BetMessages.start },
+    ],
+    [
+      'spinning before the wallet',
+      [['7', 5]],
+      false,
+      { remainingTime: 51, walletAmount: 0 },
+      { ok: false, betting: 'closed', message: BetMessages.spinning },
+    ],
+    [
+      'wallet before the minimum',
+      [['7', 4]],
+      false,
+      { walletAmount: 3 },
+      { ok: false, message: BetMessages.insufficient },
+    ],
   ])('%s', (_n, chips, accepted, over, expected) => {
     const book = bookWith(chips);
     if (accepted) acceptAll(book);
@@ -320,6 +379,32 @@ describe('submission checks in order', () => {
     if (!check.ok) return;
     expect(check.body.total_amount).toBe(20);
     expect(check.body.bets.map(betLabelFromItem)).toEqual(['00', '3,6,2,5', '19to36']);
+  });
+
+  // A replay fills the table without limits; the submission then refuses it.
+  it.each<[string, number, string]>([
+    ['a replayed table over 5000', 10000, BetMessages.maximum],
+    ['the wallet is checked before the table limit', 5500, BetMessages.insufficient],
+  ])('%s', (_n, wallet, message) => {
+    const book = new RouletteBetBook();
+    book.replayPreviousBets([
+      { value: 'red', amount: '3000.00', Roulette_Bet_Numbers: [{ number: '1' }] },
+      { value: 'black', amount: '3000.00', Roulette_Bet_Numbers: [{ number: '2' }] },
+    ]);
+    expect(book.totalBetAmount).toBe(6000);
+    expect(book.checkSubmission(ctx({ walletAmount: wallet }))).toEqual({ ok: false, message });
+  });
+
+  it('the wallet covers the unsent amount while the limits test the whole table', () => {
+    const book = bookWith([['red', 20]]);
+    acceptAll(book);
+    book.placeBet('red', ctx({ selectedChip: 10, walletAmount: 10 }));
+    expect(book.totalBetAmount).toBe(30);
+    expect(book.checkSubmission(ctx({ walletAmount: 10 }))).toMatchObject({ ok: true });
+    expect(book.checkSubmission(ctx({ walletAmount: 9 }))).toEqual({
+      ok: false,
+      message: BetMessages.insufficient,
+    });
   });
 });
 
@@ -360,6 +445,12 @@ describe('replayPreviousBets', () => {
       [['5', 15]],
       null,
     ],
+    [
+      'words every object inherits are unknown words',
+      [bet('Constructor', '10.00', ['1']), bet('__proto__', '10.00', ['2']), bet('toString', '5', ['3'])],
+      [],
+      'UNKNOWN PREVIOUS BET VALUE: constructor',
+    ],
   ])('%s', (_n, bettings, expected, logLine) => {
     const logs = captureLogs();
     const book = bookWith([['9', 5]]);
@@ -372,6 +463,7 @@ describe('replayPreviousBets', () => {
     expect(book.isBetAccepted).toBe(false);
     expect(book.totalBetAmount).toBe(expected.reduce((s, [, v]) => s + v, 0));
     if (logLine) expect(logs.lines).toContain(logLine);
+    expect(book.buildBetsPayload().map(betLabelFromItem)).toEqual(expected.map(([k]) => k));
   });
 });
 

@@ -46,6 +46,13 @@ const DOZEN_VALUES: Record<string, string> = { '1st12': 'first', '2nd12': 'secon
 const LOW_HIGH_VALUES: Record<string, string> = { '1to18': 'small', '19to36': 'big' };
 
 const invert = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).map(([k, v]) => [v, k]));
+
+/**
+ * The table's own entry for `key`, or undefined. Keys and stored words come from outside (the server's
+ * `value` of a stored bet), so inherited names such as "constructor" or "__proto__" must not match.
+ */
+const own = (table: Record<string, string>, key: string): string | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
 const COLUMN_LABELS = invert(COLUMN_VALUES);
 const DOZEN_LABELS = invert(DOZEN_VALUES);
 const LOW_HIGH_LABELS = invert(LOW_HIGH_VALUES);
@@ -89,7 +96,8 @@ export function betItemForKey(key: string, amount: number): BetItem | null {
   const lower = key.toLowerCase();
   if (lower === 'even' || lower === 'odd') return { bet_type_id: 3, numbers: [], value: lower, amount };
   if (lower === 'red' || lower === 'black') return { bet_type_id: 2, numbers: [], value: lower, amount };
-  if (key in LOW_HIGH_VALUES) return { bet_type_id: 4, numbers: [], value: LOW_HIGH_VALUES[key], amount };
+  const lowHigh = own(LOW_HIGH_VALUES, key);
+  if (lowHigh !== undefined) return { bet_type_id: 4, numbers: [], value: lowHigh, amount };
   if (key.includes(',')) {
     const parts = key
       .split(',')
@@ -99,8 +107,10 @@ export function betItemForKey(key: string, amount: number): BetItem | null {
     if (parts.length === 4) return { bet_type_id: 1, numbers: parts, amount, value: 'corner' };
     return null;
   }
-  if (key in COLUMN_VALUES) return { bet_type_id: 7, numbers: [], value: COLUMN_VALUES[key], amount };
-  if (key in DOZEN_VALUES) return { bet_type_id: 5, numbers: [], value: DOZEN_VALUES[key], amount };
+  const column = own(COLUMN_VALUES, key);
+  if (column !== undefined) return { bet_type_id: 7, numbers: [], value: column, amount };
+  const dozen = own(DOZEN_VALUES, key);
+  if (dozen !== undefined) return { bet_type_id: 5, numbers: [], value: dozen, amount };
   return null;
 }
 
@@ -118,11 +128,11 @@ export function betLabelFromItem(item: BetItem): string | null {
     case 3:
       return value !== undefined ? value.toLowerCase() : null;
     case 4:
-      return value !== undefined ? (LOW_HIGH_LABELS[value] ?? null) : null;
+      return value !== undefined ? (own(LOW_HIGH_LABELS, value) ?? null) : null;
     case 5:
-      return value !== undefined ? (DOZEN_LABELS[value] ?? null) : null;
+      return value !== undefined ? (own(DOZEN_LABELS, value) ?? null) : null;
     case 7:
-      return value !== undefined ? (COLUMN_LABELS[value] ?? null) : null;
+      return value !== undefined ? (own(COLUMN_LABELS, value) ?? null) : null;
     default:
       return null;
   }
@@ -384,12 +394,14 @@ export class RouletteBetBook {
         const key = labels.join(',');
         add(key, stake);
         devLog('PREVIOUS ', kind.toUpperCase(), ' BET: ', key, ' -> ', stake);
-      } else if (kind in REPLAY_OUTSIDE_KEYS) {
-        const key = REPLAY_OUTSIDE_KEYS[kind];
+      } else {
+        const key = own(REPLAY_OUTSIDE_KEYS, kind);
+        if (key === undefined) {
+          devLog('UNKNOWN PREVIOUS BET VALUE: ', kind);
+          continue;
+        }
         add(key, stake);
         devLog('PREVIOUS OUTSIDE BET: ', kind, ' -> ', key, ' -> ', stake);
-      } else {
-        devLog('UNKNOWN PREVIOUS BET VALUE: ', kind);
       }
     }
     let total = 0;
