@@ -1,10 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../network/records';
-import { AllRatesResultsModel } from './AllRatesResultsModel';
-import { LastWinningResultsModel } from './LastWinningResultsModel';
+import { AllRatesResultsModel, AllRatesResultsModelData } from './AllRatesResultsModel';
+import {
+  LastWinningResultsModel,
+  LastWinningResultsModelData,
+  LastWinningResultsModelDataLastResult,
+} from './LastWinningResultsModel';
 import { MiniRouletteBetPlaceModel } from './MiniRouletteBetPlaceModel';
-import { RouletteDetailsModel } from './RouletteDetailsModel';
-import { RouletteWinLossModel } from './RouletteWinLossModel';
+import {
+  RouletteDetailsModel,
+  RouletteDetailsModelData,
+  RouletteDetailsModelDataPeriods,
+  RouletteDetailsModelDataPeriodsRouletteBettings,
+  RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers,
+} from './RouletteDetailsModel';
+import {
+  RouletteWinLossModel,
+  RouletteWinLossModelData,
+  RouletteWinLossModelDataResult,
+  RouletteWinLossModelDataResultPeriod,
+  RouletteWinLossModelDataUserResult,
+} from './RouletteWinLossModel';
 
 const detail = (bettings: unknown[], periods = 2) => ({
   success: true,
@@ -113,5 +129,139 @@ describe('roulette records', () => {
     });
     expect(r).toEqual({ success: false, data: '{"id":1}', errors: '{"amount":"low"}' });
     expect(() => MiniRouletteBetPlaceModel.fromJson({ success: 'true' })).toThrow(JsonReadError);
+  });
+});
+
+/** Wire tables: key and kind of every field, in the order of the wire ("T" text, "I" integer, "B" boolean). */
+const T = 'text';
+const I = 'integer';
+const B = 'boolean';
+const dates = { createdAt: T, updatedAt: T, deletedAt: T };
+const envelope = (data: string) => ({ success: B, data, code: I, message: T });
+
+describe('roulette record tables', () => {
+  it.each<[string, { schema: Record<string, { kindName: string }> }, Record<string, string>]>([
+    ['RouletteDetailsModel', RouletteDetailsModel, envelope('RouletteDetailsModelData')],
+    [
+      'RouletteDetailsModelData',
+      RouletteDetailsModelData,
+      { periods: 'list of RouletteDetailsModelDataPeriods', winning_number: T },
+    ],
+    [
+      'RouletteDetailsModelDataPeriods',
+      RouletteDetailsModelDataPeriods,
+      {
+        id: I,
+        period: T,
+        result_status: B,
+        total_amount: T,
+        remaining_amount: T,
+        commission: T,
+        fun_target_manual: T,
+        joker_manual: B,
+        ...dates,
+        game_id: I,
+        play_time_id: I,
+        Roulette_Bettings: 'list of RouletteDetailsModelDataPeriodsRouletteBettings',
+      },
+    ],
+    [
+      'RouletteDetailsModelDataPeriodsRouletteBettings',
+      RouletteDetailsModelDataPeriodsRouletteBettings,
+      {
+        id: I,
+        value: T,
+        balance: T,
+        result: T,
+        amount: T,
+        profit: T,
+        loss: T,
+        platform_fee: T,
+        status: B,
+        ...dates,
+        period_id: I,
+        user_id: I,
+        bet_type_id: I,
+        Roulette_Bet_Numbers: 'list of RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers',
+      },
+    ],
+    [
+      'RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers',
+      RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers,
+      { id: I, number: T, amount: T, ...dates, option_id: T, bet_id: I },
+    ],
+    ['AllRatesResultsModel', AllRatesResultsModel, envelope('list of AllRatesResultsModelData')],
+    ['AllRatesResultsModelData', AllRatesResultsModelData, { id: I, name: T, rate: I, status: B, ...dates }],
+    [
+      'LastWinningResultsModel',
+      LastWinningResultsModel,
+      { code: I, data: 'LastWinningResultsModelData', message: T, success: B },
+    ],
+    [
+      'LastWinningResultsModelData',
+      LastWinningResultsModelData,
+      { last_result: 'list of LastWinningResultsModelDataLastResult', total_bets: I, wallet_amount: T },
+    ],
+    [
+      'LastWinningResultsModelDataLastResult',
+      LastWinningResultsModelDataLastResult,
+      { color: T, number: T, parity: T, period: T, range: T },
+    ],
+    ['RouletteWinLossModel', RouletteWinLossModel, envelope('RouletteWinLossModelData')],
+    [
+      'RouletteWinLossModelData',
+      RouletteWinLossModelData,
+      { result: 'RouletteWinLossModelDataResult', user_result: 'list of RouletteWinLossModelDataUserResult' },
+    ],
+    [
+      'RouletteWinLossModelDataResult',
+      RouletteWinLossModelDataResult,
+      {
+        id: I,
+        status: B,
+        ...dates,
+        period_id: I,
+        option_id: I,
+        Period: 'RouletteWinLossModelDataResultPeriod',
+      },
+    ],
+    [
+      'RouletteWinLossModelDataResultPeriod',
+      RouletteWinLossModelDataResultPeriod,
+      {
+        id: I,
+        period: T,
+        status: B,
+        total_amount: T,
+        remaining_amount: T,
+        commission: T,
+        ...dates,
+        game_id: I,
+      },
+    ],
+    [
+      'RouletteWinLossModelDataUserResult',
+      RouletteWinLossModelDataUserResult,
+      {
+        id: I,
+        value: T,
+        balance: T,
+        result: T,
+        amount: T,
+        profit: T,
+        loss: T,
+        platform_fee: T,
+        status: B,
+        ...dates,
+        period_id: I,
+        user_id: I,
+        bet_type_id: I,
+      },
+    ],
+    ['MiniRouletteBetPlaceModel', MiniRouletteBetPlaceModel, { success: B, message: T, data: T, errors: T }],
+  ])('%s has its keys and kinds in wire order', (_n, record, expected) => {
+    expect(Object.entries(record.schema).map(([k, kind]) => [k, kind.kindName])).toEqual(
+      Object.entries(expected),
+    );
   });
 });
