@@ -101,6 +101,21 @@ export function pageProbe() {
     checkDCE() {},
   };
 
+  // Animation-frame callbacks are marked while they run (until the microtasks after them), so the spin
+  // watch can tell a transform written in a frame from one written earlier, in the event's own task.
+  let inFrameCallback = false;
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    nativeRaf((t) => {
+      inFrameCallback = true;
+      try {
+        cb(t);
+      } finally {
+        // Queued after the callback's own mutations, so the watch's microtask still sees the flag.
+        queueMicrotask(() => (inFrameCallback = false));
+      }
+    });
+
   // The wheel's transform: the first change after arming marks the frame that shows the spin.
   const recordFrames = (startedAt) => {
     const stamps = [];
@@ -123,7 +138,12 @@ export function pageProbe() {
     if (t === state.armedTransform || !m || !(Number(m[1]) < 0)) return;
     state.armed = false;
     spinWatch.disconnect();
-    const at = now();
+    // Written in a frame: that frame shows it. Written before (in the event's task): the next frame does,
+    // so the figure is taken when that frame's callbacks run, the same point as for a write in a frame.
+    if (inFrameCallback) shown(now());
+    else nativeRaf(() => shown(now()));
+  });
+  const shown = (at) => {
     state.spin = recordFrames(at);
     // The wheel marks the moment the spin was started; the event that started it is the last one that
     // arrived before that (the next period's first countdown often follows it before the first frame).
@@ -133,7 +153,7 @@ export function pageProbe() {
     const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
     state.spin.latencyMs = at - trigger;
     state.spin.handlingMs = mark - trigger;
-  });
+  };
 
   window.__bench = {
     startRenderWindow() {

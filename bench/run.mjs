@@ -98,6 +98,10 @@ async function main() {
     await page.waitForTimeout(10_500);
     figures.renders = await page.evaluate(() => window.__bench.stopRenderWindow());
 
+    // After its taps the pointer leaves the page, as a player's finger leaves the screen: a mouse left
+    // resting over the table makes Chromium recompute hover under it in every frame of the spin.
+    const pointerAway = () => page.mouse.move(-1, -1);
+
     // A bet in every period, as a player makes them (three periods without one log the player out).
     const amount = async (id) => Number((await page.getByTestId(id).textContent())?.trim());
     const betThisPeriod = async () => {
@@ -118,6 +122,7 @@ async function main() {
       await page.waitForFunction(
         () => document.querySelector('[data-testid="message"]')?.textContent === 'Your Bet Has Been Accepted.',
       );
+      await pointerAway();
     };
 
     if (ZOOM_OFF) {
@@ -125,6 +130,7 @@ async function main() {
       await page.waitForTimeout(1200);
       await page.getByRole('button', { name: 'Wheel Zoom: ON' }).first().click();
       await page.getByRole('button', { name: 'Wheel Zoom: OFF' }).first().waitFor();
+      await pointerAway();
     }
 
     for (let i = 0; i < SPINS; i++) {
