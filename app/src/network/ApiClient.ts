@@ -1,5 +1,6 @@
 import axios, { AxiosError, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { apiBase, settings } from '../app/settings';
+import { isDevLogEnabled } from '../platform/log';
 import { ApiError, isSessionEnded, type ApiFailureKind } from './ApiError';
 import { attachLoginExpiryHandler } from './LoginExpiryInterceptor';
 import { LoggerInterceptor } from './LoggerInterceptor';
@@ -99,26 +100,45 @@ function lastPathComponent(path: string): string {
  * to null when there was no answer. A 401 or 403 answer rejects every method with `SessionEndedError`
  * (the login state has ended and "/login" is replacing every screen): callers return silently for it.
  */
+let sharedHttp: AxiosInstance | null = null;
+
+/**
+ * One configured axios instance for every client: building an instance and its interceptors per
+ * request cost more than the request's own handling when several answers land together. The token,
+ * base and time-out travel with each request's config, so clients stay independent.
+ */
+function http(): AxiosInstance {
+  if (sharedHttp) return sharedHttp;
+  const instance = axios.create({
+    maxRedirects: API_MAX_REDIRECTS,
+    responseType: 'text',
+    responseEncoding: 'utf8',
+    transformResponse: [decodeBody],
+    // Proxies from the environment only matter in Node (tests); the browser has its own.
+    proxy: false,
+  });
+  // The logger's lines are built (headers read, bodies copied and masked) only while the development
+  // log is on: in a production build that copying was most of the cost of each answer.
+  instance.interceptors.request.use((c) => (isDevLogEnabled() ? LoggerInterceptor.onRequest(c) : c));
+  instance.interceptors.response.use(
+    (r) => (isDevLogEnabled() ? LoggerInterceptor.onResponse(r) : r),
+    (e: unknown) => (isDevLogEnabled() ? LoggerInterceptor.onError(e) : Promise.reject(e)),
+  );
+  attachLoginExpiryHandler(instance);
+  sharedHttp = instance;
+  return instance;
+}
+
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
+  private readonly headers: Record<string, string>;
+  private readonly timeoutMs: number;
 
   private constructor(baseUrl: string, token: string | null | undefined, timeoutMs: number) {
     this.baseUrl = baseUrl;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    this.http = axios.create({
-      headers,
-      timeout: timeoutMs,
-      maxRedirects: API_MAX_REDIRECTS,
-      responseType: 'text',
-      responseEncoding: 'utf8',
-      transformResponse: [decodeBody],
-      // Proxies from the environment only matter in Node (tests); the browser has its own.
-      proxy: false,
-    });
-    LoggerInterceptor.attach(this.http);
-    attachLoginExpiryHandler(this.http);
+    this.headers = { 'Content-Type': 'application/json' };
+    if (token) this.headers.Authorization = `Bearer ${token}`;
+    this.timeoutMs = timeoutMs;
   }
 
   /** Makes a configured client; `remoteBaseUrl` defaults to the roulette server's REST base. */
@@ -133,6 +153,8 @@ export class ApiClient {
   private config(path: string, query?: QueryMap): AxiosRequestConfig & { url: string } {
     return {
       url: formRequestUrl(this.baseUrl, path, query),
+      headers: { ...this.headers },
+      timeout: this.timeoutMs,
       logInfo: { url: joinBaseAndPath(this.baseUrl, path), query: query ?? {} },
     };
   }
@@ -141,7 +163,7 @@ export class ApiClient {
   async funGetApi(path: string, query: QueryMap = {}): Promise<unknown> {
     const { url, ...config } = this.config(path, query);
     try {
-      return (await this.http.get(url, config)).data;
+      return (await http().get(url, config)).data;
     } catch (e) {
       throw toApiError(e);
     }
@@ -155,7 +177,7 @@ export class ApiClient {
   async funPostApi(path: string, body: JsonMap = {}): Promise<unknown> {
     const { url, ...config } = this.config(path);
     try {
-      return (await this.http.post(url, body, config)).data;
+      return (await http().post(url, body, config)).data;
     } catch (e) {
       if (isSessionEnded(e)) throw e;
       if (isAxiosError(e) && e.response) return e.response.data ?? null;
@@ -185,7 +207,10 @@ export class ApiClient {
     try {
       // The form replaces the JSON content type; axios (Node) or the browser adds the boundary.
       return (
-        await this.http.post(url, form, { ...config, headers: { 'Content-Type': 'multipart/form-data' } })
+        await http().post(url, form, {
+          ...config,
+          headers: { ...config.headers, 'Content-Type': 'multipart/form-data' },
+        })
       ).data;
     } catch (e) {
       throw toApiError(e);
