@@ -324,6 +324,8 @@ export class RouletteGameController extends Controller {
       });
     }, FR_IMAGE_MS);
     devLog('This is the id ', this.routeId());
+    // The wheel sound's element is made now, so the spin's start does not make it.
+    this.wheelAudioPlayer.prepare?.(WHEEL_SOUND_ASSET);
     this._initSocket();
     void this.fetchUserData();
     void this.fetchLastResults();

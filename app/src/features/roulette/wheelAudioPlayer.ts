@@ -5,6 +5,11 @@
 export interface WheelAudioPlayer {
   /** Plays `asset` from its start (a playing sound is stopped first); resolves once playback has started. */
   play(asset: string): Promise<void>;
+  /**
+   * Makes the player ready for `asset` ahead of its first play (element made and source set), so a
+   * spin's start does none of that work. Optional: players without set-up cost leave it out.
+   */
+  prepare?(asset: string): void;
   /** Stops playback (no-op when nothing plays). */
   stop(): void;
   /** Stops and releases the player. */
@@ -18,17 +23,30 @@ export class HtmlWheelAudioPlayer implements WheelAudioPlayer {
 
   constructor(private readonly baseUrl = './') {}
 
+  prepare(asset: string): void {
+    if (typeof Audio === 'undefined') return;
+    this.load(asset);
+  }
+
   async play(asset: string): Promise<void> {
     this.stop();
     if (typeof Audio === 'undefined') throw new Error('Audio is not available');
+    const audio = this.load(asset);
+    audio.currentTime = 0;
+    await audio.play();
+  }
+
+  private load(asset: string): HTMLAudioElement {
     const src = this.baseUrl + asset;
-    if (!this.audio) this.audio = new Audio();
+    if (!this.audio) {
+      this.audio = new Audio();
+      this.audio.preload = 'auto';
+    }
     if (this.source !== src) {
       this.audio.src = src;
       this.source = src;
     }
-    this.audio.currentTime = 0;
-    await this.audio.play();
+    return this.audio;
   }
 
   stop(): void {

@@ -56,6 +56,18 @@ export class AnimationController {
     this.schedule();
   }
 
+  /**
+   * Shows at once, from the caller's task, the value the next frame will have (one frame interval
+   * ahead), so the first paint after a start already shows the run moving instead of waiting one more
+   * frame for the first tick. The tick then goes on from there, never backwards.
+   */
+  showNextFrame(frameMs = 1000 / 60): void {
+    if (this.frameId === null || this.duration <= 0) return;
+    const elapsed = this.now() - this.startTime + frameMs;
+    this.value = Math.max(this.value, Math.min(1, elapsed / this.duration));
+    if (this.value < 1) this.notify();
+  }
+
   /** Stops where it is; no completion. */
   stop(): void {
     if (this.frameId !== null) this.clock.cancel(this.frameId);
@@ -78,7 +90,9 @@ export class AnimationController {
     // the time that has passed, so the first frame of a run already shows it moving.
     let elapsed = time - this.startTime;
     if (elapsed <= 0) elapsed = Math.max(0, this.now() - this.startTime);
-    this.value = this.duration > 0 ? Math.min(1, elapsed / this.duration) : 1;
+    const value = this.duration > 0 ? Math.min(1, elapsed / this.duration) : 1;
+    // A value already shown ahead of this frame (showNextFrame) is never turned back.
+    this.value = Math.max(this.value, value);
     if (this.value >= 1) {
       this.notify();
       this.setStatus('completed');

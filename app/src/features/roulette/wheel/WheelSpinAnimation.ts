@@ -126,6 +126,8 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller.forward();
     // Lets a profiler or the benchmark split the spin's start into the event's handling and the first frame.
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPIN_MARK);
+    // Written now, in the event's task: the next paint shows the wheel moved without waiting for a tick.
+    this.controller.showNextFrame();
   }
 
   /** Stops a running spin without completing it; the animation keeps its values and can spin again. */

@@ -19,6 +19,8 @@ import {
 import { WheelSpinAnimation, type WheelView } from './WheelSpinAnimation';
 import { precacheCenterSpinImages, precacheFRImages } from './precache';
 
+/** One frame at 60 frames a second, in seconds: how far ahead a spin's start writes its first frame. */
+const FRAME_S = 1 / 60;
 const TAU = 2 * Math.PI;
 const norm = (a: number) => ((a % TAU) + TAU) % TAU;
 /** Difference of two directions, in (−π, π]. */
@@ -150,8 +152,9 @@ describe('spin animation on a fake frame clock', () => {
   });
 
   it.each([
-    // ms into the run, and the expected values (ball in units of its end value)
-    [0, { wheel: 0, ballShare: 0, radius: 87, scale: 1 }],
+    // ms into the run, and the expected values (ball in units of its end value); a frame at 0 ms shows
+    // the values one frame ahead, which the start already wrote
+    [0, { wheel: -12 * Math.PI * easeOut(FRAME_S / 8), ballShare: easeOutCubic(FRAME_S / 8), radius: 87 - 25 * easeOut(FRAME_S / 8), scale: 1 + 0.6 * easeOutCubic(FRAME_S / 0.5) }],
     [4000, { wheel: -12 * Math.PI * easeOut(0.5), ballShare: easeOutCubic(4 / 8), radius: 87 - 25 * easeOut(0.5), scale: 1.6 }],
     [250, { wheel: -12 * Math.PI * easeOut(0.25 / 8), ballShare: easeOutCubic(0.25 / 8), radius: 87 - 25 * easeOut(0.25 / 8), scale: 1 + 0.6 * easeOutCubic(0.5) }],
     [8000, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 }],
@@ -170,11 +173,22 @@ describe('spin animation on a fake frame clock', () => {
     expect(view.zoom).toBeCloseTo(f.scale, 9);
   });
 
+  it('the start writes the next frame to the view at once, and the first frame does not turn it back', () => {
+    anim.spinTo('17', () => {});
+    const written = view.angle;
+    expect(written).toBeCloseTo(-12 * Math.PI * easeOut(FRAME_S / 8), 9);
+    expect(written).toBeLessThan(0);
+    frames.step(0);
+    expect(view.angle).toBe(written);
+    frames.run(100);
+    expect(view.angle).toBeLessThan(written);
+  });
+
   it('desktop radius runs 130 to 92', () => {
     desktop = true;
     anim.spinTo('5', () => {});
     frames.step(0);
-    expect(anim.frame().radius).toBeCloseTo(130);
+    expect(anim.frame().radius).toBeCloseTo(130 - 38 * easeOut(FRAME_S / 8));
     frames.run(8000);
     expect(anim.frame().radius).toBeCloseTo(92);
   });
@@ -228,7 +242,7 @@ describe('spin animation on a fake frame clock', () => {
     frames.run(3000);
     anim.spinTo('0', second);
     frames.step(0);
-    expect(anim.frame().wheelAngle).toBe(0);
+    expect(anim.frame().wheelAngle).toBeCloseTo(-12 * Math.PI * easeOut(FRAME_S / 8), 9);
     frames.run(9600);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
