@@ -183,10 +183,10 @@ function chip(amount: number, ...keys: string[]): void {
 const betBodies = () => srv.requestsTo('POST mobile/roulette/bet').map((r) => r.body);
 
 describe('start and socket', () => {
-  it('opens the roulette socket with the user id and type, and fetches the four records', async () => {
+  it('opens the roulette socket with the type and an empty user id without a route id, and fetches the four records', async () => {
     await start();
     const q = srv.sockets[0].handshake.query;
-    expect([q.userId, q.type]).toEqual(['7', 'roulette']);
+    expect([q.userId, q.type]).toEqual(['', 'roulette']);
     expect(srv.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
       [
         'GET common/auth/roulette-detail',
@@ -929,5 +929,38 @@ describe('closing', () => {
     const index = ctrl.frImageIndex;
     vi.advanceTimersByTime(5000);
     expect(ctrl.frImageIndex).toBe(index);
+  });
+});
+
+describe('socket user id and lost countdown events', () => {
+  it('opens the roulette socket with the route argument id', async () => {
+    navigator.push('/rouletteGame', { id: 42 });
+    await start();
+    expect(srv.sockets[0].handshake.query.userId).toBe('42');
+  });
+
+  it('a lost t=60 event does not cost the next period its spin', async () => {
+    await start();
+    const wheel = attachWheel();
+    await tick(1);
+    await result('5', 'P1', 'P2');
+    await tick(0);
+    expect(wheel.spins).toEqual(['5']);
+    await ticks(59, 58, 30, 1); // the t=60 event never arrived
+    await result('17', 'P2', 'P3');
+    await tick(0);
+    expect(wheel.spins).toEqual(['5', '17']);
+  });
+
+  it('a lost t=53 event still settles the finished period once and clears the table', async () => {
+    await start();
+    await result('5', 'P1', 'P2');
+    await tick(30);
+    chip(5, '7');
+    await ticks(0, 60, 54, 52); // t=53 never arrived
+    await until(() => srv.requestsTo('GET mobile/roulette/bet-result').length === 1 && !ctrl.isLoading);
+    expect(ctrl.totalBetAmount).toBe(0);
+    await ticks(51, 50);
+    expect(srv.requestsTo('GET mobile/roulette/bet-result')).toHaveLength(1);
   });
 });

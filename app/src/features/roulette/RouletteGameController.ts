@@ -139,6 +139,10 @@ export class RouletteGameController extends Controller {
   /** Phase of the period, beside the flags above. */
   phase: RoulettePhase = 'waiting';
   private readonly cycle = new RouletteCycle();
+  /** Last countdown value, to see a new period begin when its t = 60 event was lost. */
+  private lastCountdown: number | null = null;
+  /** A period began and its settlement (normally at t = 53) has not run yet. */
+  private isSettlementDue = false;
   private loadingCount = 0;
 
   // Records.
@@ -394,12 +398,9 @@ export class RouletteGameController extends Controller {
 
   // ---- Socket ----
 
-  /**
-   * Opens the roulette socket: the route argument `id` as user id, or else the id of the home
-   * controller's user record; type "roulette".
-   */
+  /** Opens the roulette socket: the route argument `id` as user id (empty text when absent); type "roulette". */
   _initSocket(): void {
-    const userId = this.routeId() || eventText(this.homeController.userModel.data?.id);
+    const userId = this.routeId();
     this.socketService.init(this.serverRoot, userId, { type: 'roulette' });
     const socket = this.socketService.socket;
     if (!socket) return;
@@ -441,6 +442,11 @@ export class RouletteGameController extends Controller {
     if (typeof data.last_period !== 'string') return;
     const parsed = readCountdownTime(data.time);
     const t = parsed ?? this.remainingTime;
+    // Socket.IO delivers at most once: a countdown that goes up into the opening seconds means a new
+    // period began even when its t = 60 event was lost, so the cycle still resets and settles.
+    const startsPeriod =
+      t === 60 || (t >= 52 && t <= 60 && this.lastCountdown !== null && t > this.lastCountdown);
+    this.lastCountdown = t;
     runInAction(() => {
       this.remainingTime = t;
       if (t >= 0 && t <= 51) this.soundController.play('tick_only');
@@ -459,9 +465,10 @@ export class RouletteGameController extends Controller {
       if (this.isClosed) return;
     }
     runInAction(() => {
-      if (t === 60) {
+      if (startsPeriod) {
+        this.isSettlementDue = true;
         this.isAutoSubmitted = false;
-        this.isBettingClosed = false;
+        if (t === 60) this.isBettingClosed = false;
         this.isSpinStarted = false;
         this.isTimeUp = false;
         this.isResultReceived = false;
@@ -471,7 +478,11 @@ export class RouletteGameController extends Controller {
         if (this.isResultReceived && !this.isSpinStarted) this.startSpin();
       }
     });
-    if (t === 53) void this.fetchLastBetsResult(this.oldPeriod);
+    // At 53, or at 52 when the 53 event was lost.
+    if (t === 53 || (t === 52 && this.isSettlementDue)) {
+      this.isSettlementDue = false;
+      void this.fetchLastBetsResult(this.oldPeriod);
+    }
   }
 
   /** The result event: the winning pocket and the finished and new periods. */
