@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { parseGIF, decompressFrames } from 'gifuct-js';
 import { assetManifest, assetPaths } from './manifest';
+import { wheelNumbers } from '../features/roulette/wheel/wheelMath';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const PUBLIC = join(APP, 'public');
@@ -260,46 +261,8 @@ describe('pictures whose geometry the screens rely on', () => {
   const isBlack = ([r, g, b, a]: Px) => a > 200 && r < 70 && g < 70 && b < 70;
   const isGreen = ([r, g, b, a]: Px) => a > 200 && g > 90 && r < 80 && b < 110;
   const RED = new Set([1, 3, 5, 7, 9, 12, 14, 16, 18, 19, 21, 23, 25, 27, 30, 32, 34, 36]);
-  const WHEEL = [
-    '0',
-    '28',
-    '9',
-    '26',
-    '30',
-    '11',
-    '7',
-    '20',
-    '32',
-    '17',
-    '5',
-    '22',
-    '34',
-    '15',
-    '3',
-    '24',
-    '36',
-    '13',
-    '1',
-    '00',
-    '27',
-    '10',
-    '25',
-    '29',
-    '12',
-    '8',
-    '19',
-    '31',
-    '18',
-    '6',
-    '21',
-    '33',
-    '16',
-    '4',
-    '23',
-    '35',
-    '14',
-    '2',
-  ];
+  // The picture must follow the order the screen turns and labels the wheel by.
+  const WHEEL = wheelNumbers;
 
   it('pictures leave no faint veil: each corner is either fully transparent or fully opaque', async () => {
     const veiled: string[] = [];
