@@ -22,7 +22,8 @@ import type { WheelAudioPlayer } from './wheelAudioPlayer';
 import type { WheelDriver } from './wheelDriver';
 
 // Captured before the clock is faked: sockets and HTTP are real and need real time to move.
-const until = makeUntil(globalThis.setTimeout);
+const realSetTimeout = globalThis.setTimeout;
+const until = makeUntil(realSetTimeout);
 
 class FakeHome implements RouletteHome {
   walletAmount = 0;
@@ -465,7 +466,9 @@ describe('settlement at t=53', () => {
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await tick(53);
-    await until(() => ctrl.message === message && srv.requests.length >= before + 4);
+    // The follow-up requests start one frame apart (frames run on the faked timers here).
+    const nextFrame = () => vi.advanceTimersByTime(16);
+    await until(() => (nextFrame(), ctrl.message === message && srv.requests.length >= before + 4));
     expect(srv.requestsTo('GET mobile/roulette/bet-result').map((r) => r.query)).toEqual([{ period: 'P9' }]);
     expect([
       ctrl.placedBets.size,
@@ -473,7 +476,7 @@ describe('settlement at t=53', () => {
       ctrl.submittedBets.size,
       ctrl.totalBetAmount,
     ]).toEqual([0, 0, 0, 0]);
-    await until(() => srv.requests.length === before + 4 && !ctrl.isLoading);
+    await until(() => (nextFrame(), srv.requests.length === before + 4 && !ctrl.isLoading));
     expect(
       srv.requests
         .slice(before + 1)
@@ -483,6 +486,27 @@ describe('settlement at t=53', () => {
     expect(home.fetchCount).toBe(homeBefore + 1);
     const totals = logs.lines.filter((l) => l.startsWith('Total win amount: '));
     expect(totals).toEqual(totalLine ? [totalLine] : []);
+  });
+
+  it('the follow-up requests start one frame apart, and none after the table closes', async () => {
+    await start();
+    await tick(30);
+    chip(5, '7');
+    const before = srv.requests.length;
+    const homeBefore = home.fetchCount;
+    await tick(53);
+    await until(() => ctrl.message !== CycleMessages.amusement);
+    // The settlement answer applied: only the first follow-up has started, the others wait for frames.
+    await until(() => srv.requests.length === before + 2);
+    expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
+    vi.advanceTimersByTime(16);
+    await until(() => srv.requests.length === before + 3);
+    expect(srv.requests[before + 2].path).toBe('mobile/auth/get-user');
+    ctrl.close();
+    vi.advanceTimersByTime(100);
+    await new Promise((r) => realSetTimeout(r, 50));
+    expect(srv.requests.length).toBe(before + 3);
+    expect(home.fetchCount).toBe(homeBefore);
   });
 
   it('another code keeps the table and says the bet waits for its result', async () => {

@@ -658,10 +658,14 @@ export class RouletteGameController extends Controller {
         runInAction(() => (this.message = CycleMessages.pending));
         return;
       }
-      void this.fetchLastResults();
-      void this.fetchUserData();
-      void this.homeController.fetchUserData().catch((e) => consoleLog('Error : ', e));
-      void this.getMyHistory();
+      // The follow-up requests start one animation frame apart, so their answers (and the renders
+      // they cause) land in different frames of the running spin instead of blocking one together.
+      this.onFramesApart([
+        () => void this.fetchLastResults(),
+        () => void this.fetchUserData(),
+        () => void this.homeController.fetchUserData().catch((e) => consoleLog('Error : ', e)),
+        () => void this.getMyHistory(),
+      ]);
       runInAction(() => {
         this.bets.clearForSettlement();
         this.message = BetMessages.start;
@@ -679,6 +683,16 @@ export class RouletteGameController extends Controller {
         this.dispatch({ type: 'settled' });
       });
     });
+  }
+
+  /** Runs the first step now and each next one on the following animation frame (dropped on close). */
+  private onFramesApart(steps: Array<() => void>): void {
+    const run = (i: number) => {
+      if (this.isClosed || i >= steps.length) return;
+      steps[i]();
+      if (i + 1 < steps.length) this.requestAnimationFrame(() => run(i + 1));
+    };
+    run(0);
   }
 
   // ---- Bets ----
