@@ -3,7 +3,7 @@
  * betting closes (from the random source, or a result the test control has fixed), settlement at
  * second 0, and recovery of periods a restart interrupted.
  */
-import type { Clock, Db, RandomSource, Wallet } from '../context.js';
+import { WalletType, type Clock, type Db, type RandomSource, type Wallet } from '../context.js';
 import { PeriodClock } from './clock/periodClock.js';
 import type { Scheduler } from './clock/scheduler.js';
 import { PeriodStore, reschedulePeriod, type GameName, type PeriodRow } from './periods.js';
@@ -142,6 +142,35 @@ export abstract class GameEngine {
   }
 
   /** Whether bets are taken now in this period (second in range, result not yet fixed). */
+  /**
+   * Voids the pending stakes of a period and gives each player his total back, inside the caller's
+   * transaction. `game` names the game in the wallet remark; `ref` ties the rows to the period.
+   */
+  protected refundStakes(
+    period: PeriodRow,
+    table: 'roulette_bets' | 'rid_azazor_bets',
+    stakes: readonly { user_id: number; amount: number }[],
+    game: string,
+    ref: string,
+  ): void {
+    const perUser = new Map<number, number>();
+    for (const s of stakes) perUser.set(s.user_id, (perUser.get(s.user_id) ?? 0) + s.amount);
+    this.deps.db
+      .prepare(
+        `UPDATE ${table} SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
+      )
+      .run(new Date(this.deps.clock.now()).toISOString(), period.id);
+    for (const [userId, cents] of perUser) {
+      this.deps.wallet.move(this.deps.db, {
+        userId,
+        amountCents: cents,
+        typeId: WalletType.Refund,
+        remark: `${game} period ${period.period} void: stakes refunded`,
+        ref,
+      });
+    }
+  }
+
   protected bettingOpen(row: PeriodRow, secondsLeft: number, from: number): boolean {
     return (
       row.status === 'open' && row.result === null && secondsLeft <= from && secondsLeft > this.fixAtOrBelow

@@ -90,23 +90,13 @@ export class RidAzazorGame extends GameEngine {
   }
 
   protected refundBets(period: PeriodRow): void {
-    const stakes = this.stakesOf(period.id, true);
-    const perUser = new Map<number, number>();
-    for (const s of stakes) perUser.set(s.user_id, (perUser.get(s.user_id) ?? 0) + s.amount);
-    this.db
-      .prepare(
-        `UPDATE rid_azazor_bets SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
-      )
-      .run(new Date(this.deps.clock.now()).toISOString(), period.id);
-    for (const [userId, cents] of perUser) {
-      this.deps.wallet.move(this.db, {
-        userId,
-        amountCents: cents,
-        typeId: WalletType.Refund,
-        remark: `Rid Azazor period ${period.period} void: stakes refunded`,
-        ref: `rid_azazor_period:${period.id}`,
-      });
-    }
+    this.refundStakes(
+      period,
+      'rid_azazor_bets',
+      this.stakesOf(period.id, true),
+      'Rid Azazor',
+      `rid_azazor_period:${period.id}`,
+    );
   }
 
   /** The draw record of a settled period. */

@@ -157,23 +157,13 @@ export class RouletteGame extends GameEngine {
   }
 
   protected refundBets(period: PeriodRow): void {
-    const bets = this.betsOf(period.id, true);
-    const perUser = new Map<number, number>();
-    for (const b of bets) perUser.set(b.user_id, (perUser.get(b.user_id) ?? 0) + b.amount);
-    this.db
-      .prepare(
-        `UPDATE roulette_bets SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
-      )
-      .run(new Date(this.deps.clock.now()).toISOString(), period.id);
-    for (const [userId, cents] of perUser) {
-      this.deps.wallet.move(this.db, {
-        userId,
-        amountCents: cents,
-        typeId: WalletType.Refund,
-        remark: `Roulette period ${period.period} void: stakes refunded`,
-        ref: `roulette_period:${period.id}`,
-      });
-    }
+    this.refundStakes(
+      period,
+      'roulette_bets',
+      this.betsOf(period.id, true),
+      'Roulette',
+      `roulette_period:${period.id}`,
+    );
   }
 
   // ---- bets ----
