@@ -1,4 +1,5 @@
 import { defineRecord, F } from '../../../network/records';
+import { rouletteBetFields } from './rouletteBetFields';
 
 /** One number covered by a stored bet. */
 export const RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers = defineRecord(
@@ -22,21 +23,7 @@ export type RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers = 
 export const RouletteDetailsModelDataPeriodsRouletteBettings = defineRecord(
   'RouletteDetailsModelDataPeriodsRouletteBettings',
   {
-    id: F.int,
-    value: F.text,
-    balance: F.text,
-    result: F.text,
-    amount: F.text,
-    profit: F.text,
-    loss: F.text,
-    platform_fee: F.text,
-    status: F.bool,
-    createdAt: F.text,
-    updatedAt: F.text,
-    deletedAt: F.text,
-    period_id: F.int,
-    user_id: F.int,
-    bet_type_id: F.int,
+    ...rouletteBetFields,
     Roulette_Bet_Numbers: F.list(RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers),
   },
 );

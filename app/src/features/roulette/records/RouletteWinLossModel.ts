@@ -1,4 +1,5 @@
 import { defineRecord, F } from '../../../network/records';
+import { rouletteBetFields } from './rouletteBetFields';
 
 export const RouletteWinLossModelDataResultPeriod = defineRecord('RouletteWinLossModelDataResultPeriod', {
   id: F.int,
@@ -30,21 +31,7 @@ export type RouletteWinLossModelDataResult = ReturnType<typeof RouletteWinLossMo
 
 /** One settled bet of the player: `result` "win" marks a winning bet, `profit` its decimal profit. */
 export const RouletteWinLossModelDataUserResult = defineRecord('RouletteWinLossModelDataUserResult', {
-  id: F.int,
-  value: F.text,
-  balance: F.text,
-  result: F.text,
-  amount: F.text,
-  profit: F.text,
-  loss: F.text,
-  platform_fee: F.text,
-  status: F.bool,
-  createdAt: F.text,
-  updatedAt: F.text,
-  deletedAt: F.text,
-  period_id: F.int,
-  user_id: F.int,
-  bet_type_id: F.int,
+  ...rouletteBetFields,
 });
 export type RouletteWinLossModelDataUserResult = ReturnType<
   typeof RouletteWinLossModelDataUserResult.fromJson
