@@ -35,6 +35,7 @@ export class SocketService {
   /** Set by `dispose`; stops network-triggered reconnection. */
   isDisposed = false;
   private stopNetworkWatch: (() => void) | null = null;
+  private readonly connectionListeners = new Set<(up: boolean) => void>();
 
   /** `testOverrides` replace connection options (shorter delays in tests); production passes none. */
   constructor(private readonly testOverrides: SocketConnectOptions = {}) {}
@@ -55,7 +56,24 @@ export class SocketService {
     socket.io.on('error', (err: Error) => devLog('❗ Socket Error => ', err));
     socket.io.on('reconnect_attempt', () => devLog('⏳ Reconnecting...'));
     socket.io.on('reconnect_failed', () => devLog('❌ Reconnect Failed'));
+    socket.on('connect', () => this.emitConnection(true));
+    socket.on('disconnect', () => this.emitConnection(false));
     this.socket = socket;
+  }
+
+  /**
+   * Calls `listener` with true whenever the live connection comes up (the first time and after every
+   * reconnection) and with false whenever it goes down. Returns the unsubscribe function; `dispose`
+   * drops every listener.
+   */
+  onConnectionChange(listener: (up: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  private emitConnection(up: boolean): void {
+    if (this.isDisposed) return;
+    for (const listener of [...this.connectionListeners]) listener(up);
   }
 
   private _listenNetwork(): void {
@@ -90,6 +108,7 @@ export class SocketService {
   dispose(): void {
     this.isDisposed = true;
     this.release();
+    this.connectionListeners.clear();
     devLog('🧹 SocketService disposed');
   }
 }
