@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../platform/controller';
-import { getHost, APP_LIFECYCLE_CHANNEL } from '../platform/host';
+import { getHost, APP_LIFECYCLE_CHANNEL, SCREEN_OFF_METHOD } from '../platform/host';
 import { navigator } from '../platform/navigator';
 import { removeUserToken } from './token';
 
@@ -25,7 +25,7 @@ export class AppLifecycleController extends Controller {
     this.own(host.app.onStateChange(() => {}));
     this.own(
       host.channels.setMethodCallHandler(APP_LIFECYCLE_CHANNEL, async (method) => {
-        if (method === 'screenOff') await this.logoutFromScreenOff();
+        if (method === SCREEN_OFF_METHOD) await this.logoutFromScreenOff();
       }),
     );
   }

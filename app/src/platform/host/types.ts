@@ -155,3 +155,5 @@ export interface Host {
 
 /** The channel the host uses to report the device's lifecycle. */
 export const APP_LIFECYCLE_CHANNEL = 'app_lifecycle';
+/** The method the host calls on that channel when the device screen turns off. */
+export const SCREEN_OFF_METHOD = 'screenOff';

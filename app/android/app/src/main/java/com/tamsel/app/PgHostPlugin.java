@@ -29,6 +29,11 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  */
 @CapacitorPlugin(name = "PgHost")
 public class PgHostPlugin extends Plugin {
+    /** The plugin event that carries a host-to-app method call ({channel, method}). */
+    static final String METHOD_CALL_EVENT = "methodCall";
+    static final String APP_LIFECYCLE_CHANNEL = "app_lifecycle";
+    static final String SCREEN_OFF_METHOD = "screenOff";
+
     private BroadcastReceiver screenOffReceiver;
 
     @Override
@@ -38,9 +43,9 @@ public class PgHostPlugin extends Plugin {
             public void onReceive(Context context, Intent intent) {
                 if (Intent.ACTION_SCREEN_OFF.equals(intent.getAction())) {
                     JSObject call = new JSObject();
-                    call.put("channel", "app_lifecycle");
-                    call.put("method", "screenOff");
-                    notifyListeners("methodCall", call, true);
+                    call.put("channel", APP_LIFECYCLE_CHANNEL);
+                    call.put("method", SCREEN_OFF_METHOD);
+                    notifyListeners(METHOD_CALL_EVENT, call, true);
                 }
             }
         };

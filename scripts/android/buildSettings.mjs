@@ -1,0 +1,29 @@
+// The build settings of the web build, resolved as the app's settings module resolves them: the
+// defaults come from that module's own declarations, the values from Vite's environment (process
+// environment and the app's .env files for the production mode).
+import { join } from 'node:path';
+import { loadEnv } from 'vite';
+import { tsBuildSettings } from './sources.mjs';
+
+export function viteEnv(appDir, mode = 'production') {
+  return loadEnv(mode, appDir, 'VITE_');
+}
+
+/** { rouletteServerRoot, ridAzazorServerRoot, shareBaseUrl, razorpayKeyId, …, pushProjectId }. */
+export function resolveBuildSettings(appDir, env = viteEnv(appDir)) {
+  const declared = tsBuildSettings(join(appDir, 'src/app/settings.ts'));
+  const read = (name, fallback) => {
+    const v = env[name];
+    return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+  };
+  const out = {};
+  for (const [key, { env: name, fallback, root }] of Object.entries(declared)) {
+    const v = read(name, fallback);
+    out[key] = root && !v.endsWith('/') ? `${v}/` : v;
+  }
+  for (const key of ['rouletteServerRoot', 'ridAzazorServerRoot', 'shareBaseUrl', 'razorpayKeyId']) {
+    if (!(key in out)) throw new Error(`the app's settings module no longer declares ${key}`);
+  }
+  out.pushProjectId = read('VITE_PUSH_PROJECT_ID', '');
+  return out;
+}
