@@ -26,27 +26,35 @@ function resources(moduleDir, variant) {
     }
     return null;
   };
-  const file = (type, name) => {
+  /** Every file of a resource, over all qualifiers (densities, API levels). */
+  const files = (type, name) => {
+    const out = [];
     for (const dir of dirs) {
       for (const sub of readdirSync(dir).filter((n) => n === type || n.startsWith(`${type}-`))) {
         const hit = readdirSync(join(dir, sub)).find((n) => n.replace(/\..*$/, '') === name);
-        if (hit) return join(dir, sub, hit);
+        if (hit) out.push(join(dir, sub, hit));
       }
     }
-    return null;
+    return out;
   };
+  const file = (type, name) => files(type, name)[0] ?? null;
   /** The value of an attribute: literal text, or the resource it references (string value or file). */
   const resolve = (value) => {
     const m = /^@(string|xml|drawable|mipmap)\/(\w+)$/.exec(value ?? '');
     if (!m) return value;
     return m[1] === 'string' ? values('string', m[2]) : file(m[1], m[2]);
   };
-  return { resolve };
+  const resolveAll = (value) => {
+    const m = /^@(drawable|mipmap)\/(\w+)$/.exec(value ?? '');
+    return m ? files(m[1], m[2]) : [];
+  };
+  return { resolve, resolveAll };
 }
 
 function pngSize(file) {
   const b = readFileSync(file);
-  if (b.length < 24 || b.toString('latin1', 1, 4) !== 'PNG' || b.toString('latin1', 12, 16) !== 'IHDR') return null;
+  if (b.length < 24 || b.toString('latin1', 1, 4) !== 'PNG' || b.toString('latin1', 12, 16) !== 'IHDR')
+    return null;
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
 }
 
@@ -60,7 +68,10 @@ const intentFilters = (activity) =>
 
 /** Permissions that make a store treat a hardware feature as required unless it is declared optional. */
 const IMPLIED_FEATURES = {
-  'android.permission.ACCESS_COARSE_LOCATION': ['android.hardware.location', 'android.hardware.location.network'],
+  'android.permission.ACCESS_COARSE_LOCATION': [
+    'android.hardware.location',
+    'android.hardware.location.network',
+  ],
   'android.permission.ACCESS_FINE_LOCATION': ['android.hardware.location', 'android.hardware.location.gps'],
   'android.permission.CAMERA': ['android.hardware.camera'],
   'android.permission.RECORD_AUDIO': ['android.hardware.microphone'],
@@ -140,7 +151,9 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
       (c) => c.name === 'addFlags' && /(^|\.)FLAG_KEEP_SCREEN_ON$/.test(c.args[0] ?? ''),
     );
     if (!flag) fail('MainActivity.onCreate does not add FLAG_KEEP_SCREEN_ON to its window');
-    const plugins = JSON.parse(readFileSync(join(moduleDir, 'src/main/assets/capacitor.plugins.json'), 'utf8'));
+    const plugins = JSON.parse(
+      readFileSync(join(moduleDir, 'src/main/assets/capacitor.plugins.json'), 'utf8'),
+    );
     if (!plugins.some((p) => p.pkg === '@capacitor-community/keep-awake'))
       fail('the keep-awake plugin the web start-up uses is not in capacitor.plugins.json');
   });
@@ -157,14 +170,22 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
     if (androidAttr(leanback, 'exported') !== 'true') fail('the TV launcher activity is not exported');
     const ref = androidAttr(leanback, 'banner') ?? androidAttr(app, 'banner');
     if (!ref) return fail('no android:banner on the TV launcher activity or the application');
-    const file = release_.resolve(ref);
-    if (!file) return fail(`banner ${ref} is not a resource of the app`);
-    if (file.endsWith('.png')) {
-      const size = pngSize(file);
-      if (!size) fail(`banner ${file} is not a PNG`);
-      else if (size.width * 9 !== size.height * 16 || size.width < 320)
-        fail(`banner is ${size.width} x ${size.height}; a TV banner is 16:9, at least 320 x 180`);
+    const variants = release_.resolveAll(ref);
+    if (!variants.length) return fail(`banner ${ref} is not a resource of the app`);
+    // Every density of the banner is a 16:9 picture, the largest at least the xhdpi 320 x 180.
+    let widest = 0;
+    for (const file of variants) {
+      const size = file.endsWith('.png') ? pngSize(file) : null;
+      if (!size) {
+        fail(`banner ${file} is not a PNG picture`);
+        continue;
+      }
+      if (size.width * 9 !== size.height * 16)
+        fail(`banner ${file} is ${size.width} x ${size.height}, not 16:9`);
+      widest = Math.max(widest, size.width);
     }
+    if (widest && widest < 320)
+      fail(`the largest banner is ${widest} pixels wide; a TV banner is at least 320 x 180`);
   });
 
   check('touchscreen and leanback not required', (fail) => {
@@ -196,7 +217,8 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
   check('backup off', (fail) => {
     if (androidAttr(app, 'allowBackup') !== 'false') fail('application android:allowBackup is not "false"');
     const rules = release_.resolve(androidAttr(app, 'dataExtractionRules'));
-    if (!rules) return fail('no android:dataExtractionRules (device-to-device transfer still copies the data)');
+    if (!rules)
+      return fail('no android:dataExtractionRules (device-to-device transfer still copies the data)');
     const root = readXml(rules).documentElement;
     for (const section of ['cloud-backup', 'device-transfer']) {
       const el = children(root, section)[0];
@@ -238,7 +260,8 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
     if (nsc.base?.getAttribute('cleartextTrafficPermitted') !== 'false')
       fail(`${nsc.file}: base-config does not set cleartextTrafficPermitted="false"`);
     for (const host of nsc.cleartextDomains) {
-      if (!isLocalHost(host) && host !== '10.0.2.2') fail(`debug allows plain http to ${host}, not a local host`);
+      if (!isLocalHost(host) && host !== '10.0.2.2')
+        fail(`debug allows plain http to ${host}, not a local host`);
     }
     for (const key of ['rouletteServerRoot', 'ridAzazorServerRoot']) {
       const url = new URL(settings[key]);
@@ -267,7 +290,8 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
           want.pathPrefix.startsWith(release_.resolve(androidAttr(d, 'pathPrefix')) ?? ''),
       ),
     );
-    if (!hit) return fail(`no VIEW / BROWSABLE intent filter for ${want.scheme}://${want.host}${want.pathPrefix}`);
+    if (!hit)
+      return fail(`no VIEW / BROWSABLE intent filter for ${want.scheme}://${want.host}${want.pathPrefix}`);
     if (androidAttr(hit.activity, 'exported') !== 'true') fail('the share-link activity is not exported');
     if (want.scheme === 'https' && androidAttr(hit.el, 'autoVerify') !== 'true')
       fail('the share-link intent filter lacks android:autoVerify="true"');
@@ -284,15 +308,22 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
     if (name !== web.facade.registeredName)
       fail(`@CapacitorPlugin name "${name}" differs from registerPlugin("${web.facade.registeredName}")`);
     const puts = (key) =>
-      plugin.calls.filter((c) => c.name === 'put' && javaString(plugin, c.args[0] ?? '') === key).map((c) => javaString(plugin, c.args[1] ?? ''));
+      plugin.calls
+        .filter((c) => c.name === 'put' && javaString(plugin, c.args[0] ?? '') === key)
+        .map((c) => javaString(plugin, c.args[1] ?? ''));
     for (const key of ['channel', 'method']) {
       if (!web.facade.payloadKeys.includes(key)) fail(`the web method-call payload has no "${key}"`);
     }
     if (!puts('channel').includes(web.channel)) fail(`the plugin never sends channel "${web.channel}"`);
     if (!puts('method').includes(web.method)) fail(`the plugin never sends method "${web.method}"`);
-    const events = plugin.calls.filter((c) => c.name === 'notifyListeners').map((c) => javaString(plugin, c.args[0] ?? ''));
-    for (const e of web.facade.events) if (!events.includes(e)) fail(`the plugin never raises "${e}" that the web side listens to`);
-    const native = plugin.methods.filter((m) => m.modifiers.includes('@PluginMethod') && m.modifiers.includes('public'));
+    const events = plugin.calls
+      .filter((c) => c.name === 'notifyListeners')
+      .map((c) => javaString(plugin, c.args[0] ?? ''));
+    for (const e of web.facade.events)
+      if (!events.includes(e)) fail(`the plugin never raises "${e}" that the web side listens to`);
+    const native = plugin.methods.filter(
+      (m) => m.modifiers.includes('@PluginMethod') && m.modifiers.includes('public'),
+    );
     for (const m of web.facade.methods) {
       const n = native.find((x) => x.name === m);
       if (!n) fail(`the web side calls ${m}, which the plugin has no public @PluginMethod for`);
@@ -302,7 +333,8 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
     const calls = activity.methods.find((m) => m.name === 'onCreate')?.calls ?? [];
     const reg = calls.findIndex((c) => c.name === 'registerPlugin' && c.args[0] === 'PgHostPlugin.class');
     const sup = calls.findIndex((c) => c.callee === 'super.onCreate');
-    if (reg < 0 || sup < 0 || reg > sup) fail('MainActivity does not register PgHostPlugin before super.onCreate');
+    if (reg < 0 || sup < 0 || reg > sup)
+      fail('MainActivity does not register PgHostPlugin before super.onCreate');
   });
 
   check('web build copied', (fail) => {
@@ -329,7 +361,8 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
           fail(`google-services.json is for project "${id}", the build names "${settings.pushProjectId}"`);
       }
       const cap = JSON.parse(readFileSync(join(moduleDir, 'src/main/assets/capacitor.config.json'), 'utf8'));
-      if (cap.server?.androidScheme !== 'https') fail('synced with CAP_ALLOW_CLEARTEXT=1 (page served over http)');
+      if (cap.server?.androidScheme !== 'https')
+        fail('synced with CAP_ALLOW_CLEARTEXT=1 (page served over http)');
     });
   }
   return results;

@@ -32,7 +32,13 @@ export function isLocalHost(host) {
   const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
   if (!m) return false;
   const [a, b] = [Number(m[1]), Number(m[2])];
-  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  return (
+    a === 127 ||
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
 }
 
 /** Hosts the debug build may reach over http; a plain-http server root that is not local is refused. */
@@ -50,7 +56,8 @@ export function debugCleartextHosts(settings) {
   return hosts;
 }
 
-const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;').replace(/'/g, "\\'");
+const esc = (s) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;').replace(/'/g, "\\'");
 
 export function shareLinkValuesXml(data) {
   return `<?xml version="1.0" encoding="utf-8"?>
@@ -102,7 +109,8 @@ export function writeGenerated(appModuleDir, settings) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const platform = process.env.CAPACITOR_PLATFORM_NAME ?? 'android';
   if (platform === 'android') {
-    const appDir = process.env.CAPACITOR_ROOT_DIR ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app');
+    const appDir =
+      process.env.CAPACITOR_ROOT_DIR ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app');
     try {
       const written = writeGenerated(join(appDir, 'android/app'), resolveBuildSettings(appDir));
       console.log(`[android] wrote ${written.join(', ')}`);

@@ -82,7 +82,9 @@ export function readJavaClass(file, source = readFileSync(file, 'utf8')) {
   const methods = findAll(cls, 'methodDeclaration').map((m) => ({
     name: text(first(first(first(m, 'methodHeader'), 'methodDeclarator'), 'Identifier') ?? m),
     modifiers: (m.children.methodModifier ?? []).map(text),
-    params: text(first(first(first(m, 'methodHeader'), 'methodDeclarator'), 'formalParameterList') ?? { children: {} }),
+    params: text(
+      first(first(first(m, 'methodHeader'), 'methodDeclarator'), 'formalParameterList') ?? { children: {} },
+    ),
     calls: callsIn(m),
   }));
   return { file, annotations, constants, methods, calls: callsIn(cls) };
@@ -152,7 +154,8 @@ export function tsPluginFacade(file, source, { iface, payload }) {
           continue;
         }
         const type = m.parameters[0]?.type;
-        if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal)) out.events.push(type.literal.text);
+        if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal))
+          out.events.push(type.literal.text);
       }
     }
     if (ts.isInterfaceDeclaration(n) && n.name.text === payload) {
@@ -174,7 +177,13 @@ export function tsBuildSettings(file, source) {
     if (!ts.isCallExpression(init) || !ts.isIdentifier(init.expression)) return;
     const fn = init.expression.text;
     const [envArg, fallbackArg] = init.arguments;
-    if ((fn === 'read' || fn === 'root') && envArg && ts.isStringLiteral(envArg) && fallbackArg && ts.isStringLiteral(fallbackArg)) {
+    if (
+      (fn === 'read' || fn === 'root') &&
+      envArg &&
+      ts.isStringLiteral(envArg) &&
+      fallbackArg &&
+      ts.isStringLiteral(fallbackArg)
+    ) {
       out[n.name.text] = { env: envArg.text, fallback: fallbackArg.text, root: fn === 'root' };
     }
   });

@@ -7,10 +7,15 @@ export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 /** Parses XML text; any warning or error of the parser is a failure (a file Android would refuse). */
 export function parseXml(text, file = '<xml>') {
   const problems = [];
-  const doc = new DOMParser({
-    onError: (level, message) => problems.push(`${level}: ${message}`),
-  }).parseFromString(text, 'text/xml');
-  if (problems.length || !doc.documentElement) {
+  let doc = null;
+  try {
+    doc = new DOMParser({
+      onError: (level, message) => problems.push(`${level}: ${message}`),
+    }).parseFromString(text, 'text/xml');
+  } catch (e) {
+    problems.push(e.message);
+  }
+  if (problems.length || !doc?.documentElement) {
     throw new Error(`${file} is not well-formed XML: ${problems.join('; ') || 'no root element'}`);
   }
   return doc;
