@@ -61,6 +61,18 @@ if (!chromium) {
 }
 console.log(`Chromium: ${chromium}`);
 
+// 2b. A JDK and Android's org.json for the compile check of the app's Android Java (scripts/android;
+// imported only now, as it needs the npm packages).
+const { APT_PACKAGES, ensureJavaTools } = await import('./android/javac.mjs');
+const java = ensureJavaTools();
+if (!java) {
+  fatal(
+    `A JDK (17 or later) and Android's org.json are needed for the Android Java check and were not found.\n` +
+      `Install them (Debian/Ubuntu: \`sudo apt-get install ${APT_PACKAGES.join(' ')}\`).`,
+  );
+}
+console.log(`javac: ${java.compiler}`);
+
 const vitest = bin('vitest');
 const hasTests = (dir) => {
   if (!fs.existsSync(dir)) return false;
@@ -96,6 +108,9 @@ await step('Lint (eslint)', bin('eslint'), ['.']);
 
 // 5. Production build.
 const built = await step('Build the app', 'npm', ['run', 'build', '-w', 'app']);
+
+// 5b. The Android project synced from that build, checked offline (no SDK needed).
+if (built) await step('Android package check (cap sync android)', 'node', ['scripts/android/check.mjs']);
 
 // 6. End-to-end tests (they make their own build for the test ports).
 if (built) {

@@ -100,6 +100,60 @@ export function javaString(cls, expr) {
   return literal(expr) ?? cls.constants[expr] ?? null;
 }
 
+const PRIMITIVE_DEFAULTS = {
+  boolean: 'false',
+  int: '0',
+  long: '0',
+  short: '0',
+  byte: '0',
+  char: '0',
+  float: '0',
+  double: '0',
+};
+
+/**
+ * The declarations of a Java file with every method, constructor and initializer body replaced by a
+ * throw, and every field initializer that is not a literal by the type's default. Supertypes, members,
+ * signatures, annotations, visibilities and constant values stay as written.
+ */
+export function javaDeclarationsOnly(source) {
+  const cst = parseJava(source);
+  const edits = [];
+  const replace = (node, text) =>
+    edits.push({ start: node.location.startOffset, end: node.location.endOffset, text });
+  const THROW = 'throw new RuntimeException("Stub!");';
+  for (const body of findAll(cst, 'methodBody')) {
+    const block = first(body, 'block');
+    if (block) replace(block, `{ ${THROW} }`);
+  }
+  for (const body of findAll(cst, 'constructorBody')) {
+    const inv = first(body, 'explicitConstructorInvocation');
+    const keep = inv ? source.slice(inv.location.startOffset, inv.location.endOffset + 1) : '';
+    replace(body, `{ ${keep} ${THROW} }`);
+  }
+  for (const init of [...findAll(cst, 'instanceInitializer'), ...findAll(cst, 'staticInitializer')]) {
+    replace(first(init, 'block'), '{}');
+  }
+  for (const field of findAll(cst, 'fieldDeclaration')) {
+    const type = text(first(field, 'unannType'));
+    for (const d of findAll(field, 'variableDeclarator')) {
+      const init = first(d, 'variableInitializer');
+      if (!init || /^("([^"\\]|\\.)*"|-?\d[\w.]*|true|false|null|'.*')$/.test(text(init))) continue;
+      replace(init, PRIMITIVE_DEFAULTS[type] ?? 'null');
+    }
+  }
+  // Outermost edits only (a field initializer inside a replaced body is gone with the body).
+  edits.sort((a, b) => a.start - b.start || b.end - a.end);
+  let out = '';
+  let at = 0;
+  for (const e of edits) {
+    if (e.start < at) continue;
+    out += source.slice(at, e.start) + e.text;
+    at = e.end + 1;
+  }
+  return out + source.slice(at);
+}
+
 // ---- TypeScript
 
 function tsSource(file, source = readFileSync(file, 'utf8')) {
