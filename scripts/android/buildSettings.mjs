@@ -1,6 +1,8 @@
 // The build settings of the web build, resolved as the app's settings module resolves them: the
-// defaults come from that module's own declarations, the values from Vite's environment (process
-// environment and the app's .env files for the production mode).
+// defaults come from that module's own declarations, the values from the build's own record
+// (dist/.vite-env.json, written by the Vite build) or, for a build without one, from Vite's
+// environment now (process environment and the app's .env files for the production mode).
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { tsBuildSettings } from './sources.mjs';
@@ -9,8 +11,14 @@ export function viteEnv(appDir, mode = 'production') {
   return loadEnv(mode, appDir, 'VITE_');
 }
 
+/** The VITE_* values the build in `webDir` was made with, or those Vite would use now. */
+export function buildEnv(appDir, webDir = join(appDir, 'dist')) {
+  const record = join(webDir, '.vite-env.json');
+  return existsSync(record) ? JSON.parse(readFileSync(record, 'utf8')) : viteEnv(appDir);
+}
+
 /** { rouletteServerRoot, ridAzazorServerRoot, shareBaseUrl, razorpayKeyId, …, pushProjectId }. */
-export function resolveBuildSettings(appDir, env = viteEnv(appDir)) {
+export function resolveBuildSettings(appDir, env = buildEnv(appDir)) {
   const declared = tsBuildSettings(join(appDir, 'src/app/settings.ts'));
   const read = (name, fallback) => {
     const v = env[name];

@@ -5,10 +5,11 @@
 //   intent filter of AndroidManifest.xml;
 // - src/debug/res/xml/network_security_config.xml: the debug build's plain-http allowance, limited to
 //   local hosts (the emulator's and device's loopback, and the local http server roots of the build).
+// Both come from the settings the copied build was made with (dist/.vite-env.json).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveBuildSettings } from './buildSettings.mjs';
+import { buildEnv, resolveBuildSettings } from './buildSettings.mjs';
 
 /** Hosts a debug build may always reach over http: loopback (adb reverse) and the emulator's host. */
 export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
@@ -112,7 +113,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const appDir =
       process.env.CAPACITOR_ROOT_DIR ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app');
     try {
-      const written = writeGenerated(join(appDir, 'android/app'), resolveBuildSettings(appDir));
+      const env = buildEnv(appDir, process.env.CAPACITOR_WEB_DIR);
+      const written = writeGenerated(join(appDir, 'android/app'), resolveBuildSettings(appDir, env));
       console.log(`[android] wrote ${written.join(', ')}`);
     } catch (e) {
       console.error(`[android] ${e.message}`);
