@@ -5,8 +5,8 @@ import { assetUrl } from './assetUrl';
 export interface LottieViewProps {
   /** The animation's asset path ("assets/lottie/loader.json"). */
   asset: string;
-  width: number;
-  height?: number;
+  width: number | string;
+  height?: number | string;
   loop?: boolean;
   style?: CSSProperties;
   testId?: string;
