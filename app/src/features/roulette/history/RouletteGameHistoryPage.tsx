@@ -3,7 +3,7 @@ import { BaseView } from '../../../kit/BaseView';
 import { RemoraCorpRegular } from '../../../kit/textStyles';
 import { navigator } from '../../../platform/navigator';
 import { useController } from '../../../platform/useController';
-import { DARK_RED, PAGE_GREY, PanelPage, RulesPanel } from '../rules/RulesPanel';
+import { DARK_RED, PAGE_GREY, panelInset, PanelPage, RulesPanel } from '../rules/RulesPanel';
 import { HistoryLoader } from './components/HistoryLoader';
 import { HistoryPager } from './components/HistoryPager';
 import { HistoryTable } from './components/HistoryTable';
@@ -13,7 +13,15 @@ import { RouletteGameHistoryController } from './RouletteGameHistoryController';
 const HistoryContent = observer(function HistoryContent({ c }: { c: RouletteGameHistoryController }) {
   if (c.isLoading) return <HistoryLoader />;
   return (
-    <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      style={{
+        padding: `0 ${panelInset(0.75)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+      }}
+    >
       <div
         style={{
           display: 'flex',

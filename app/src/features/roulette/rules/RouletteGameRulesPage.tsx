@@ -7,7 +7,7 @@ import { useController } from '../../../platform/useController';
 import { RouletteGameRulesController } from './RouletteGameRulesController';
 import { rulesDocument } from './rulesDocument';
 import { RulesDocumentView } from './RulesDocumentView';
-import { DARK_RED, PAGE_GREY, PanelPage, RulesPanel } from './RulesPanel';
+import { DARK_RED, PAGE_GREY, panelInset, PanelPage, RulesPanel } from './RulesPanel';
 
 /** The rules of the roulette game: the rules document scrolling in a box of half the screen height. */
 export const RouletteGameRulesPage = observer(function RouletteGameRulesPage() {
@@ -23,7 +23,14 @@ export const RouletteGameRulesPage = observer(function RouletteGameRulesPage() {
           titleGap={0.21}
           onClose={() => navigator.back()}
         >
-          <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <div
+            style={{
+              padding: `0 ${panelInset(0.65)}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+            }}
+          >
             <div style={{ height: 0.04 * H, flexShrink: 0 }} />
             <div style={{ ...RemoraCorpRegular({ fontSize: 15, color: DARK_RED }), flexShrink: 0 }}>
               Duvad 36 Arad Timer

@@ -12,6 +12,14 @@ export const CLOSE_IMAGE = 'assets/images/rulesClose.png';
 export const PAGE_GREY = '#9E9E9E';
 export const DARK_RED = '#8B0000';
 
+/**
+ * Side inset of a panel's content: 20, or more on large screens, where the picture's gold frame
+ * (drawn at the panel's scale) grows wider than 20.
+ */
+export function panelInset(widthFraction: number): number {
+  return Math.max(20, 0.03 * widthFraction * screenWidth());
+}
+
 export interface RulesPanelProps {
   /** The word in the title box ("RULES", "HISTORY"). */
   title: string;

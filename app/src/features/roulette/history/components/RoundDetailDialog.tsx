@@ -4,7 +4,7 @@ import { LottieView } from '../../../../kit/LottieView';
 import { RemoraCorpRegular } from '../../../../kit/textStyles';
 import { navigator } from '../../../../platform/navigator';
 import { screenHeight } from '../../../../platform/scaling';
-import { DARK_RED, RulesPanel } from '../../rules/RulesPanel';
+import { DARK_RED, panelInset, RulesPanel } from '../../rules/RulesPanel';
 import { capitalize, playText, readAmount, rupees } from '../historyCells';
 import type { RouletteRoundDetailModelData } from '../records/RouletteRoundDetailModel';
 import type { RouletteGameHistoryController } from '../RouletteGameHistoryController';
@@ -117,7 +117,8 @@ export const RoundDetailDialog = observer(function RoundDetailDialog({
         style={{
           flex: 1,
           minHeight: 0,
-          padding: `${0.02 * H}px 20px`,
+          // The bottom keeps clear of the picture's gold frame.
+          padding: `${0.02 * H}px ${panelInset(0.6)}px ${0.045 * H}px`,
           display: 'flex',
           flexDirection: 'column',
         }}
