@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { BaseView } from '../../../kit/BaseView';
 import { RemoraCorpRegular } from '../../../kit/textStyles';
-import { navigator } from '../../../platform/navigator';
 import { useController } from '../../../platform/useController';
-import { DARK_RED, PAGE_GREY, panelInset, PanelPage, RulesPanel } from '../rules/RulesPanel';
+import { DARK_RED, panelInset, PanelScreen } from '../rules/RulesPanel';
 import { HistoryLoader } from './components/HistoryLoader';
 import { HistoryPager } from './components/HistoryPager';
 import { HistoryTable } from './components/HistoryTable';
@@ -46,18 +44,14 @@ const HistoryContent = observer(function HistoryContent({ c }: { c: RouletteGame
 export const RouletteGameHistoryPage = observer(function RouletteGameHistoryPage() {
   const c = useController(RouletteGameHistoryController);
   return (
-    <BaseView label="Roulette bet history" pageBackgroundColor={PAGE_GREY}>
-      <PanelPage>
-        <RulesPanel
-          title="HISTORY"
-          widthFraction={0.75}
-          heightFraction={0.9}
-          titleGap={0.26}
-          onClose={() => navigator.back()}
-        >
-          <HistoryContent c={c} />
-        </RulesPanel>
-      </PanelPage>
-    </BaseView>
+    <PanelScreen
+      label="Roulette bet history"
+      title="HISTORY"
+      widthFraction={0.75}
+      heightFraction={0.9}
+      titleGap={0.26}
+    >
+      <HistoryContent c={c} />
+    </PanelScreen>
   );
 });

@@ -4,6 +4,8 @@ import { assetUrl } from '../../../kit/assetUrl';
 import { ColorsTheme } from '../../../kit/ColorsTheme';
 import { CustomColors } from '../../../kit/CustomColors';
 import { RemoraCorpRegular } from '../../../kit/textStyles';
+import { BaseView } from '../../../kit/BaseView';
+import { navigator } from '../../../platform/navigator';
 import { screenHeight, screenWidth } from '../../../platform/scaling';
 
 export const PANEL_BACKGROUND = 'assets/images/rouleteGameRules.png';
@@ -114,7 +116,7 @@ export const RulesPanel = observer(function RulesPanel({
 });
 
 /** The grey page that centres a panel, with a gap of 4 % of the screen height under it. */
-export const PanelPage = observer(function PanelPage({ children }: { children: ReactNode }) {
+const PanelPage = observer(function PanelPage({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
@@ -131,3 +133,14 @@ export const PanelPage = observer(function PanelPage({ children }: { children: R
     </div>
   );
 });
+
+/** A whole page of this kind: the grey page with its panel, whose close image returns to the previous route. */
+export function PanelScreen({ label, ...panel }: Omit<RulesPanelProps, 'onClose'> & { label: string }) {
+  return (
+    <BaseView label={label} pageBackgroundColor={PAGE_GREY}>
+      <PanelPage>
+        <RulesPanel {...panel} onClose={() => navigator.back()} />
+      </PanelPage>
+    </BaseView>
+  );
+}
