@@ -31,7 +31,12 @@ function routeNames() {
   const src = fs
     .readFileSync(path.join(root, 'app/src/app/AppPages.tsx'), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '');
-  return [...src.matchAll(/name:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]);
+  // Rows name their route by a literal or by `RouteNames.key` (app/src/config/routeNames.ts).
+  const table = fs.readFileSync(path.join(root, 'app/src/config/routeNames.ts'), 'utf8');
+  const byKey = Object.fromEntries([...table.matchAll(/(\w+):\s*'(\/[^']*)'/g)].map((m) => [m[1], m[2]]));
+  return [...src.matchAll(/name:\s*(?:['"](\/[^'"]*)['"]|RouteNames\.(\w+))/g)].map(
+    (m) => m[1] ?? byKey[m[2]],
+  );
 }
 
 const routeAttr = (page) => page.locator('#app-root').getAttribute('data-route');

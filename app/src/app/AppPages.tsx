@@ -5,6 +5,7 @@
  *   { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
  */
 import type { RouteDef } from '../platform/navigator';
+import { RouteNames } from '../config/routeNames';
 import { SplashBinding } from '../features/account/splash/SplashBinding';
 import { SplashPage } from '../features/account/splash/SplashPage';
 import { LoginBinding } from '../features/account/login/LoginBinding';
@@ -17,6 +18,10 @@ import { BaseHomeBinding } from '../features/home/BaseHomeBinding';
 import { BaseHomePage } from '../features/home/BaseHomePage';
 import { RouletteGameBinding } from '../features/roulette/RouletteGameBinding';
 import { RouletteGameScreen } from '../features/roulette/RouletteGameScreen';
+import { RouletteGameRulesBinding } from '../features/roulette/rules/RouletteGameRulesBinding';
+import { RouletteGameRulesPage } from '../features/roulette/rules/RouletteGameRulesPage';
+import { RouletteGameHistoryBinding } from '../features/roulette/history/RouletteGameHistoryBinding';
+import { RouletteGameHistoryPage } from '../features/roulette/history/RouletteGameHistoryPage';
 
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -31,5 +36,7 @@ export const AppPages: { pageList: RouteDef[] } = {
     { name: '/createAccount', page: () => <CreateaccountPage />, binding: new CreateaccountBinding(), ...rightToLeft },
     { name: '/baseHome', page: () => <BaseHomePage />, binding: new BaseHomeBinding() },
     { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
+    { name: RouteNames.rouletteGameRules, page: () => <RouletteGameRulesPage />, binding: new RouletteGameRulesBinding(), ...rightToLeft },
+    { name: RouteNames.rouletteGameHistory, page: () => <RouletteGameHistoryPage />, binding: new RouletteGameHistoryBinding(), ...rightToLeft },
   ],
 };

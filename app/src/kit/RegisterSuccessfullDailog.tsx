@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from './assetUrl';
+import { LottieView } from './LottieView';
 import { textSize } from './textStyles';
 import { screenHeight, screenWidth } from './units';
-import { consoleLog } from '../platform/log';
 import { navigator, type OverlayHandle } from '../platform/navigator';
 
 export const SUCCESS_ANIMATION = 'assets/lottie/success.json';
@@ -22,32 +20,10 @@ export interface RegisterSuccessfullDailogProps {
   clearStack: boolean;
 }
 
-/** The success animation, played once. lottie-web is loaded on demand and a failure only costs the picture. */
+/** The success animation, played once. */
 function SuccessAnimation() {
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    let destroy: (() => void) | null = null;
-    import('lottie-web')
-      .then(({ default: lottie }) => {
-        if (!alive || !box.current) return;
-        const anim = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: false,
-          autoplay: true,
-          path: assetUrl(SUCCESS_ANIMATION),
-        });
-        destroy = () => anim.destroy();
-      })
-      .catch((e) => consoleLog('Success animation error: ', e));
-    return () => {
-      alive = false;
-      destroy?.();
-    };
-  }, []);
   return (
-    <div ref={box} data-testid="success-animation" aria-hidden="true" style={{ height: 75, width: '100%' }} />
+    <LottieView asset={SUCCESS_ANIMATION} width="100%" height={75} loop={false} testId="success-animation" />
   );
 }
 

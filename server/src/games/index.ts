@@ -8,6 +8,7 @@ import { schedulerFor } from './clock/scheduler.js';
 import type { EngineDeps } from './engine.js';
 import { RidAzazorGame } from './ridAzazor/game.js';
 import { RouletteGame } from './roulette/game.js';
+import { registerRouletteRoundDetail } from './roulette/roundDetail.js';
 import { registerRidAzazorRoutes, registerRouletteRoutes } from './routes.js';
 import { registerGameTestControl } from './testControl.js';
 
@@ -40,6 +41,7 @@ export const registerGames: GameModule = (ctx) => {
   gamesOf.set(ctx, { roulette, ridAzazor });
 
   registerRouletteRoutes(ctx, roulette);
+  registerRouletteRoundDetail(ctx, roulette.periods);
   registerRidAzazorRoutes(ctx, ridAzazor);
   ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
 

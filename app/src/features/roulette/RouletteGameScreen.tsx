@@ -16,6 +16,7 @@ import {
   WheelZoomButton,
 } from './components/buttons';
 import { FrOverlay } from './components/FrOverlay';
+import { HistoryRulesButtons } from './components/HistoryRulesButtons';
 import { MessagePanel, ResultsPanel, ScorePanel, TimePanel, TotalPanel, WinnerPanel } from './components/panels';
 import { Switcher, SWITCH_MS } from './components/Switcher';
 import { WheelArea } from './components/WheelArea';
@@ -131,6 +132,7 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
         <div style={{ display: 'flex', alignItems: 'flex-end', width: W, flexShrink: 0 }}>
           <TotalPanel c={c} W={W} height={bottomH} />
           <MessagePanel c={c} height={bottomH} />
+          <HistoryRulesButtons W={W} height={bottomH} />
           <ExitButton c={c} W={W} height={bottomH} />
         </div>
       </div>

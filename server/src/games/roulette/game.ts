@@ -447,6 +447,8 @@ export class RouletteGame extends GameEngine {
       const result = p && this.resultRecord(p);
       return {
         ...this.betRecord(b),
+        // The history names a split or corner by its numbers ("Split - 4,5"); the details keep the word for the replay.
+        value: b.value === 'split' || b.value === 'corner' ? b.bet_key : b.value,
         Period: p && {
           id: p.id,
           period: p.period,
