@@ -17,6 +17,13 @@ import { BaseHomeBinding } from '../features/home/BaseHomeBinding';
 import { BaseHomePage } from '../features/home/BaseHomePage';
 import { RouletteGameBinding } from '../features/roulette/RouletteGameBinding';
 import { RouletteGameScreen } from '../features/roulette/RouletteGameScreen';
+import { DepositAmountBinding } from '../features/wallet/DepositAmountBinding';
+import { DepositAmountPage } from '../features/wallet/DepositAmountPage';
+import { WithdrawAmountBinding } from '../features/wallet/WithdrawAmountBinding';
+import { WithdrawAmountPage } from '../features/wallet/WithdrawAmountPage';
+import { PassBookBinding } from '../features/wallet/PassBookBinding';
+import { PassBookPage } from '../features/wallet/PassBookPage';
+import { RouteNames } from '../config/routeNames';
 
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -31,5 +38,8 @@ export const AppPages: { pageList: RouteDef[] } = {
     { name: '/createAccount', page: () => <CreateaccountPage />, binding: new CreateaccountBinding(), ...rightToLeft },
     { name: '/baseHome', page: () => <BaseHomePage />, binding: new BaseHomeBinding() },
     { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
+    { name: RouteNames.depositAmount, page: () => <DepositAmountPage />, binding: new DepositAmountBinding(), ...rightToLeft },
+    { name: RouteNames.withdrawAmount, page: () => <WithdrawAmountPage />, binding: new WithdrawAmountBinding(), ...rightToLeft },
+    { name: RouteNames.passBookPage, page: () => <PassBookPage />, binding: new PassBookBinding(), ...rightToLeft },
   ],
 };

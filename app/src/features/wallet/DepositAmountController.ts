@@ -1,0 +1,238 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { RouteNames } from '../../config/routeNames';
+import { showRegisterSuccessfullDailog } from '../../kit/RegisterSuccessfullDailog';
+import { SnackBarUtil } from '../../kit/SnackBarUtil';
+import { TextEditingController } from '../../kit/TextEditingController';
+import { isSessionEnded } from '../../network/ApiError';
+import { BasicModel } from '../../network/BasicModel';
+import { Controller } from '../../platform/controller';
+import { getHost, type PickedImage } from '../../platform/host';
+import { consoleLog } from '../../platform/log';
+import { overlays } from '../../platform/overlays/OverlayService';
+import { getUserToken } from '../../storage/token';
+import type { GetUserModel } from '../home/records/GetUserModel';
+import { depositPaise } from './depositPaise';
+import { RazorpayService } from './RazorpayService';
+import { DepositHistoryModel } from './records/walletRecords';
+import { getRecord, getUserModel, loading, totalPagesOf, walletClient } from './walletApi';
+
+/** Field-error keys: either amount field, and the UTR field. */
+export const AMOUNT_CHECK = 'amountcheck';
+export const UTR_CHECK = 'utrrchek';
+/** Quality (0-100) the receipt picture is re-encoded at. */
+export const RECEIPT_QUALITY = 80;
+
+/**
+ * The deposit screen's logic: a manual deposit (amount, UTR number, receipt picture) and an online
+ * deposit through the gateway's checkout, the player's record for the balance, and one page of the
+ * deposit history.
+ */
+export class DepositAmountController extends Controller {
+  /** 0 online, 1 manual; written by the screen (not observable). */
+  selectedTab = 0;
+  isSubmitting = false;
+  readonly amountController = new TextEditingController();
+  readonly utrController = new TextEditingController();
+  receiptImage: PickedImage | null = null;
+  isOnlineSubmitting = false;
+  /** The whole of `openRazorPay` is running (checkout open or its payment being reported). */
+  isPaying = false;
+  isUserLoading = false;
+  isHistoryLoading = false;
+  readonly fieldErrors = observable.map<string, string>();
+  readonly onlineAmountController = new TextEditingController();
+  userModel: GetUserModel = {};
+  depositHistory: DepositHistoryModel = {};
+  currentPage = 1;
+  totalPages = 1;
+
+  constructor(private readonly razorpay: RazorpayService = RazorpayService.instance()) {
+    super();
+    makeObservable(this, {
+      isSubmitting: observable,
+      receiptImage: observableRef,
+      isOnlineSubmitting: observable,
+      isPaying: observable,
+      isUserLoading: observable,
+      isHistoryLoading: observable,
+      userModel: observableRef,
+      depositHistory: observableRef,
+      currentPage: observable,
+      totalPages: observable,
+      handleErrorChange: action,
+      removeReceiptImage: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.fetchUserData();
+    void this.fetchDepositHistory();
+  }
+
+  /** Refreshes `userModel`; a refused answer keeps the old one. */
+  async fetchUserData(): Promise<void> {
+    await loading(
+      (on) => runInAction(() => (this.isUserLoading = on)),
+      'Error fetching user: ',
+      async () => {
+        const model = await getUserModel();
+        if (model.success === true) runInAction(() => (this.userModel = model));
+      },
+    );
+  }
+
+  /** Loads one page of deposits; the page shown is the one asked for. */
+  async fetchDepositHistory({ page = 1 }: { page?: number } = {}): Promise<void> {
+    await loading(
+      (on) => runInAction(() => (this.isHistoryLoading = on)),
+      'Error fetching history: ',
+      async () => {
+        const model = await getRecord(
+          '/mobile/wallet/history?wallet_type_id=3',
+          { page: String(page) },
+          DepositHistoryModel,
+        );
+        if (model.success !== true) return;
+        runInAction(() => {
+          this.depositHistory = model;
+          this.currentPage = page;
+          this.totalPages = totalPagesOf(model);
+        });
+      },
+    );
+  }
+
+  handleErrorChange(key: string, message: string): void {
+    this.fieldErrors.set(key, message);
+  }
+
+  /** Opens the gallery; a picked image becomes the receipt, a cancel changes nothing. */
+  async pickReceiptImage(): Promise<void> {
+    try {
+      const picked = await getHost().imagePicker.pickImage({ quality: RECEIPT_QUALITY });
+      if (picked && !this.isClosed) runInAction(() => (this.receiptImage = picked));
+    } catch (e) {
+      consoleLog('Image picker error: ', e);
+    }
+  }
+
+  removeReceiptImage(): void {
+    this.receiptImage = null;
+  }
+
+  /** Validates and sends the manual deposit (amount, UTR number, receipt picture). */
+  async addFundManually(): Promise<void> {
+    if (this.isSubmitting) return;
+    runInAction(() => {
+      this.isSubmitting = true;
+      this.fieldErrors.clear();
+      if (this.amountController.text.length === 0) this.handleErrorChange(AMOUNT_CHECK, 'Enter valid amount');
+      if (this.utrController.text.length === 0) this.handleErrorChange(UTR_CHECK, 'Enter valid UTR number');
+    });
+    try {
+      if (this.fieldErrors.size > 0) return;
+      const receipt = this.receiptImage;
+      const content = receipt ? await getHost().imagePicker.readImage(receipt.path) : null;
+      if (!receipt || !content) {
+        overlays.showMessageBar({
+          title: 'Error',
+          message: 'Please upload valid deposit screenshot',
+          position: 'top',
+        });
+        return;
+      }
+      try {
+        const json = await (
+          await walletClient()
+        ).funPostApiMultiImage(
+          { image: { path: receipt.path, name: receipt.name, blob: content } },
+          { amount: this.amountController.text.trim(), utr_number: this.utrController.text.trim() },
+        );
+        const answer = BasicModel.fromJson(json);
+        if (answer.success === true) {
+          this.showSuccess('Deposit Request Submitted Successfully');
+          void this.fetchUserData();
+          void this.fetchDepositHistory();
+          runInAction(() => {
+            this.amountController.clear();
+            this.utrController.clear();
+            this.receiptImage = null;
+          });
+        } else {
+          SnackBarUtil.showError(answer.errors || 'Failed');
+        }
+      } catch (e) {
+        if (isSessionEnded(e)) return;
+        consoleLog('Deposit Error: ', e);
+        SnackBarUtil.showError('Something went wrong');
+      }
+    } finally {
+      runInAction(() => (this.isSubmitting = false));
+    }
+  }
+
+  /**
+   * Proceed of the online tab: validates the amount, runs the checkout and reports its payment id. One
+   * run at a time; a payment the server has not acknowledged is reported again instead of paying anew.
+   */
+  async openRazorPay(): Promise<void> {
+    if (this.isPaying) return;
+    runInAction(() => {
+      this.isPaying = true;
+      this.fieldErrors.clear();
+    });
+    try {
+      const unreported = this.razorpay.unreported;
+      if (unreported) {
+        await this.addFundOnline(unreported.paymentId, unreported.amount);
+        return;
+      }
+      const amount = this.onlineAmountController.text.trim();
+      const paise = this.onlineAmountController.text.length === 0 ? null : depositPaise(amount);
+      if (paise === null) {
+        this.handleErrorChange(AMOUNT_CHECK, 'Enter valid amount');
+        return;
+      }
+      const paymentId = await this.razorpay.startPayment(paise, await getUserToken());
+      if (!paymentId) return;
+      this.razorpay.unreported = { paymentId, amount };
+      await this.addFundOnline(paymentId, amount);
+    } finally {
+      runInAction(() => (this.isPaying = false));
+    }
+  }
+
+  /**
+   * Reports a gateway payment: the amount in rupees as typed and the payment id. The payment stays
+   * unacknowledged (reported again by the next Proceed) until the server accepts or refuses it.
+   */
+  async addFundOnline(paymentId: string, amount = this.onlineAmountController.text.trim()): Promise<void> {
+    if (this.isOnlineSubmitting) return;
+    runInAction(() => (this.isOnlineSubmitting = true));
+    try {
+      const json = await (
+        await walletClient()
+      ).funPostApi('/mobile/wallet/deposit-with-gateway', { amount, payment_id: paymentId });
+      const answer = BasicModel.fromJson(json);
+      if (this.razorpay.unreported?.paymentId === paymentId) this.razorpay.unreported = null;
+      if (answer.success === true) {
+        this.showSuccess('Amount Deposit Successfully');
+        void this.fetchDepositHistory();
+        void this.fetchUserData();
+        this.onlineAmountController.clear();
+      } else {
+        SnackBarUtil.showError(answer.errors || 'Failed');
+      }
+    } catch (e) {
+      if (isSessionEnded(e)) return;
+      consoleLog('Deposit Error: ', e);
+      SnackBarUtil.showError('Something went wrong');
+    } finally {
+      runInAction(() => (this.isOnlineSubmitting = false));
+    }
+  }
+
+  private showSuccess(message: string): void {
+    showRegisterSuccessfullDailog({ message, route: RouteNames.baseHome, goBack: true, clearStack: false });
+  }
+}

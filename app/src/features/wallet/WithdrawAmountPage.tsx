@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { BaseView } from '../../kit/BaseView';
+import { screenWidth } from '../../kit/units';
+import { useController } from '../../platform/useController';
+import { WithdrawAmountController } from './WithdrawAmountController';
+import {
+  GoldButton,
+  HistoryCard,
+  HistoryLines,
+  LoadingLayer,
+  Pager,
+  WalletBackground,
+  WalletField,
+  WalletHeader,
+  useUnit,
+} from './components/walletParts';
+import { formatDateTime } from './formatDateTime';
+import { statusClassOf, type StatusClass } from './records/walletRecords';
+
+const chipColour: Record<StatusClass, string> = {
+  accepted: '#2E7D32',
+  processing: '#EF6C00',
+  other: '#C62828',
+};
+
+/** The withdrawal screen: balance, the request card (bank account or UPI ID) and the request history. */
+export const WithdrawAmountPage = observer(function WithdrawAmountPage() {
+  const c = useController(WithdrawAmountController);
+  const u = useUnit();
+  return (
+    <BaseView label="Withdraw Amount">
+      <WalletBackground />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <WalletHeader title="Withdraw Amount" amount={() => c.userModel.data?.Wallet?.amount} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 14 * u, padding: 14 * u }}>
+          <RequestCard c={c} />
+          <HistoryCard
+            title="Withdraw History"
+            isLoading={() => c.isHistoryLoading}
+            emptyText="No Transactions Yet"
+            rows={() =>
+              (c.withdrawHistory.data?.data ?? []).map((row, i) => {
+                const colour = chipColour[statusClassOf(row.RequestStatus)];
+                return (
+                  <li
+                    key={row.id ?? i}
+                    style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
+                  >
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                      <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u, flex: 1 }}>₹ {row.amount ?? 0}</p>
+                      <span
+                        data-testid="status-chip"
+                        style={{
+                          color: colour,
+                          background: `${colour}26`,
+                          borderRadius: 4,
+                          padding: '2px 6px',
+                          fontSize: 11 * u,
+                          fontWeight: 700,
+                        }}
+                      >
+                        {row.RequestStatus?.name ?? ''}
+                      </span>
+                    </div>
+                    <HistoryLines remark={row.remark} time={formatDateTime(row.createdAt)} />
+                  </li>
+                );
+              })
+            }
+            pager={<Pager source={c} go={(page) => void c.fetchWithdrawHistory({ page })} />}
+          />
+        </div>
+      </div>
+      <LoadingLayer show={() => c.isUserLoading} />
+    </BaseView>
+  );
+});
+
+const RequestCard = observer(function RequestCard({ c }: { c: WithdrawAmountController }) {
+  const u = useUnit();
+  const line = <span style={{ width: screenWidth() / 4, maxWidth: '40%', borderTop: '1px solid #000' }} />;
+  return (
+    <section
+      aria-label="Withdraw request"
+      style={{
+        flex: 65,
+        minWidth: 0,
+        background: '#FFF',
+        borderRadius: 12,
+        padding: 14 * u,
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10 * u,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 12 * u }}>
+        <WalletField
+          label="Account Holder Name"
+          hint="Enter Account Holder Name"
+          icon="person"
+          field={c.accountHolderNameController}
+        />
+        <WalletField
+          label="Account Number"
+          hint="Enter Account Number"
+          icon="bank"
+          numeric
+          field={c.accountNumberController}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 12 * u }}>
+        <WalletField label="IFSC Code" hint="Enter IFSC Code" icon="ticket" field={c.ifscController} />
+        <WalletField label="Enter Amount" hint="Enter Amount" icon="rupee" numeric field={c.amountController} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 * u }}>
+        {line}
+        <span style={{ fontWeight: 700, fontSize: 13 * u }}>OR</span>
+        {line}
+      </div>
+      <WalletField label="UPI ID" hint="Enter UPI ID" icon="at" field={c.upiIdController} />
+      <GoldButton label="Submit" busy={() => c.isSubmitting} onTap={() => void c.withDrawSuccess()} />
+    </section>
+  );
+});
