@@ -207,7 +207,9 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
       return ok({ payment_id: paymentId, amount_paise: cents }, 'Checkout paid');
     });
     // The page a browser build of the app opens as its checkout when it has no gateway key id.
-    app.get('/dev/checkout', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devCheckoutPage()));
+    app.get('/dev/checkout', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(devCheckoutPage()),
+    );
   }
 
   // ---- passbook and deposit history ----

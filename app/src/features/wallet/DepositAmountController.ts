@@ -3,7 +3,7 @@ import { RouteNames } from '../../config/routeNames';
 import { showRegisterSuccessfullDailog } from '../../kit/RegisterSuccessfullDailog';
 import { SnackBarUtil } from '../../kit/SnackBarUtil';
 import { TextEditingController } from '../../kit/TextEditingController';
-import { isSessionEnded } from '../../network/ApiError';
+import { ApiError, isSessionEnded } from '../../network/ApiError';
 import { BasicModel } from '../../network/BasicModel';
 import { Controller } from '../../platform/controller';
 import { getHost, type PickedImage } from '../../platform/host';
@@ -21,6 +21,11 @@ export const AMOUNT_CHECK = 'amountcheck';
 export const UTR_CHECK = 'utrrchek';
 /** Quality (0-100) the receipt picture is re-encoded at. */
 export const RECEIPT_QUALITY = 80;
+
+/** An error answer that is the server's refusal ({success: false, …}) rather than a failure. */
+function isRefusal(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { success?: unknown }).success === false;
+}
 
 /**
  * The deposit screen's logic: a manual deposit (amount, UTR number, receipt picture) and an online
@@ -142,12 +147,19 @@ export class DepositAmountController extends Controller {
         return;
       }
       try {
-        const json = await (
-          await walletClient()
-        ).funPostApiMultiImage(
-          { image: { path: receipt.path, name: receipt.name, blob: content } },
-          { amount: this.amountController.text.trim(), utr_number: this.utrController.text.trim() },
-        );
+        let json: unknown;
+        try {
+          json = await (
+            await walletClient()
+          ).funPostApiMultiImage(
+            { image: { path: receipt.path, name: receipt.name, blob: content } },
+            { amount: this.amountController.text.trim(), utr_number: this.utrController.text.trim() },
+          );
+        } catch (e) {
+          // The upload raises on an error status; a refusal in its body is still the server's word.
+          if (!(e instanceof ApiError) || !isRefusal(e.data)) throw e;
+          json = e.data;
+        }
         const answer = BasicModel.fromJson(json);
         if (answer.success === true) {
           this.showSuccess('Deposit Request Submitted Successfully');

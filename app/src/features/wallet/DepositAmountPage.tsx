@@ -103,7 +103,16 @@ const PaymentCard = observer(function PaymentCard({ c }: { c: DepositAmountContr
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 * u }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12 * u,
+        }}
+      >
         {tab === 0 ? <OnlineForm c={c} /> : <ReceiptForm c={c} />}
       </div>
     </section>

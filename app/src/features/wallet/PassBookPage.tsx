@@ -160,7 +160,16 @@ const HistoryCard = observer(function HistoryCard({ c }: { c: PassBookController
             <span style={{ color: 'rgba(255,255,255,0.5)', fontSize: 15 * u }}>No Transactions Yet</span>
           </div>
         ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <ul
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 10,
+            }}
+          >
             {rows.map((row, i) => (
               <Tile key={row.id ?? i} row={row} />
             ))}
@@ -191,7 +200,9 @@ function Tile({ row }: { row: PassbookHistoryModelDataData }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <p style={{ margin: 0, color: '#FFF', fontWeight: 700, fontSize: 15 * u, flex: 1 }}>₹ {row.amount ?? 0}</p>
+        <p style={{ margin: 0, color: '#FFF', fontWeight: 700, fontSize: 15 * u, flex: 1 }}>
+          ₹ {row.amount ?? 0}
+        </p>
         <span
           data-testid="status-chip"
           style={{

@@ -47,7 +47,8 @@ export function validateWithdrawal(
   }
   if (isUpi && !UPI_ID.test(upiId)) return { error: 'Invalid UPI ID' };
   const body: Record<string, string> = { amount };
-  if (isBank) Object.assign(body, { account_number: accountNumber, account_holder_name: holder, ifsc_code: ifsc });
+  if (isBank)
+    Object.assign(body, { account_number: accountNumber, account_holder_name: holder, ifsc_code: ifsc });
   if (isUpi) body.upi_id = upiId;
   return { body };
 }
@@ -116,7 +117,13 @@ export class WithdrawAmountController extends Controller {
   /** The bottom message bar of this screen. */
   showErrorSnack(message: string): void {
     overlays.hideMessageBar();
-    overlays.showMessageBar({ title: 'Sorry :', message, kind: 'error', position: 'bottom', durationMs: 2000 });
+    overlays.showMessageBar({
+      title: 'Sorry :',
+      message,
+      kind: 'error',
+      position: 'bottom',
+      durationMs: 2000,
+    });
   }
 
   /** Submit: validates the inputs and sends the request. */

@@ -47,7 +47,9 @@ export const WithdrawAmountPage = observer(function WithdrawAmountPage() {
                     style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
                   >
                     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                      <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u, flex: 1 }}>₹ {row.amount ?? 0}</p>
+                      <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u, flex: 1 }}>
+                        ₹ {row.amount ?? 0}
+                      </p>
                       <span
                         data-testid="status-chip"
                         style={{
@@ -112,7 +114,13 @@ const RequestCard = observer(function RequestCard({ c }: { c: WithdrawAmountCont
       </div>
       <div style={{ display: 'flex', gap: 12 * u }}>
         <WalletField label="IFSC Code" hint="Enter IFSC Code" icon="ticket" field={c.ifscController} />
-        <WalletField label="Enter Amount" hint="Enter Amount" icon="rupee" numeric field={c.amountController} />
+        <WalletField
+          label="Enter Amount"
+          hint="Enter Amount"
+          icon="rupee"
+          numeric
+          field={c.amountController}
+        />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 * u }}>
         {line}

@@ -32,7 +32,15 @@ export function WalletEntry({ large }: { large: boolean }) {
         <span
           role="menu"
           aria-label="Wallet"
-          style={{ position: 'absolute', top: '100%', left: 0, marginTop: 4, display: 'flex', gap: 6, zIndex: 5 }}
+          style={{
+            position: 'absolute',
+            top: '100%',
+            left: 0,
+            marginTop: 4,
+            display: 'flex',
+            gap: 6,
+            zIndex: 5,
+          }}
         >
           {entries.map((e) => (
             <button

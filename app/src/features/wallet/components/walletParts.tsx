@@ -303,7 +303,10 @@ export const Pager = observer(function Pager({
     </button>
   );
   return (
-    <nav aria-label="Pages" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 * u }}>
+    <nav
+      aria-label="Pages"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 * u }}
+    >
       {arrow('chevronLeft', canBack, 'Previous page', page - 1)}
       <span
         data-testid="current-page"
@@ -356,7 +359,9 @@ export const HistoryCard = observer(function HistoryCard({
         </div>
       ) : (
         <>
-          <h2 style={{ margin: 0, padding: `${10 * u}px ${14 * u}px`, fontSize: 17 * u, color: '#000' }}>{title}</h2>
+          <h2 style={{ margin: 0, padding: `${10 * u}px ${14 * u}px`, fontSize: 17 * u, color: '#000' }}>
+            {title}
+          </h2>
           <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} />
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {items.length === 0 ? (

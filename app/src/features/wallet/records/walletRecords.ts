@@ -2,7 +2,14 @@
  * The wire records of the wallet: the three paged histories (deposits, withdrawal requests, passbook)
  * and the answer to a withdrawal request. Each family is declared once as a table of its keys and kinds.
  */
-import { F, defineRecord, type Kind, type RecordOf, type RecordType, type Schema } from '../../../network/records';
+import {
+  F,
+  defineRecord,
+  type Kind,
+  type RecordOf,
+  type RecordType,
+  type Schema,
+} from '../../../network/records';
 import { defineRecordOmittingAbsentNested as record } from '../../home/records/omitAbsentNested';
 
 /** The six fields of a transaction type or a request status. */
