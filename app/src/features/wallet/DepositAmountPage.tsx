@@ -14,6 +14,8 @@ import {
   WalletBackground,
   WalletField,
   WalletHeader,
+  FieldRow,
+  whiteCard,
   useUnit,
 } from './components/walletParts';
 import { formatDateTime } from './formatDateTime';
@@ -67,12 +69,9 @@ const PaymentCard = observer(function PaymentCard({ c }: { c: DepositAmountContr
     <section
       aria-label="Payment"
       style={{
+        ...whiteCard,
         flex: 65,
-        minWidth: 0,
-        background: '#FFF',
-        borderRadius: 12,
         padding: 14 * u,
-        boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         gap: 12 * u,
@@ -143,7 +142,7 @@ const ReceiptForm = observer(function ReceiptForm({ c }: { c: DepositAmountContr
   const u = useUnit();
   return (
     <>
-      <div style={{ display: 'flex', gap: 12 * u }}>
+      <FieldRow>
         <WalletField
           label="Enter Amount"
           hint="Enter Amount"
@@ -159,7 +158,7 @@ const ReceiptForm = observer(function ReceiptForm({ c }: { c: DepositAmountContr
           field={c.utrController}
           error={() => c.fieldErrors.get(UTR_CHECK)}
         />
-      </div>
+      </FieldRow>
       <span style={{ fontSize: 14 * u, fontWeight: 600, color: '#222' }}>Upload Receipt</span>
       <UploadBox c={c} />
       <GoldButton label="Submit" busy={() => c.isSubmitting} onTap={() => void c.addFundManually()} />

@@ -279,6 +279,7 @@ function WalletTypeSheet({ onPick }: { onPick: (index: number) => void }) {
               border: `1px solid ${accentColor}`,
               background: `${accentColor}1F`,
               cursor: 'pointer',
+              color: '#000',
               fontSize: 14 * u,
               fontWeight: 600,
             }}

@@ -12,6 +12,8 @@ import {
   WalletBackground,
   WalletField,
   WalletHeader,
+  FieldRow,
+  whiteCard,
   useUnit,
 } from './components/walletParts';
 import { formatDateTime } from './formatDateTime';
@@ -85,19 +87,16 @@ const RequestCard = observer(function RequestCard({ c }: { c: WithdrawAmountCont
     <section
       aria-label="Withdraw request"
       style={{
+        ...whiteCard,
         flex: 65,
-        minWidth: 0,
-        background: '#FFF',
-        borderRadius: 12,
         padding: 14 * u,
-        boxSizing: 'border-box',
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         gap: 10 * u,
       }}
     >
-      <div style={{ display: 'flex', gap: 12 * u }}>
+      <FieldRow>
         <WalletField
           label="Account Holder Name"
           hint="Enter Account Holder Name"
@@ -111,8 +110,8 @@ const RequestCard = observer(function RequestCard({ c }: { c: WithdrawAmountCont
           numeric
           field={c.accountNumberController}
         />
-      </div>
-      <div style={{ display: 'flex', gap: 12 * u }}>
+      </FieldRow>
+      <FieldRow>
         <WalletField label="IFSC Code" hint="Enter IFSC Code" icon="ticket" field={c.ifscController} />
         <WalletField
           label="Enter Amount"
@@ -121,7 +120,7 @@ const RequestCard = observer(function RequestCard({ c }: { c: WithdrawAmountCont
           numeric
           field={c.amountController}
         />
-      </div>
+      </FieldRow>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 * u }}>
         {line}
         <span style={{ fontWeight: 700, fontSize: 13 * u }}>OR</span>

@@ -155,7 +155,7 @@ export const WalletField = observer(function WalletField({
   const u = useUnit();
   const message = error?.();
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 4 * u, flex: 1, minWidth: 0 }}>
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4 * u, minWidth: 0 }}>
       <span style={{ fontSize: 14 * u, fontWeight: 600, color: '#222' }}>{label}</span>
       <span
         style={{
@@ -344,10 +344,8 @@ export const HistoryCard = observer(function HistoryCard({
     <section
       aria-label={title}
       style={{
+        ...whiteCard,
         flex: 33,
-        minWidth: 0,
-        background: '#FFF',
-        borderRadius: 12,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -389,6 +387,21 @@ export const HistoryCard = observer(function HistoryCard({
 });
 
 /** The two small grey lines under a history amount. */
+/** Two inputs side by side, equal widths. */
+export function FieldRow({ children }: { children: ReactNode }) {
+  const u = useUnit();
+  return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 * u }}>{children}</div>;
+}
+
+/** The white card of the deposit and withdrawal forms (dark text on it). */
+export const whiteCard = {
+  minWidth: 0,
+  background: '#FFF',
+  color: '#000',
+  borderRadius: 12,
+  boxSizing: 'border-box',
+} as const;
+
 export function HistoryLines({ remark, time }: { remark: string | undefined; time: string }) {
   const u = useUnit();
   const small = { fontSize: 12 * u, color: '#757575', margin: 0 };
