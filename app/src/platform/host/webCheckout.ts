@@ -5,7 +5,6 @@
  * - a browser without one: the reference server's development checkout page, in a frame over the app,
  *   which answers success, failure or external wallet, so that the whole flow runs without the vendor.
  */
-import { Checkout as RazorpayPlugin } from 'capacitor-razorpay';
 import type { CheckoutEvent, CheckoutOptions, CheckoutOutcome, GatewayCheckout } from './types';
 
 type Handlers = Map<CheckoutEvent, (outcome: CheckoutOutcome) => void>;
@@ -74,6 +73,8 @@ export function nativeRefusalOf(error: unknown): { event: CheckoutEvent; outcome
 
 export class NativeRazorpayCheckout extends BaseCheckout {
   async open(options: CheckoutOptions): Promise<void> {
+    // Loaded on Android only (its package's main entry is a script for a page, not a module).
+    const { Checkout: RazorpayPlugin } = await import('capacitor-razorpay');
     // The plugin's promise settles when the checkout closes; opening itself does not wait for it.
     RazorpayPlugin.open(options as unknown as { key: string; amount: string }).then(
       (res) => {
