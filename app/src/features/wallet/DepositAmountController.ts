@@ -14,7 +14,7 @@ import type { GetUserModel } from '../home/records/GetUserModel';
 import { depositPaise } from './depositPaise';
 import { RazorpayService } from './RazorpayService';
 import { DepositHistoryModel } from './records/walletRecords';
-import { getRecord, getUserModel, loading, totalPagesOf, walletClient } from './walletApi';
+import { fetchPageInto, fetchUserInto, walletClient } from './walletApi';
 
 /** Field-error keys: either amount field, and the UTR field. */
 export const AMOUNT_CHECK = 'amountcheck';
@@ -25,6 +25,13 @@ export const RECEIPT_QUALITY = 80;
 /** An error answer that is the server's refusal ({success: false, …}) rather than a failure. */
 function isRefusal(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { success?: unknown }).success === false;
+}
+
+/** A deposit without a readable answer: logged and told; after a 401/403 login is already showing. */
+function reportDepositFailure(e: unknown): void {
+  if (isSessionEnded(e)) return;
+  consoleLog('Deposit Error: ', e);
+  SnackBarUtil.showError('Something went wrong');
 }
 
 /**
@@ -75,34 +82,27 @@ export class DepositAmountController extends Controller {
   }
 
   /** Refreshes `userModel`; a refused answer keeps the old one. */
-  async fetchUserData(): Promise<void> {
-    await loading(
+  fetchUserData(): Promise<void> {
+    return fetchUserInto(
       (on) => runInAction(() => (this.isUserLoading = on)),
-      'Error fetching user: ',
-      async () => {
-        const model = await getUserModel();
-        if (model.success === true) runInAction(() => (this.userModel = model));
-      },
+      (model) => (this.userModel = model),
     );
   }
 
   /** Loads one page of deposits; the page shown is the one asked for. */
-  async fetchDepositHistory({ page = 1 }: { page?: number } = {}): Promise<void> {
-    await loading(
+  fetchDepositHistory({ page = 1 }: { page?: number } = {}): Promise<void> {
+    return fetchPageInto(
       (on) => runInAction(() => (this.isHistoryLoading = on)),
-      'Error fetching history: ',
-      async () => {
-        const model = await getRecord(
-          '/mobile/wallet/history?wallet_type_id=3',
-          { page: String(page) },
-          DepositHistoryModel,
-        );
-        if (model.success !== true) return;
-        runInAction(() => {
-          this.depositHistory = model;
-          this.currentPage = page;
-          this.totalPages = totalPagesOf(model);
-        });
+      {
+        path: '/mobile/wallet/history?wallet_type_id=3',
+        query: { page: String(page) },
+        record: DepositHistoryModel,
+        page,
+      },
+      (model, shownPage, totalPages) => {
+        this.depositHistory = model;
+        this.currentPage = shownPage;
+        this.totalPages = totalPages;
       },
     );
   }
@@ -174,9 +174,7 @@ export class DepositAmountController extends Controller {
           SnackBarUtil.showError(answer.errors || 'Failed');
         }
       } catch (e) {
-        if (isSessionEnded(e)) return;
-        consoleLog('Deposit Error: ', e);
-        SnackBarUtil.showError('Something went wrong');
+        reportDepositFailure(e);
       }
     } finally {
       runInAction(() => (this.isSubmitting = false));
@@ -236,9 +234,7 @@ export class DepositAmountController extends Controller {
         SnackBarUtil.showError(answer.errors || 'Failed');
       }
     } catch (e) {
-      if (isSessionEnded(e)) return;
-      consoleLog('Deposit Error: ', e);
-      SnackBarUtil.showError('Something went wrong');
+      reportDepositFailure(e);
     } finally {
       runInAction(() => (this.isOnlineSubmitting = false));
     }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { BaseView } from '../../kit/BaseView';
 import { useController } from '../../platform/useController';
 import { AMOUNT_CHECK, DepositAmountController, UTR_CHECK } from './DepositAmountController';
 import { Icon } from './components/Icon';
@@ -9,13 +8,11 @@ import {
   GoldButton,
   HistoryCard,
   HistoryLines,
-  LoadingLayer,
   Pager,
-  WalletBackground,
   WalletField,
-  WalletHeader,
   FieldRow,
   whiteCard,
+  WalletScreen,
   useUnit,
 } from './components/walletParts';
 import { formatDateTime } from './formatDateTime';
@@ -27,33 +24,30 @@ export const DepositAmountPage = observer(function DepositAmountPage() {
   const c = useController(DepositAmountController);
   const u = useUnit();
   return (
-    <BaseView label="Deposit Amount">
-      <WalletBackground />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <WalletHeader title="Deposit Amount" amount={() => c.userModel.data?.Wallet?.amount} />
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 14 * u, padding: 14 * u }}>
-          <PaymentCard c={c} />
-          <HistoryCard
-            title="Deposit History"
-            isLoading={() => c.isHistoryLoading}
-            emptyText="No transactions yet"
-            rows={() =>
-              (c.depositHistory.data?.data ?? []).map((row, i) => (
-                <li
-                  key={row.id ?? i}
-                  style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
-                >
-                  <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u }}>₹ {row.amount ?? 0}</p>
-                  <HistoryLines remark={row.remark} time={formatDateTime(row.createdAt)} />
-                </li>
-              ))
-            }
-            pager={<Pager source={c} go={(page) => void c.fetchDepositHistory({ page })} />}
-          />
-        </div>
-      </div>
-      <LoadingLayer show={() => c.isUserLoading} />
-    </BaseView>
+    <WalletScreen
+      title="Deposit Amount"
+      amount={() => c.userModel.data?.Wallet?.amount}
+      isUserLoading={() => c.isUserLoading}
+    >
+      <PaymentCard c={c} />
+      <HistoryCard
+        title="Deposit History"
+        isLoading={() => c.isHistoryLoading}
+        emptyText="No transactions yet"
+        rows={() =>
+          (c.depositHistory.data?.data ?? []).map((row, i) => (
+            <li
+              key={row.id ?? i}
+              style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
+            >
+              <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u }}>₹ {row.amount ?? 0}</p>
+              <HistoryLines remark={row.remark} time={formatDateTime(row.createdAt)} />
+            </li>
+          ))
+        }
+        pager={<Pager source={c} go={(page) => void c.fetchDepositHistory({ page })} />}
+      />
+    </WalletScreen>
   );
 });
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '../../platform/controller';
 import type { GetUserModel } from '../home/records/GetUserModel';
 import { PassbookHistoryModel, WalletTypeId } from './records/walletRecords';
-import { getRecord, getUserModel, loading, totalPagesOf } from './walletApi';
+import { fetchPageInto, fetchUserInto } from './walletApi';
 
 /** The filter's title when no type is chosen. */
 export const NO_FILTER = 'Select';
@@ -54,27 +54,25 @@ export class PassBookController extends Controller {
 
   private setLoading = (on: boolean) => runInAction(() => (this.isLoading = on));
 
-  async fetchUserData(): Promise<void> {
-    await loading(this.setLoading, 'Error fetching user: ', async () => {
-      const model = await getUserModel();
-      if (model.success === true) runInAction(() => (this.userModel = model));
-    });
+  fetchUserData(): Promise<void> {
+    return fetchUserInto(this.setLoading, (model) => (this.userModel = model));
   }
 
   /** Loads one passbook page with the current filter; the page shown is the one asked for. */
-  async fetchWithdrawHistory({ page = 1 }: { page?: number } = {}): Promise<void> {
+  fetchWithdrawHistory({ page = 1 }: { page?: number } = {}): Promise<void> {
     const request = ++this.latestRequest;
     const query: Record<string, string | number> = { page: String(page) };
     if (this.selectedWalletTypeName !== NO_FILTER) query.wallet_type_id = this.selectedWalletTypeId;
-    await loading(this.setLoading, 'Error fetching passbook: ', async () => {
-      const model = await getRecord('/mobile/wallet/history', query, PassbookHistoryModel);
-      if (model.success !== true || request !== this.latestRequest) return;
-      runInAction(() => {
+    return fetchPageInto(
+      this.setLoading,
+      { path: '/mobile/wallet/history', query, record: PassbookHistoryModel, page },
+      (model, shownPage, totalPages) => {
         this.passbookHistory = model;
-        this.currentPage = page;
-        this.totalPages = totalPagesOf(model);
-      });
-    });
+        this.currentPage = shownPage;
+        this.totalPages = totalPages;
+      },
+      () => request === this.latestRequest,
+    );
   }
 
   /** A cell of the type sheet: the filter becomes that type and page 1 loads. */

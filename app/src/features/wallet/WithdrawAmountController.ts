@@ -8,7 +8,7 @@ import { consoleLog } from '../../platform/log';
 import { overlays } from '../../platform/overlays/OverlayService';
 import type { GetUserModel } from '../home/records/GetUserModel';
 import { WithDrawAmountModel, WithdrawHistoryModel } from './records/walletRecords';
-import { getRecord, getUserModel, loading, totalPagesOf, walletClient } from './walletApi';
+import { fetchPageInto, fetchUserInto, walletClient } from './walletApi';
 
 const ACCOUNT_NUMBER = /^[0-9]{9,18}$/;
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
@@ -86,30 +86,22 @@ export class WithdrawAmountController extends Controller {
     void this.fetchWithdrawHistory();
   }
 
-  async fetchUserData(): Promise<void> {
-    await loading(
+  fetchUserData(): Promise<void> {
+    return fetchUserInto(
       (on) => runInAction(() => (this.isUserLoading = on)),
-      'Error fetching user: ',
-      async () => {
-        const model = await getUserModel();
-        if (model.success === true) runInAction(() => (this.userModel = model));
-      },
+      (model) => (this.userModel = model),
     );
   }
 
   /** Loads one page of withdrawal requests; the page shown is the one asked for. */
-  async fetchWithdrawHistory({ page = 1 }: { page?: number } = {}): Promise<void> {
-    await loading(
+  fetchWithdrawHistory({ page = 1 }: { page?: number } = {}): Promise<void> {
+    return fetchPageInto(
       (on) => runInAction(() => (this.isHistoryLoading = on)),
-      'Error fetching history: ',
-      async () => {
-        const model = await getRecord('/mobile/wallet/request', { page: String(page) }, WithdrawHistoryModel);
-        if (model.success !== true) return;
-        runInAction(() => {
-          this.withdrawHistory = model;
-          this.currentPage = page;
-          this.totalPages = totalPagesOf(model);
-        });
+      { path: '/mobile/wallet/request', query: { page: String(page) }, record: WithdrawHistoryModel, page },
+      (model, shownPage, totalPages) => {
+        this.withdrawHistory = model;
+        this.currentPage = shownPage;
+        this.totalPages = totalPages;
       },
     );
   }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { BaseView } from '../../kit/BaseView';
 import { screenWidth } from '../../kit/units';
 import { useController } from '../../platform/useController';
 import { WithdrawAmountController } from './WithdrawAmountController';
@@ -7,13 +6,11 @@ import {
   GoldButton,
   HistoryCard,
   HistoryLines,
-  LoadingLayer,
   Pager,
-  WalletBackground,
   WalletField,
-  WalletHeader,
   FieldRow,
   whiteCard,
+  WalletScreen,
   useUnit,
 } from './components/walletParts';
 import { formatDateTime } from './formatDateTime';
@@ -30,53 +27,48 @@ export const WithdrawAmountPage = observer(function WithdrawAmountPage() {
   const c = useController(WithdrawAmountController);
   const u = useUnit();
   return (
-    <BaseView label="Withdraw Amount">
-      <WalletBackground />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <WalletHeader title="Withdraw Amount" amount={() => c.userModel.data?.Wallet?.amount} />
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 14 * u, padding: 14 * u }}>
-          <RequestCard c={c} />
-          <HistoryCard
-            title="Withdraw History"
-            isLoading={() => c.isHistoryLoading}
-            emptyText="No Transactions Yet"
-            rows={() =>
-              (c.withdrawHistory.data?.data ?? []).map((row, i) => {
-                const colour = chipColour[statusClassOf(row.RequestStatus)];
-                return (
-                  <li
-                    key={row.id ?? i}
-                    style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
+    <WalletScreen
+      title="Withdraw Amount"
+      amount={() => c.userModel.data?.Wallet?.amount}
+      isUserLoading={() => c.isUserLoading}
+    >
+      <RequestCard c={c} />
+      <HistoryCard
+        title="Withdraw History"
+        isLoading={() => c.isHistoryLoading}
+        emptyText="No Transactions Yet"
+        rows={() =>
+          (c.withdrawHistory.data?.data ?? []).map((row, i) => {
+            const colour = chipColour[statusClassOf(row.RequestStatus)];
+            return (
+              <li
+                key={row.id ?? i}
+                style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
+              >
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u, flex: 1 }}>₹ {row.amount ?? 0}</p>
+                  <span
+                    data-testid="status-chip"
+                    style={{
+                      color: colour,
+                      background: `${colour}26`,
+                      borderRadius: 4,
+                      padding: '2px 6px',
+                      fontSize: 11 * u,
+                      fontWeight: 700,
+                    }}
                   >
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                      <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u, flex: 1 }}>
-                        ₹ {row.amount ?? 0}
-                      </p>
-                      <span
-                        data-testid="status-chip"
-                        style={{
-                          color: colour,
-                          background: `${colour}26`,
-                          borderRadius: 4,
-                          padding: '2px 6px',
-                          fontSize: 11 * u,
-                          fontWeight: 700,
-                        }}
-                      >
-                        {row.RequestStatus?.name ?? ''}
-                      </span>
-                    </div>
-                    <HistoryLines remark={row.remark} time={formatDateTime(row.createdAt)} />
-                  </li>
-                );
-              })
-            }
-            pager={<Pager source={c} go={(page) => void c.fetchWithdrawHistory({ page })} />}
-          />
-        </div>
-      </div>
-      <LoadingLayer show={() => c.isUserLoading} />
-    </BaseView>
+                    {row.RequestStatus?.name ?? ''}
+                  </span>
+                </div>
+                <HistoryLines remark={row.remark} time={formatDateTime(row.createdAt)} />
+              </li>
+            );
+          })
+        }
+        pager={<Pager source={c} go={(page) => void c.fetchWithdrawHistory({ page })} />}
+      />
+    </WalletScreen>
   );
 });
 

@@ -2,6 +2,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../../kit/assetUrl';
+import { BaseView } from '../../../kit/BaseView';
 import { ColorsTheme } from '../../../kit/ColorsTheme';
 import type { TextEditingController } from '../../../kit/TextEditingController';
 import { boldItcathdraa, semiBoldProzaLibre } from '../../../kit/textStyles';
@@ -412,3 +413,29 @@ export function HistoryLines({ remark, time }: { remark: string | undefined; tim
     </>
   );
 }
+
+/** Frame of the deposit and withdrawal screens: header with the balance, the form card, the history card. */
+export const WalletScreen = observer(function WalletScreen({
+  title,
+  amount,
+  isUserLoading,
+  children,
+}: {
+  title: string;
+  amount: () => string | undefined;
+  isUserLoading: () => boolean;
+  /** The form card, then the history card. */
+  children: ReactNode;
+}) {
+  const u = useUnit();
+  return (
+    <BaseView label={title}>
+      <WalletBackground />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <WalletHeader title={title} amount={amount} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 14 * u, padding: 14 * u }}>{children}</div>
+      </div>
+      <LoadingLayer show={isUserLoading} />
+    </BaseView>
+  );
+});
