@@ -7,7 +7,7 @@ import {
   GOLD,
   GoldButton,
   HistoryCard,
-  HistoryLines,
+  HistoryTile,
   Pager,
   WalletField,
   FieldRow,
@@ -15,14 +15,12 @@ import {
   WalletScreen,
   useUnit,
 } from './components/walletParts';
-import { formatDateTime } from './formatDateTime';
 
 const TABS = ['UPI / Card / Net Banking', 'Pay & Upload Receipt'] as const;
 
 /** The deposit screen: balance, the payment card with its two tabs, and the deposit history. */
 export const DepositAmountPage = observer(function DepositAmountPage() {
   const c = useController(DepositAmountController);
-  const u = useUnit();
   return (
     <WalletScreen
       title="Deposit Amount"
@@ -35,15 +33,7 @@ export const DepositAmountPage = observer(function DepositAmountPage() {
         isLoading={() => c.isHistoryLoading}
         emptyText="No transactions yet"
         rows={() =>
-          (c.depositHistory.data?.data ?? []).map((row, i) => (
-            <li
-              key={row.id ?? i}
-              style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
-            >
-              <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u }}>₹ {row.amount ?? 0}</p>
-              <HistoryLines remark={row.remark} time={formatDateTime(row.createdAt)} />
-            </li>
-          ))
+          (c.depositHistory.data?.data ?? []).map((row, i) => <HistoryTile key={row.id ?? i} row={row} />)
         }
         pager={<Pager source={c} go={(page) => void c.fetchDepositHistory({ page })} />}
       />

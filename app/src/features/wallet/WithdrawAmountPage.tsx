@@ -5,7 +5,7 @@ import { WithdrawAmountController } from './WithdrawAmountController';
 import {
   GoldButton,
   HistoryCard,
-  HistoryLines,
+  HistoryTile,
   Pager,
   WalletField,
   FieldRow,
@@ -13,7 +13,6 @@ import {
   WalletScreen,
   useUnit,
 } from './components/walletParts';
-import { formatDateTime } from './formatDateTime';
 import { statusClassOf, type StatusClass } from './records/walletRecords';
 
 const chipColour: Record<StatusClass, string> = {
@@ -41,12 +40,10 @@ export const WithdrawAmountPage = observer(function WithdrawAmountPage() {
           (c.withdrawHistory.data?.data ?? []).map((row, i) => {
             const colour = chipColour[statusClassOf(row.RequestStatus)];
             return (
-              <li
+              <HistoryTile
                 key={row.id ?? i}
-                style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}
-              >
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u, flex: 1 }}>₹ {row.amount ?? 0}</p>
+                row={row}
+                chip={
                   <span
                     data-testid="status-chip"
                     style={{
@@ -60,9 +57,8 @@ export const WithdrawAmountPage = observer(function WithdrawAmountPage() {
                   >
                     {row.RequestStatus?.name ?? ''}
                   </span>
-                </div>
-                <HistoryLines remark={row.remark} time={formatDateTime(row.createdAt)} />
-              </li>
+                }
+              />
             );
           })
         }

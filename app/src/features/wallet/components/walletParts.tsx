@@ -9,6 +9,7 @@ import { boldItcathdraa, semiBoldProzaLibre } from '../../../kit/textStyles';
 import { screenHeight, screenWidth } from '../../../kit/units';
 import { consoleLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
+import { formatDateTime } from '../formatDateTime';
 import { Icon, type IconName } from './Icon';
 
 export const WALLET_BACKGROUND = 'assets/images/gameSettingsbackground.png';
@@ -387,7 +388,6 @@ export const HistoryCard = observer(function HistoryCard({
   );
 });
 
-/** The two small grey lines under a history amount. */
 /** Two inputs side by side, equal widths. */
 export function FieldRow({ children }: { children: ReactNode }) {
   const u = useUnit();
@@ -403,14 +403,25 @@ export const whiteCard = {
   boxSizing: 'border-box',
 } as const;
 
-export function HistoryLines({ remark, time }: { remark: string | undefined; time: string }) {
+/** A row of the deposit or withdrawal history: the amount (and a chip), the remark, the time. */
+export function HistoryTile({
+  row,
+  chip,
+}: {
+  row: { amount?: number; remark?: string; createdAt?: string };
+  chip?: ReactNode;
+}) {
   const u = useUnit();
   const small = { fontSize: 12 * u, color: '#757575', margin: 0 };
   return (
-    <>
-      <p style={small}>Remark : {remark ?? '--'}</p>
-      <p style={small}>Time : {time}</p>
-    </>
+    <li style={{ padding: `${8 * u}px ${14 * u}px`, borderBottom: '1px solid #EEEEEE' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <p style={{ margin: 0, fontWeight: 700, fontSize: 15 * u, flex: 1 }}>₹ {row.amount ?? 0}</p>
+        {chip}
+      </div>
+      <p style={small}>Remark : {row.remark ?? '--'}</p>
+      <p style={small}>Time : {formatDateTime(row.createdAt)}</p>
+    </li>
   );
 }
 
