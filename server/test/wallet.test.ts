@@ -315,7 +315,7 @@ describe('gateway deposit', () => {
     expect(moneyTotal(s).total).toBe(0);
   });
 
-  it('refuses an accepted payment id reported by another player or for another amount', async () => {
+  it('refuses an accepted payment id reported by another player; the same amount written otherwise is acknowledged', async () => {
     const pay = await checkout(token, '7');
     expect((await deposit(token, '7', pay.payment_id)).body.success).toBe(true);
     const before = snapshot(s);
