@@ -31,7 +31,16 @@ function routeNames() {
   const src = fs
     .readFileSync(path.join(root, 'app/src/app/AppPages.tsx'), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '');
-  return [...src.matchAll(/name:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]);
+  const named = Object.fromEntries(
+    [
+      ...fs
+        .readFileSync(path.join(root, 'app/src/config/routeNames.ts'), 'utf8')
+        .matchAll(/(\w+):\s*'(\/[^']*)'/g),
+    ].map((m) => [m[1], m[2]]),
+  );
+  return [...src.matchAll(/name:\s*(?:['"](\/[^'"]*)['"]|RouteNames\.(\w+))/g)].map(
+    (m) => m[1] ?? named[m[2]],
+  );
 }
 
 const routeAttr = (page) => page.locator('#app-root').getAttribute('data-route');
