@@ -18,6 +18,8 @@ export interface E2eEnv {
   ridAzazorRoot: string;
   /** True when the reference server (with test control) is running. */
   hasServer: boolean;
+  /** The server's data folder (for the admin command). */
+  dataDir: string;
 }
 
 /** What the global setup started, for the tests. */
@@ -29,6 +31,7 @@ export function e2eEnv(): E2eEnv {
     rouletteRoot: process.env.E2E_ROULETTE_ROOT ?? baseUrl,
     ridAzazorRoot: process.env.E2E_RID_AZAZOR_ROOT ?? baseUrl,
     hasServer: process.env.E2E_HAS_SERVER === '1',
+    dataDir: process.env.E2E_DATA_DIR ?? '',
   };
 }
 
@@ -142,6 +145,7 @@ export async function startStack(): Promise<Stack> {
       E2E_ROULETTE_ROOT: rouletteRoot,
       E2E_RID_AZAZOR_ROOT: ridAzazorRoot,
       E2E_HAS_SERVER: child ? '1' : '0',
+      E2E_DATA_DIR: dataDir,
     },
     async stop() {
       if (child?.pid && child.exitCode === null) {

@@ -91,6 +91,16 @@ const hasTests = (dir) => {
 
 // 3. Unit tests.
 await step('App unit tests (vitest)', vitest, ['run'], { cwd: path.join(repoRoot, 'app') });
+// Dates show in the device's time zone: run their tests again on a UTC+05:30 device.
+await step(
+  'App date tests in Asia/Kolkata (vitest)',
+  vitest,
+  ['run', 'src/features/wallet/formatDateTime.test.ts'],
+  {
+    cwd: path.join(repoRoot, 'app'),
+    env: { ...process.env, TZ: 'Asia/Kolkata' },
+  },
+);
 const server = path.join(repoRoot, 'server');
 if (hasTests(server)) await step('Server tests (vitest)', vitest, ['run'], { cwd: server });
 for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: true })) {

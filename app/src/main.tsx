@@ -6,9 +6,16 @@ import { openLocalStore } from './storage/stores';
 import { AppPages } from './app/AppPages';
 import { MainApp } from './app/MainApp';
 import { main } from './app/startup';
+import { devCheckoutUrl, settings } from './app/settings';
 import { navigator as appNavigator } from './platform/navigator';
 
-setDefaultHostFactory(() => new CapacitorHost());
+setDefaultHostFactory(
+  () =>
+    new CapacitorHost({
+      webCheckout: settings.razorpayKeyId ? 'vendor' : 'development',
+      devCheckoutUrl,
+    }),
+);
 setWebToastHandler((text, duration) => overlays.showToast(text, duration));
 
 // Browser tests play the host's part (e.g. the screen turning off) through this hook. Only builds made
@@ -16,7 +23,8 @@ setWebToastHandler((text, duration) => overlays.showToast(text, duration));
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   Object.assign(window, {
     pgTestHooks: {
-      raise: (channel: string, method: string, args?: unknown) => getHost().channels.invokeFromHost(channel, method, args),
+      raise: (channel: string, method: string, args?: unknown) =>
+        getHost().channels.invokeFromHost(channel, method, args),
       // screenshots open routes that have no entry on screen (wallet, history, rules)
       push: (route: string, args?: unknown) => appNavigator.push(route, args),
     },

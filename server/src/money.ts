@@ -30,14 +30,3 @@ export function parsePointsText(text: string, decimals: 0 | 2): number | null {
   const cents = Number(m[1]) * 100 + Number((frac + '00').slice(0, 2));
   return Number.isSafeInteger(cents) ? cents : null;
 }
-
-/**
- * The paise the app charges the checkout for a typed amount: the text read as a floating-point
- * number, times 100, cut toward zero ("10.555" -> 1055, and "4.35" -> 434 because 4.35 * 100 is
- * 434.99999999999994). The server must use the same figure, or a real charge would not match.
- */
-export function truncCentsText(text: string): number | null {
-  if (!/^\d{1,12}(?:\.\d*)?$/.test(text)) return null;
-  const cents = Math.trunc(Number(text) * 100);
-  return Number.isSafeInteger(cents) ? cents : null;
-}

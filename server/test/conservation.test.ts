@@ -87,7 +87,8 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
       );
     } else if (kind < 0.55) {
       const amount = (1 + Math.floor(rand() * 5000) / 100).toFixed(2);
-      // Each payment id is sent twice at once: it must credit once.
+      // Each payment id is sent twice at once: both are acknowledged, and it credits once (the
+      // totals checked at the end count its paise once).
       ops.push(
         s.api('POST', 'dev/checkout', { token: p.token, body: { amount } }).then(async (r) => {
           const deposit = () =>
@@ -97,7 +98,7 @@ it('keeps every point under hundreds of concurrent transfers, deposits, withdraw
             });
           const both = await Promise.all([deposit(), deposit()]);
           const credited = both.filter((d) => d.body.success);
-          expect(credited).toHaveLength(1);
+          expect(credited).toHaveLength(2);
           // What the checkout charged (the app's paise of the typed amount) is what is credited.
           expectedOwned += r.body.data.amount_paise;
           return credited[0];

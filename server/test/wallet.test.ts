@@ -241,11 +241,12 @@ describe('gateway deposit with a gateway of its own', () => {
   afterAll(() => s.close());
 
   it.each([
-    ['4.35', 434],
-    ['0.29', 28],
-    ['1.15', 114],
+    ['4.35', 435],
+    ['0.29', 29],
+    ['1.15', 115],
+    ['2.3', 230],
+    ['19.99', 1999],
     ['2.5', 250],
-    ['10.555', 1055],
     ['100', 10000],
   ])('the typed amount %s is a charge of %i paise, and that is credited', async (amount, paise) => {
     const before = s.server.ctx.wallet.amounts(
@@ -265,6 +266,16 @@ describe('gateway deposit with a gateway of its own', () => {
     expect(after.balance - before.balance).toBe(paise);
     expect(moneyTotal(s).total).toBe(0);
   });
+
+  it('refuses an amount with more than two decimals before asking the gateway', async () => {
+    const asks = asked.length;
+    const r = await s.api('POST', '/mobile/wallet/deposit-with-gateway', {
+      token,
+      body: { amount: '10.555', payment_id: 'pay_gw_10555' },
+    });
+    expect([r.status, r.body.errors]).toEqual([422, 'Enter valid amount']);
+    expect(asked.length).toBe(asks);
+  });
 });
 
 describe('gateway deposit', () => {
@@ -282,18 +293,57 @@ describe('gateway deposit', () => {
   const deposit = (tk: string, amount: string, payment_id: string) =>
     s.api('POST', '/mobile/wallet/deposit-with-gateway', { token: tk, body: { amount, payment_id } });
 
-  it('credits a verified payment once, for the paise cut from the typed amount', async () => {
-    const pay = await checkout(token, '10.555');
-    expect(pay.amount_paise).toBe(1055);
-    const r = await deposit(token, '10.555', pay.payment_id);
+  it('credits a verified payment once, for the exact paise of the typed amount', async () => {
+    const before = (await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount;
+    const pay = await checkout(token, '4.35');
+    expect(pay.amount_paise).toBe(435);
+    const r = await deposit(token, '4.35', pay.payment_id);
     expect(BasicModel.fromJson(r.body)).toMatchObject({
       success: true,
       message: 'Amount Deposit Successfully',
     });
-    expect((await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount).toBe('10010.55');
-    const again = await deposit(token, '10.555', pay.payment_id);
-    expect([again.status, again.body.errors]).toEqual([409, 'This payment has already been used']);
+    const after = (await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount;
+    expect(Math.round((Number(after) - Number(before)) * 100)).toBe(435);
+    // The same report again (its answer was lost): acknowledged, not credited twice.
+    const again = await deposit(token, '4.35', pay.payment_id);
+    expect([again.status, again.body.success, again.body.message]).toEqual([
+      200,
+      true,
+      'Amount Deposit Successfully',
+    ]);
+    expect((await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount).toBe(after);
     expect(moneyTotal(s).total).toBe(0);
+  });
+
+  it('refuses an accepted payment id reported by another player; the same amount written otherwise is acknowledged', async () => {
+    const pay = await checkout(token, '7');
+    expect((await deposit(token, '7', pay.payment_id)).body.success).toBe(true);
+    const before = snapshot(s);
+    const byOther = await deposit(other, '7', pay.payment_id);
+    expect([byOther.status, byOther.body.errors]).toEqual([422, 'Payment not found']);
+    const otherAmount = await deposit(token, '7.00', pay.payment_id);
+    expect(otherAmount.body.success).toBe(true);
+    expect(snapshot(s)).toBe(before);
+  });
+
+  it('serves the checkout page that pays through the development checkout', async () => {
+    const page = await fetch(`${s.rouletteUrl}dev/checkout`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await page.text();
+    expect(html).toContain("fetch('/api/v1/dev/checkout'");
+    for (const event of ['payment.success', 'payment.error', 'payment.external_wallet'])
+      expect(html).toContain(`event: '${event}'`);
+  });
+
+  it.each([
+    ['10.555', 'three decimals'],
+    ['0', 'nothing'],
+    ['Infinity', 'no number'],
+    ['-5', 'a sign'],
+  ])('refuses a checkout of %s (%s)', async (amount) => {
+    const r = await s.api('POST', 'dev/checkout', { token, body: { amount } });
+    expect([r.status, r.body.errors]).toEqual([422, 'Enter valid amount']);
   });
 
   it.each([
@@ -325,6 +375,7 @@ it('has no development checkout unless enabled', async () => {
     const token = await s.login();
     const r = await s.api('POST', 'dev/checkout', { token, body: { amount: '5' } });
     expect([r.status, r.body.success]).toEqual([404, false]);
+    expect((await fetch(`${s.rouletteUrl}dev/checkout`)).status).toBe(404);
   } finally {
     await s.close();
   }

@@ -22,6 +22,12 @@ import { RouletteGameRulesBinding } from '../features/roulette/rules/RouletteGam
 import { RouletteGameRulesPage } from '../features/roulette/rules/RouletteGameRulesPage';
 import { RouletteGameHistoryBinding } from '../features/roulette/history/RouletteGameHistoryBinding';
 import { RouletteGameHistoryPage } from '../features/roulette/history/RouletteGameHistoryPage';
+import { DepositAmountBinding } from '../features/wallet/DepositAmountBinding';
+import { DepositAmountPage } from '../features/wallet/DepositAmountPage';
+import { WithdrawAmountBinding } from '../features/wallet/WithdrawAmountBinding';
+import { WithdrawAmountPage } from '../features/wallet/WithdrawAmountPage';
+import { PassBookBinding } from '../features/wallet/PassBookBinding';
+import { PassBookPage } from '../features/wallet/PassBookPage';
 
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -38,5 +44,8 @@ export const AppPages: { pageList: RouteDef[] } = {
     { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
     { name: RouteNames.rouletteGameRules, page: () => <RouletteGameRulesPage />, binding: new RouletteGameRulesBinding(), ...rightToLeft },
     { name: RouteNames.rouletteGameHistory, page: () => <RouletteGameHistoryPage />, binding: new RouletteGameHistoryBinding(), ...rightToLeft },
+    { name: RouteNames.depositAmount, page: () => <DepositAmountPage />, binding: new DepositAmountBinding(), ...rightToLeft },
+    { name: RouteNames.withdrawAmount, page: () => <WithdrawAmountPage />, binding: new WithdrawAmountBinding(), ...rightToLeft },
+    { name: RouteNames.passBookPage, page: () => <PassBookPage />, binding: new PassBookBinding(), ...rightToLeft },
   ],
 };

@@ -29,11 +29,16 @@ export const settings = {
   rouletteServerRoot: root('VITE_ROULETTE_SERVER_ROOT', 'http://127.0.0.1:4310/'),
   ridAzazorServerRoot: root('VITE_RID_AZAZOR_SERVER_ROOT', 'http://127.0.0.1:4311/'),
   shareBaseUrl: read('VITE_SHARE_BASE_URL', 'http://127.0.0.1:4310/'),
-  razorpayKeyId: read('VITE_RAZORPAY_KEY_ID', 'rzp_test_reference'),
+  // Empty: no gateway account; a browser build then pays through the reference server's development
+  // checkout (an Android build needs a real key id).
+  razorpayKeyId: read('VITE_RAZORPAY_KEY_ID', ''),
   razorpayMerchantName: read('VITE_RAZORPAY_MERCHANT_NAME', 'Tamsel'),
   razorpayMerchantEmail: read('VITE_RAZORPAY_MERCHANT_EMAIL', 'payments@example.com'),
   pushTokenSource: pushTokenSource(),
 } as const;
+
+/** The reference server's development checkout page (used in a browser build without a key id). */
+export const devCheckoutUrl = `${settings.rouletteServerRoot}dev/checkout`;
 
 /** REST base of a server root. */
 export function apiBase(serverRoot: string): string {

@@ -17,7 +17,9 @@ import {
   optionalText,
   wholeNumber,
 } from '../http.js';
-import { parsePointsText, truncCentsText } from '../money.js';
+import { devCheckoutPage } from '../devCheckoutPage.js';
+import { gatewayPaise } from '../gatewayPaise.js';
+import { parsePointsText } from '../money.js';
 import { isDevVerifier } from '../payments.js';
 
 /** The picture kinds a receipt may be, told by their first bytes (never by the name or header). */
@@ -154,8 +156,8 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   app.post('/api/v1/mobile/wallet/deposit-with-gateway', guard, async (request) => {
     const me = ctx.auth.userOf(request);
     const body = parseBody(GatewayBody, request);
-    // The checkout was paid in paise cut from the amount as typed (10.555 -> 1055).
-    const cents = truncCentsText(body.amount);
+    // The checkout was paid in the exact paise of the amount as typed ("4.35" -> 435).
+    const cents = gatewayPaise(body.amount);
     if (cents === null || cents === 0) throw new Refusal(422, 'Enter valid amount');
     if (cents > maxCents) throw new Refusal(422, `Amount must be at most ${config.maxAmountPoints}`);
     const check = await core.paymentVerifier.verify({
@@ -180,8 +182,14 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
         );
       })();
     } catch (e) {
-      if (isUniqueViolation(e)) throw new Refusal(409, 'This payment has already been used');
-      throw e;
+      if (!isUniqueViolation(e)) throw e;
+      // A report repeated after a lost answer: the same player's payment for the same amount was
+      // credited already, so it is acknowledged (once credited, never twice).
+      const credited = db
+        .prepare('SELECT user_id, amount FROM wallet_history WHERE payment_id = ?')
+        .get(body.payment_id) as { user_id: number; amount: number } | undefined;
+      if (credited?.user_id !== me.id || credited.amount !== cents)
+        throw new Refusal(409, 'This payment has already been used');
     }
     return ok(null, 'Amount Deposit Successfully');
   });
@@ -193,11 +201,15 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     app.post('/api/v1/dev/checkout', guard, async (request) => {
       const me = ctx.auth.userOf(request);
       const body = parseBody(CheckoutBody, request);
-      const cents = truncCentsText(body.amount);
-      if (cents === null || cents === 0 || cents > maxCents) throw new Refusal(422, 'Enter valid amount');
+      const cents = gatewayPaise(body.amount);
+      if (cents === null || cents > maxCents) throw new Refusal(422, 'Enter valid amount');
       const paymentId = verifier.issue(me.id, cents, core.iso());
       return ok({ payment_id: paymentId, amount_paise: cents }, 'Checkout paid');
     });
+    // The page a browser build of the app opens as its checkout when it has no gateway key id.
+    app.get('/dev/checkout', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(devCheckoutPage()),
+    );
   }
 
   // ---- passbook and deposit history ----

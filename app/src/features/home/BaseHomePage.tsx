@@ -12,6 +12,7 @@ import { GamesOptions } from './components/GamesOptions';
 import { ImageButton } from './components/ImageButton';
 import { OptionsHomeScreen } from './components/OptionsHomeScreen';
 import { openTransferPointDialog } from './components/TransferPointDialog';
+import { WalletEntry } from './components/WalletEntry';
 import { DISPLAY_FONT, GORGIA_FONT, MOTH_FONT } from './components/homeStyles';
 import { homeController } from './gamesMenu';
 
@@ -144,6 +145,8 @@ const IdentityRow = observer(function IdentityRow({
       <span data-testid="home-points" aria-label="Points" style={valueStyle}>
         {data?.Wallet?.amount ?? '0'}
       </span>
+      <span style={{ width: 0.02 * W }} />
+      <WalletEntry large={isExtraWide} />
     </div>
   );
 });

@@ -17,8 +17,10 @@ import { consoleLog } from '../log';
 import { MethodChannels } from './MethodChannels';
 import { PgHost } from './PgHostPlugin';
 import { shareOutcomeOf } from './shareOutcome';
+import { DevServerCheckout, NativeRazorpayCheckout, VendorWebCheckout } from './webCheckout';
 import type {
   ConnectivityStatus,
+  GatewayCheckout,
   Host,
   LocationPermission,
   PickedImage,
@@ -59,10 +61,18 @@ export function setWebToastHandler(
   webToast = handler;
 }
 
+/** Which checkout a browser uses (Android always uses the gateway's plugin). */
+export interface CapacitorHostOptions {
+  /** "vendor" when the build names a gateway key id, else the reference server's development checkout. */
+  webCheckout?: 'vendor' | 'development';
+  /** Address of the development checkout page. */
+  devCheckoutUrl?: string;
+}
+
 export class CapacitorHost implements Host {
   private readonly methodChannels = new MethodChannels();
 
-  constructor() {
+  constructor(private readonly options: CapacitorHostOptions = {}) {
     if (isNative()) {
       listen(() =>
         PgHost.addListener('methodCall', (call) => {
@@ -204,6 +214,25 @@ export class CapacitorHost implements Host {
       const blob = await (await fetch(path)).blob();
       const ext = photo.format || 'jpeg';
       return { path, name: `receipt.${ext}`, mimeType: blob.type || `image/${ext}`, blob };
+    },
+    readImage: async (path: string): Promise<Blob | null> => {
+      // A deleted file (Android) or a revoked object URL (browser) fails to load: the file is gone.
+      try {
+        const res = await fetch(path);
+        if (!res.ok) return null;
+        const blob = await res.blob();
+        return blob.size > 0 ? blob : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+
+  paymentCheckout = {
+    create: (): GatewayCheckout => {
+      if (isNative()) return new NativeRazorpayCheckout();
+      if (this.options.webCheckout === 'vendor') return new VendorWebCheckout();
+      return new DevServerCheckout(this.options.devCheckoutUrl ?? 'dev/checkout');
     },
   };
 

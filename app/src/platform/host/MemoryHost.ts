@@ -4,7 +4,11 @@
  */
 import { MethodChannels } from './MethodChannels';
 import type {
+  CheckoutEvent,
+  CheckoutOptions,
+  CheckoutOutcome,
   ConnectivityStatus,
+  GatewayCheckout,
   GeoPosition,
   Host,
   LocationPermission,
@@ -30,12 +34,19 @@ export class MemoryHost implements Host {
   features: string[] = [];
   connectivity: ConnectivityStatus = { connected: true, connectionType: 'wifi' };
   pickedImage: PickedImage | null = null;
+  /** When set, opening a checkout rejects with it. */
+  checkoutOpenFailure: unknown = null;
   pushTokenValue: string | null = null;
   appActive = true;
   /** How the share sheet answers; only "shared" adds to `shared`. */
   shareOutcome: ShareOutcome = 'shared';
   shared: ShareOptions[] = [];
   toasts: string[] = [];
+
+  /** Paths whose file is gone (readImage answers null); other paths answer the picked image's data. */
+  readonly goneFiles = new Set<string>();
+  /** Every checkout made, in order (the app should make one). */
+  readonly checkouts: MemoryCheckout[] = [];
 
   private readonly failures = new Map<string, unknown>();
   private readonly holds = new Map<string, { promise: Promise<void>; release: () => void }>();
@@ -183,6 +194,20 @@ export class MemoryHost implements Host {
   imagePicker = {
     pickImage: (options?: { quality?: number }) =>
       this.call('imagePicker.pickImage', () => this.pickedImage, options ? [options] : []),
+    readImage: (path: string) =>
+      this.call(
+        'imagePicker.readImage',
+        () => (this.goneFiles.has(path) ? null : (this.pickedImage?.blob ?? new Blob(['img']))),
+        [path],
+      ),
+  };
+  paymentCheckout = {
+    create: (): GatewayCheckout => {
+      this.calls.push('paymentCheckout.create');
+      const c = new MemoryCheckout(this);
+      this.checkouts.push(c);
+      return c;
+    },
   };
   toast = {
     show: (text: string, duration: 'short' | 'long' = 'short') =>
@@ -210,4 +235,42 @@ export class MemoryHost implements Host {
     onStateChange: (l: (a: boolean) => void) => this.subscribe(this.stateListeners, l, 'app.onStateChange'),
     onBackButton: (l: () => void) => this.subscribe(this.backListeners, l, 'app.onBackButton'),
   };
+}
+
+/** A checkout whose outcomes a test delivers with `emit`; `opened` holds the options of each open. */
+export class MemoryCheckout implements GatewayCheckout {
+  readonly opened: { options: CheckoutOptions; bearerToken?: string }[] = [];
+  private handlers = new Map<CheckoutEvent, ((o: CheckoutOutcome) => void)[]>();
+
+  constructor(private readonly host: MemoryHost) {}
+
+  /** Number of handlers registered now, over the three events. */
+  get handlerCount(): number {
+    let n = 0;
+    for (const list of this.handlers.values()) n += list.length;
+    return n;
+  }
+
+  on(event: CheckoutEvent, handler: (o: CheckoutOutcome) => void): void {
+    // Kept as a list so that a test sees a second set registered on top of the first.
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  clear(): void {
+    this.handlers.clear();
+  }
+
+  open(options: CheckoutOptions, access?: { bearerToken?: string }): Promise<void> {
+    this.host.calls.push('paymentCheckout.open');
+    this.host.callArgs.push({ name: 'paymentCheckout.open', args: [options] });
+    const failure = this.host.checkoutOpenFailure;
+    if (failure) return Promise.reject(failure);
+    this.opened.push({ options, bearerToken: access?.bearerToken });
+    return Promise.resolve();
+  }
+
+  /** The checkout reporting an outcome to every handler registered for it. */
+  emit(event: CheckoutEvent, outcome: CheckoutOutcome = {}): void {
+    for (const h of [...(this.handlers.get(event) ?? [])]) h(outcome);
+  }
 }

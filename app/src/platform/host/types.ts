@@ -9,6 +9,8 @@
  * - systemUi.setImmersiveSticky(): does nothing (no system bars);
  * - location.openAppSettings() / openLocationSettings(): do nothing;
  * - pushToken.getToken(): null;
+ * - paymentCheckout: the gateway's web checkout when the build names a key id, else the reference
+ *   server's development checkout page (see webCheckout.ts);
  * - orientation.lockLandscape(): resolves even when the browser refuses the lock (outside full screen);
  *   the root then rotates its content so the layout stays landscape.
  */
@@ -104,6 +106,46 @@ export interface PickedImage {
 export interface ImagePickerHost {
   /** Opens the gallery; null when the player cancels. `quality` is 0-100. */
   pickImage(options?: { quality?: number }): Promise<PickedImage | null>;
+  /** Reads a picked image again from its path; null when the file is gone (deleted, revoked). */
+  readImage(path: string): Promise<Blob | null>;
+}
+
+/** The three outcomes of the payment gateway's checkout. */
+export type CheckoutEvent = 'payment.success' | 'payment.error' | 'payment.external_wallet';
+
+/** What an outcome carries: the payment id of a success, the code and text of an error, the wallet picked. */
+export interface CheckoutOutcome {
+  paymentId?: string;
+  code?: number;
+  message?: string;
+  walletName?: string;
+}
+
+/** The gateway's checkout options, in the order the gateway is given them. */
+export interface CheckoutOptions {
+  key: string;
+  /** In paise (hundredths of a rupee). */
+  amount: number;
+  name: string;
+  description: string;
+  prefill: { contact: string; email: string };
+}
+
+/** One checkout instance: handlers per outcome event, opened once per payment. */
+export interface GatewayCheckout {
+  on(event: CheckoutEvent, handler: (outcome: CheckoutOutcome) => void): void;
+  /** Removes every handler. */
+  clear(): void;
+  /**
+   * Opens the checkout; its outcome arrives later as one of the events. Throws when it cannot open.
+   * `bearerToken` is used only by the reference server's development checkout, which pays as the player.
+   */
+  open(options: CheckoutOptions, access?: { bearerToken?: string }): Promise<void>;
+}
+
+export interface PaymentCheckoutHost {
+  /** Makes a checkout instance (the app keeps one for its whole life). */
+  create(): GatewayCheckout;
 }
 
 export interface ToastHost {
@@ -147,6 +189,7 @@ export interface Host {
   deviceFeatures: DeviceFeaturesHost;
   network: NetworkHost;
   imagePicker: ImagePickerHost;
+  paymentCheckout: PaymentCheckoutHost;
   toast: ToastHost;
   pushToken: PushTokenHost;
   channels: ChannelsHost;

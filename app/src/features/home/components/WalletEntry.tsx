@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { RouteNames } from '../../../config/routeNames';
+import { textSize } from '../../../kit/textStyles';
+import { navigator } from '../../../platform/navigator';
+
+const entries = [
+  { label: 'Deposit', route: RouteNames.depositAmount },
+  { label: 'Withdraw', route: RouteNames.withdrawAmount },
+  { label: 'Passbook', route: RouteNames.passBookPage },
+] as const;
+
+/** The way from the balance to the wallet screens: a button that opens a short list of them. */
+export function WalletEntry({ large }: { large: boolean }) {
+  const [open, setOpen] = useState(false);
+  const size = textSize(large ? 14 : 8);
+  const pill = {
+    border: '1px solid #D6B773',
+    borderRadius: 999,
+    background: 'rgba(0,0,0,0.7)',
+    color: '#D6B773',
+    fontWeight: 700,
+    fontSize: size,
+    padding: large ? '4px 14px' : '2px 8px',
+    cursor: 'pointer',
+  } as const;
+  return (
+    <span style={{ position: 'relative', display: 'inline-block' }}>
+      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} style={pill}>
+        Wallet
+      </button>
+      {open ? (
+        <span
+          role="menu"
+          aria-label="Wallet"
+          style={{
+            position: 'absolute',
+            top: '100%',
+            left: 0,
+            marginTop: 4,
+            display: 'flex',
+            gap: 6,
+            zIndex: 5,
+          }}
+        >
+          {entries.map((e) => (
+            <button
+              key={e.route}
+              type="button"
+              role="menuitem"
+              style={pill}
+              onClick={() => {
+                setOpen(false);
+                void navigator.push(e.route);
+              }}
+            >
+              {e.label}
+            </button>
+          ))}
+        </span>
+      ) : null}
+    </span>
+  );
+}
