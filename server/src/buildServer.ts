@@ -11,6 +11,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketIOServer } from 'socket.io';
+import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { ServerConfig } from './config.js';
 import type {
   Clock,
@@ -38,9 +40,10 @@ import {
   type SeedInfo,
 } from './seed.js';
 import { createDevPaymentVerifier, type PaymentVerifier } from './payments.js';
-import { registerAccountRoutes } from './routes/account.js';
-import { registerTransferRoutes } from './routes/transfers.js';
-import { registerWalletRoutes } from './routes/wallet.js';
+import { accountRoutes } from './routes/account.js';
+import { transferRoutes } from './routes/transfers.js';
+import { walletRoutes } from './routes/wallet.js';
+import { answers, envelope } from './schemas.js';
 import { registerGames } from './games/index.js';
 
 export interface BuildOptions {
@@ -60,6 +63,9 @@ export interface PlatformServer {
   listen(): Promise<{ rouletteUrl: string; ridAzazorUrl: string }>;
   close(): Promise<void>;
 }
+
+/** Every REST route of both roots lives under this prefix. */
+export const API_PREFIX = '/api/v1';
 
 export const systemClock: Clock = { now: () => Date.now() };
 export const cryptoRandom: RandomSource = { int: (max) => crypto.randomInt(max) };
@@ -93,6 +99,9 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
   });
+  // Request and response schemas are zod schemas; an answer that does not fit its schema is a 500.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandling(app);
   // The client sends "content-type: application/json" on every request; an empty body reads as {}.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -135,6 +144,19 @@ async function installCommon(root: GameRoot, config: ServerConfig, serveApp: boo
     return sendRefusal(reply, 404, 'Not found');
   });
 }
+
+/** POST test/<name>: runs the registered handler; its answer is whatever the handler returns. */
+const testControlRoutes: FastifyPluginAsyncZod<{ handlers: Map<string, TestHandler> }> = async (
+  app,
+  { handlers },
+) => {
+  const schema = { params: z.object({ '*': z.string() }), response: answers(envelope(z.unknown())) };
+  app.post('/test/*', { schema }, async (request) => {
+    const handler = handlers.get(request.params['*']);
+    if (!handler) throw new Refusal(404, 'No such test control');
+    return ok((await handler(request.body ?? {})) ?? null);
+  });
+};
 
 function createTestControl(enabled: boolean): TestControl & {
   handlers: Map<string, TestHandler>;
@@ -225,9 +247,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
 
-  registerAccountRoutes(roulette.app, core);
-  registerTransferRoutes(roulette.app, core);
-  registerWalletRoutes(roulette.app, core);
+  const prefix = API_PREFIX;
+  await roulette.app.register(accountRoutes, { prefix, core });
+  await roulette.app.register(transferRoutes, { prefix, core });
+  await roulette.app.register(walletRoutes, { prefix, core });
 
   if (testControl.enabled) {
     testControl.handlers.set('reset', async (body) => {
@@ -247,11 +270,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       return { scenario: raw, ...seedInfo(config) };
     });
     for (const { app } of [roulette, ridAzazor]) {
-      app.post<{ Params: { '*': string } }>('/api/v1/test/*', async (request) => {
-        const handler = testControl.handlers.get(request.params['*']);
-        if (!handler) throw new Refusal(404, 'No such test control');
-        return ok((await handler(request.body ?? {})) ?? null);
-      });
+      await app.register(testControlRoutes, { prefix, handlers: testControl.handlers });
     }
   }
 

@@ -7,6 +7,7 @@
  * refusal under `error` (singular) sets `config: { singularError: true }`.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 export class Refusal extends Error {
@@ -27,8 +28,8 @@ declare module 'fastify' {
 }
 
 /** The success envelope. */
-export function ok(data: unknown, message = 'Success'): Record<string, unknown> {
-  return { success: true, code: 200, message, data };
+export function ok<T>(data: T, message = 'Success') {
+  return { success: true as const, code: 200 as const, message, data };
 }
 
 /** A refusal envelope (for answers built outside the error handler, e.g. in a preHandler). */
@@ -50,7 +51,7 @@ export function sendRefusal(reply: FastifyReply, status: number, text: string): 
  * Our own messages are whole sentences ("Enter valid amount") and are shown as they are; field-relative
  * ones ("must be a whole number") and zod's generic ones get the field name in front.
  */
-function describeIssue(issue: z.core.$ZodIssue): string {
+function describeIssue(issue: { path: readonly PropertyKey[]; message: string }): string {
   const where = issue.path.length ? issue.path.map(String).join('.').slice(0, 60) : 'request';
   const generic =
     /^[a-z]/.test(issue.message) ||
@@ -58,11 +59,23 @@ function describeIssue(issue: z.core.$ZodIssue): string {
   return generic ? `${where}: ${issue.message}` : issue.message;
 }
 
+/**
+ * The body schema of a JSON route: an object (an empty or absent body reads as {}); unknown keys are
+ * dropped. A failure answers 422 naming the first bad field (400 when the body is no object).
+ */
+const NOT_AN_OBJECT = 'Request body must be a JSON object';
+
+export function jsonBody<S extends z.ZodRawShape>(shape: S) {
+  return z.preprocess((v) => v ?? {}, z.object(shape, { error: NOT_AN_OBJECT }));
+}
+
+/** Any JSON object, every key kept (for a body whose keys choose its form). */
+export const anyJsonObject = z.preprocess((v) => v ?? {}, z.looseObject({}, { error: NOT_AN_OBJECT }));
+
 /** Validates a JSON body: a zod failure becomes a 422 refusal naming the first bad field. */
 export function parseBody<S extends z.ZodType>(schema: S, request: FastifyRequest): z.infer<S> {
   const body = request.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body))
-    throw new Refusal(400, 'Request body must be a JSON object');
+  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal(400, NOT_AN_OBJECT);
   const r = schema.safeParse(body);
   if (!r.success) throw new Refusal(422, describeIssue(r.error.issues[0]));
   return r.data;
@@ -136,6 +149,12 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error.status, error.text);
     if (error instanceof z.ZodError) return sendRefusal(reply, 422, describeIssue(error.issues[0]));
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const first = error.validation[0];
+      const path = first.instancePath.split('/').filter(Boolean);
+      const status = path.length === 0 && first.message === NOT_AN_OBJECT ? 400 : 422;
+      return sendRefusal(reply, status, describeIssue({ path, message: first.message ?? 'Invalid input' }));
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const text =

@@ -52,11 +52,7 @@ interface WalletRow {
   updated_at: string;
 }
 
-export function userRecord(
-  db: Db,
-  userId: number,
-  extras: Record<string, unknown>,
-): Record<string, unknown> | null {
+export function userRecord(db: Db, userId: number, extras: Record<string, unknown>) {
   const u = findUserById(db, userId);
   if (!u) return null;
   const w = db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow;

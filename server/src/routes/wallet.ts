@@ -2,21 +2,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { CoreServices } from '../buildServer.js';
 import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
-import {
-  ok,
-  paged,
-  pageQuery,
-  parseBody,
-  parseQuery,
-  Refusal,
-  text,
-  optionalText,
-  wholeNumber,
-} from '../http.js';
+import { jsonBody, ok, paged, pageQuery, Refusal, text, optionalText, wholeNumber } from '../http.js';
+import { answers, envelope, pagedOf, WalletHistoryRow, WithdrawRequestRow } from '../schemas.js';
 import { parsePointsText, truncCentsText } from '../money.js';
 import { isDevVerifier } from '../payments.js';
 
@@ -76,10 +67,12 @@ interface HistoryRow {
 
 const UPI = /^[\w.-]{2,256}@\w{2,64}$/;
 
-export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): void {
+const NoData = answers(envelope(z.null()));
+
+export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
   const { ctx, wallet } = core;
   const { db, config } = ctx;
-  const guard = { preHandler: ctx.auth.requireUser };
+  const guard = { onRequest: ctx.auth.requireUser };
   const maxCents = config.maxAmountPoints * 100;
 
   function depositCents(raw: string, decimals: 0 | 2): number {
@@ -90,7 +83,7 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   }
 
   // ---- manual deposit: amount, UTR number and a receipt picture, waiting for the operator ----
-  app.post('/api/v1/mobile/wallet/deposit', guard, async (request) => {
+  app.post('/mobile/wallet/deposit', { ...guard, schema: { response: NoData } }, async (request) => {
     const me = ctx.auth.userOf(request);
     if (!request.isMultipart()) throw new Refusal(415, 'Send the deposit as multipart form data');
     const fields: Record<string, string> = {};
@@ -144,16 +137,17 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   });
 
   // ---- gateway deposit: the verifier confirms the payment, each payment id credits once ----
-  const GatewayBody = z.object({
+  const GatewayBody = jsonBody({
     amount: text(20, 'Enter valid amount'),
     payment_id: text(100, 'Invalid payment id').pipe(
       z.string().regex(/^[A-Za-z0-9_-]{6,100}$/, 'Invalid payment id'),
     ),
   });
 
-  app.post('/api/v1/mobile/wallet/deposit-with-gateway', guard, async (request) => {
+  const gatewaySchema = { body: GatewayBody, response: NoData };
+  app.post('/mobile/wallet/deposit-with-gateway', { ...guard, schema: gatewaySchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const body = parseBody(GatewayBody, request);
+    const body = request.body;
     // The checkout was paid in paise cut from the amount as typed (10.555 -> 1055).
     const cents = truncCentsText(body.amount);
     if (cents === null || cents === 0) throw new Refusal(422, 'Enter valid amount');
@@ -189,10 +183,12 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- development checkout: issues payment ids for the default verifier ----
   if ((config.devCheckout || config.testControl) && isDevVerifier(core.paymentVerifier)) {
     const verifier = core.paymentVerifier;
-    const CheckoutBody = z.object({ amount: text(20, 'Enter valid amount') });
-    app.post('/api/v1/dev/checkout', guard, async (request) => {
+    const CheckoutBody = jsonBody({ amount: text(20, 'Enter valid amount') });
+    const CheckoutData = z.strictObject({ payment_id: z.string(), amount_paise: z.number().int() });
+    const checkoutSchema = { body: CheckoutBody, response: answers(envelope(CheckoutData)) };
+    app.post('/dev/checkout', { ...guard, schema: checkoutSchema }, async (request) => {
       const me = ctx.auth.userOf(request);
-      const body = parseBody(CheckoutBody, request);
+      const body = request.body;
       const cents = truncCentsText(body.amount);
       if (cents === null || cents === 0 || cents > maxCents) throw new Refusal(422, 'Enter valid amount');
       const paymentId = verifier.issue(me.id, cents, core.iso());
@@ -203,9 +199,10 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- passbook and deposit history ----
   const HistoryQuery = z.object({ ...pageQuery, wallet_type_id: z.optional(wholeNumber(1, 99)) });
 
-  app.get('/api/v1/mobile/wallet/history', guard, async (request) => {
+  const historySchema = { querystring: HistoryQuery, response: answers(envelope(pagedOf(WalletHistoryRow))) };
+  app.get('/mobile/wallet/history', { ...guard, schema: historySchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const q = parseQuery(HistoryQuery, request);
+    const q = request.query;
     const type = q.wallet_type_id ?? null;
     const total = (
       db
@@ -252,9 +249,10 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- withdrawals ----
   const ListQuery = z.object(pageQuery);
 
-  app.get('/api/v1/mobile/wallet/request', guard, async (request) => {
+  const requestsSchema = { querystring: ListQuery, response: answers(envelope(pagedOf(WithdrawRequestRow))) };
+  app.get('/mobile/wallet/request', { ...guard, schema: requestsSchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const q = parseQuery(ListQuery, request);
+    const q = request.query;
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as { n: number }
     ).n;
@@ -297,7 +295,7 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     return ok(paged(data, q.page, q.per_page, total), 'Withdraw history');
   });
 
-  const WithdrawBody = z.object({
+  const WithdrawBody = jsonBody({
     amount: optionalText(20),
     account_number: optionalText(40),
     account_holder_name: optionalText(100),
@@ -305,12 +303,16 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     upi_id: optionalText(320),
   });
 
+  const withdrawSchema = {
+    body: WithdrawBody,
+    response: answers(envelope(z.strictObject({ id: z.number().int() }))),
+  };
   app.post(
-    '/api/v1/mobile/wallet/request',
-    { ...guard, config: { singularError: true } },
+    '/mobile/wallet/request',
+    { ...guard, config: { singularError: true }, schema: withdrawSchema },
     async (request) => {
       const me = ctx.auth.userOf(request);
-      const b = parseBody(WithdrawBody, request);
+      const b = request.body;
       if (!b.amount) throw new Refusal(422, 'Please enter amount');
       const cents = parsePointsText(b.amount, 0);
       if (cents === null || cents === 0)
@@ -380,4 +382,4 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
       }
     },
   );
-}
+};
