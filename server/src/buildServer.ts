@@ -27,7 +27,7 @@ import { openDatabase, migrate } from './db.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
-import { FailureLimiter } from './limits.js';
+import { FailureLimiter, KeyedQueue } from './limits.js';
 import {
   CORE_LOOKUP_TABLES,
   isEmpty,
@@ -77,6 +77,9 @@ export interface CoreServices {
   sessions: ReturnType<typeof createSessions>;
   loginLimiter: FailureLimiter;
   pinLimiter: FailureLimiter;
+  signUpLimiter: FailureLimiter;
+  /** Login, PIN and password checks of one key run one after another (see KeyedQueue). */
+  secretChecks: KeyedQueue;
   paymentVerifier: PaymentVerifier;
   uploadsDir: string;
   iso(): string;
@@ -228,8 +231,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     ctx,
     wallet,
     sessions,
-    loginLimiter: new FailureLimiter(clock, config.loginLimit.windowSeconds * 1000),
-    pinLimiter: new FailureLimiter(clock, config.loginLimit.windowSeconds * 1000),
+    loginLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'login'),
+    pinLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'pin'),
+    signUpLimiter: new FailureLimiter(db, clock, config.signUpLimit.windowSeconds * 1000, 'sign-up'),
+    secretChecks: new KeyedQueue(),
     paymentVerifier: options.paymentVerifier ?? createDevPaymentVerifier(db),
     uploadsDir,
     iso: () => new Date(clock.now()).toISOString(),
@@ -264,8 +269,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         wipe(db, testControl.preserved);
         seed(db, clock, wallet, config, secrets, raw as Scenario);
       })();
-      core.loginLimiter.reset();
-      core.pinLimiter.reset();
       for (const hook of testControl.resetHooks) await hook(raw);
       return { scenario: raw, ...seedInfo(config) };
     });

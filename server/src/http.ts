@@ -92,12 +92,27 @@ export function parseQuery<S extends z.ZodType>(schema: S, request: FastifyReque
 
 const MAX_TEXT = 200;
 
+/**
+ * Characters no text field may hold: C0 and C1 controls (CR, ESC, NUL, backspace …) and the
+ * bidirectional marks, embeddings, overrides and isolates. Shown to an operator in a terminal or
+ * a list, they can rewrite what the line appears to say.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+function plainText(max: number) {
+  return z
+    .string()
+    .refine((v) => !CONTROL_CHARACTERS.test(v), 'must not contain control characters')
+    .max(max, `must be at most ${max} characters`);
+}
+
 /** A text field; numbers are taken as their decimal text. Trimmed. */
 export function text(max = MAX_TEXT, missing?: string) {
   return z
     .union([z.string(), z.number().finite()], missing ? { error: missing } : undefined)
     .transform((v) => String(v).trim())
-    .pipe(z.string().max(max, `must be at most ${max} characters`));
+    .pipe(plainText(max));
 }
 
 /** A text field that may be absent, null or empty (becomes ""). */
@@ -106,7 +121,7 @@ export function optionalText(max = MAX_TEXT) {
     .union([z.string(), z.number().finite(), z.null()])
     .optional()
     .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
-    .pipe(z.string().max(max, `must be at most ${max} characters`));
+    .pipe(plainText(max));
 }
 
 /** A whole number given as text or number, within [min, max]. */

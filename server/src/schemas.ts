@@ -117,6 +117,12 @@ export const OwnHistoryUser = z.strictObject({
   role_id: int,
 });
 
+/**
+ * The other party of a transfer: who it is and the name the lists show. Its contact number,
+ * device and last login are not the requester's to read.
+ */
+export const OtherParty = z.strictObject({ id: int, name: text, username: text });
+
 export const TransactionStatusRecord = z.strictObject({
   id: int,
   name: text,
@@ -136,14 +142,14 @@ export const ReceivedTransferRow = z.strictObject({
   ...transferKeys,
   wallet_history_id: int,
   User: OwnReceivedUser,
-  TransferedUser: z.strictObject({ ...accountKeys, added_by_id: int.nullable() }),
+  TransferedUser: OtherParty,
   Transaction_Status: TransactionStatusRecord,
 });
 
 export const SentTransferRow = z.strictObject({
   ...transferKeys,
   User: OwnHistoryUser,
-  TransferedUser: OwnHistoryUser,
+  TransferedUser: OtherParty,
   Transaction_Status: TransactionStatusRecord,
 });
 

@@ -1,4 +1,5 @@
 /** Login, the two sign-up forms, the user record, and setting a PIN. */
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import {
@@ -97,21 +98,25 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
       const idKey = `id:${body.username.toUpperCase()}`;
       const ipKey = `ip:${request.ip}`;
       // The attempt is counted before the password is checked (and taken back when it is right), so a
-      // burst of guesses sent at once gets no more checks than the limit.
+      // burst of guesses sent at once gets no more checks than the limit; the checks of one login ID
+      // queue up, so that right passwords sent at once are not refused for each other.
       const tooMany = 'Too many failed login attempts, please try again later';
-      if (!loginLimiter.attempt(idKey, limits.perLoginId)) throw new Refusal(429, tooMany);
-      if (!loginLimiter.attempt(ipKey, limits.perAddress)) {
-        loginLimiter.forgive(idKey);
-        throw new Refusal(429, tooMany);
-      }
-      const user = findUserByLogin(db, body.username.toUpperCase());
-      const good = await verifySecret(
-        body.password,
-        user?.password_hash ?? (await dummyHash(config.scryptN)),
-      );
-      if (!user || !good) throw new Refusal(400, 'Invalid login ID or password');
-      loginLimiter.clear(idKey);
-      loginLimiter.forgive(ipKey);
+      const user = await core.secretChecks.run(idKey, async () => {
+        if (!loginLimiter.attempt(idKey, limits.perLoginId)) throw new Refusal(429, tooMany);
+        if (!loginLimiter.attempt(ipKey, limits.perAddress)) {
+          loginLimiter.forgive(idKey);
+          throw new Refusal(429, tooMany);
+        }
+        const found = findUserByLogin(db, body.username.toUpperCase());
+        const good = await verifySecret(
+          body.password,
+          found?.password_hash ?? (await dummyHash(config.scryptN)),
+        );
+        if (!found || !good) throw new Refusal(400, 'Invalid login ID or password');
+        loginLimiter.clear(idKey);
+        loginLimiter.forgive(ipKey);
+        return found;
+      });
       if (user.block_status) throw new Refusal(400, 'Your account is blocked');
       db.prepare(
         "UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, ''), device_key) WHERE id = ?",
@@ -125,6 +130,22 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
     { schema: { body: SignUpBody, response: answers(envelope(SignUpData)) } },
     async (request, reply) => {
       const body = request.body;
+      // Counted before the account is made (and taken back when it is refused), like a login.
+      const addressKey = `ip:${request.ip}`;
+      if (!core.signUpLimiter.attempt(addressKey, config.signUpLimit.perAddress))
+        throw new Refusal(429, 'Too many sign-ups from this address, please try again later');
+      try {
+        return await signUp(body, reply);
+      } catch (e) {
+        core.signUpLimiter.forgive(addressKey);
+        throw e;
+      }
+    },
+  );
+
+  /** Either form of sign-up, once the address may sign up one more account. */
+  async function signUp(body: z.infer<typeof SignUpBody>, reply: FastifyReply) {
+    {
       if ('refer_code' in body) {
         const referrer = findUserByReferCode(db, body.refer_code);
         if (!referrer || referrer.block_status) throw new Refusal(422, 'Invalid referral code');
@@ -161,8 +182,8 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
           throw e;
         }
       }
-    },
-  );
+    }
+  }
 
   app.get(
     '/mobile/auth/get-user',
@@ -183,12 +204,14 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
       const user = ctx.auth.userOf(request);
       const body = request.body;
       const key = `pw:${user.id}`;
-      if (!core.pinLimiter.attempt(key, config.pinAttempts))
-        throw new Refusal(429, 'Too many wrong attempts, please try again later');
-      const row = findUserByLogin(db, user.login_id);
-      if (!row || !(await verifySecret(body.password, row.password_hash)))
-        throw new Refusal(400, 'Wrong password');
-      core.pinLimiter.clear(key);
+      await core.secretChecks.run(key, async () => {
+        if (!core.pinLimiter.attempt(key, config.pinAttempts))
+          throw new Refusal(429, 'Too many wrong attempts, please try again later');
+        const row = findUserByLogin(db, user.login_id);
+        if (!row || !(await verifySecret(body.password, row.password_hash)))
+          throw new Refusal(400, 'Wrong password');
+        core.pinLimiter.clear(key);
+      });
       await setPin(db, ctx.clock, config.scryptN, user.id, body.pin);
       return ok({ message: 'PIN set' }, 'PIN set');
     },

@@ -8,10 +8,11 @@ import { findUserById, findUserByLogin, type UserRecordRow } from '../accounts.j
 import type { CoreServices } from '../buildServer.js';
 import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
 import { jsonBody, ok, paged, pageQuery, Refusal, text } from '../http.js';
+import { minutesText } from '../limits.js';
 import { parsePointsText } from '../money.js';
 import { verifySecret } from '../secrets.js';
 import { answers, envelope, MessageData, pagedOf, ReceivedTransferRow, SentTransferRow } from '../schemas.js';
-import { historyUser, receivedTransferedUser, receivedUser } from '../userRecord.js';
+import { historyUser, otherParty, receivedUser } from '../userRecord.js';
 
 export const TransferStatus = { Accepted: 1, Rejected: 2, Pending: 3 } as const;
 const MAX_IDS = 100;
@@ -95,7 +96,7 @@ function statusRecord(db: Db, id: number) {
 }
 
 export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
-  const { ctx, wallet, pinLimiter } = core;
+  const { ctx, wallet, pinLimiter, secretChecks: pinChecks } = core;
   const { db, config } = ctx;
   const guard = { onRequest: ctx.auth.requireUser };
 
@@ -121,11 +122,16 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     const sender = findUserById(db, me.id) as UserRecordRow;
     if (!sender.pin_hash) throw new Refusal(422, 'Please set your PIN before transferring points');
     const key = `pin:${me.id}`;
-    // Counted before the check, so PINs sent at the same time get no more tries than the limit.
-    if (!pinLimiter.attempt(key, config.pinAttempts))
-      throw new Refusal(429, 'Too many wrong PIN attempts, please try again later');
-    if (!(await verifySecret(body.pin, sender.pin_hash))) throw new Refusal(400, 'Invalid PIN');
-    pinLimiter.clear(key);
+    // Counted before the check, so PINs sent at the same time get no more tries than the limit; the
+    // checks of one player queue up, so a right PIN is taken back before the next one is counted.
+    await pinChecks.run(key, async () => {
+      if (!pinLimiter.attempt(key, config.pinAttempts)) {
+        const wait = minutesText(pinLimiter.waitMs(key, config.pinAttempts));
+        throw new Refusal(429, `Too many PIN attempts, please wait ${wait} and try again`);
+      }
+      if (!(await verifySecret(body.pin, sender.pin_hash))) throw new Refusal(400, 'Invalid PIN');
+      pinLimiter.clear(key);
+    });
     const receiver = findUserByLogin(db, body.username);
     if (!receiver) throw new Refusal(422, 'Login ID not found');
     if (receiver.id === me.id) throw new Refusal(422, 'You cannot transfer points to yourself');
@@ -176,7 +182,7 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
       ...baseRow(t, me, other),
       wallet_history_id: t.receiver_history_id ?? t.sender_history_id,
       User: receivedUser(me),
-      TransferedUser: receivedTransferedUser(other),
+      TransferedUser: otherParty(other),
       Transaction_Status: statusRecord(db, t.transaction_status_id),
     };
   }
@@ -185,7 +191,7 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     return {
       ...baseRow(t, me, other),
       User: historyUser(me),
-      TransferedUser: historyUser(other),
+      TransferedUser: otherParty(other),
       Transaction_Status: statusRecord(db, t.transaction_status_id),
     };
   }

@@ -10,19 +10,7 @@ import { jsonBody, ok, paged, pageQuery, Refusal, text, optionalText, wholeNumbe
 import { answers, envelope, pagedOf, WalletHistoryRow, WithdrawRequestRow } from '../schemas.js';
 import { parsePointsText, truncCentsText } from '../money.js';
 import { isDevVerifier } from '../payments.js';
-
-/** The picture kinds a receipt may be, told by their first bytes (never by the name or header). */
-export function imageKind(buf: Buffer): 'png' | 'jpg' | 'webp' | null {
-  if (
-    buf.length >= 8 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP')
-    return 'webp';
-  return null;
-}
+import { reencodeReceipt } from '../receipts.js';
 
 function isUniqueViolation(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -65,6 +53,8 @@ interface HistoryRow {
   updated_at: string;
 }
 
+const UTR_TAKEN = 'This UTR number has already been submitted';
+
 const UPI = /^[\w.-]{2,256}@\w{2,64}$/;
 
 const NoData = answers(envelope(z.null()));
@@ -86,7 +76,7 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
   app.post('/mobile/wallet/deposit', { ...guard, schema: { response: NoData } }, async (request) => {
     const me = ctx.auth.userOf(request);
     if (!request.isMultipart()) throw new Refusal(415, 'Send the deposit as multipart form data');
-    const fields: Record<string, string> = {};
+    const fields = new Map<string, string>();
     let image: Buffer | null = null;
     try {
       for await (const part of request.parts()) {
@@ -98,7 +88,7 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
         } else {
           if (typeof part.value !== 'string')
             throw new Refusal(422, `${part.fieldname.slice(0, 40)} must be text`);
-          fields[part.fieldname] = part.value;
+          fields.set(part.fieldname, part.value);
         }
       }
     } catch (e) {
@@ -106,18 +96,25 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
       if (e instanceof Refusal || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
       throw new Refusal(400, 'Malformed multipart form');
     }
-    const amount = depositCents((fields.amount ?? '').trim(), 2);
-    const utr = (fields.utr_number ?? '').trim();
+    const amount = depositCents((fields.get('amount') ?? '').trim(), 2);
+    const utr = (fields.get('utr_number') ?? '').trim();
     if (!/^[A-Za-z0-9]{6,32}$/.test(utr)) throw new Refusal(422, 'Enter valid UTR number');
     if (!image || image.length === 0) throw new Refusal(422, 'Please upload valid deposit screenshot');
-    const kind = imageKind(image);
-    if (!kind) throw new Refusal(422, 'The receipt must be a PNG, JPEG or WebP image');
-    const fileName = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+    const receipt = await reencodeReceipt(image);
+    if (!receipt) throw new Refusal(422, 'The receipt must be a PNG, JPEG or WebP image');
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${receipt.ext}`;
     const filePath = path.join(core.uploadsDir, fileName);
-    await fs.promises.writeFile(filePath, image, { flag: 'wx', mode: 0o600 });
+    await fs.promises.writeFile(filePath, receipt.data, { flag: 'wx', mode: 0o600 });
     try {
-      db.transaction(() =>
-        wallet.insertHistory(db, {
+      db.transaction(() => {
+        // A UTR is one payment whatever its letters' case (the index only sees the exact text).
+        const taken = db
+          .prepare(
+            'SELECT 1 FROM wallet_history WHERE utr_number = ? COLLATE NOCASE AND request_status_id <> ? LIMIT 1',
+          )
+          .get(utr, RequestStatus.Rejected);
+        if (taken) throw new Refusal(409, UTR_TAKEN);
+        return wallet.insertHistory(db, {
           userId: me.id,
           typeId: WalletType.Deposit,
           status: RequestStatus.Processing,
@@ -126,11 +123,11 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
           remark: 'Manual deposit',
           utrNumber: utr,
           imageFile: fileName,
-        }),
-      )();
+        });
+      })();
     } catch (e) {
       await fs.promises.rm(filePath, { force: true });
-      if (isUniqueViolation(e)) throw new Refusal(409, 'This UTR number has already been submitted');
+      if (isUniqueViolation(e)) throw new Refusal(409, UTR_TAKEN);
       throw e;
     }
     return ok(null, 'Deposit Request Submitted Successfully');
