@@ -85,7 +85,26 @@ export interface CoreServices {
   iso(): string;
 }
 
-function makeApp(config: ServerConfig, name: string): GameRoot {
+/**
+ * The origins allowed on both roots, for HTTP (CORS) and for Socket.IO alike: the configured ones,
+ * and the roots' own origins at the ports they serve. A request without an Origin header does not
+ * come from a web page (a native client, a tool) and is not refused for it.
+ */
+class AllowedOrigins {
+  private readonly origins: Set<string>;
+  constructor(configured: readonly string[]) {
+    this.origins = new Set(configured);
+  }
+  allows(origin: string | undefined): boolean {
+    return origin === undefined || this.origins.has(origin);
+  }
+  /** The roots' own origins once their ports are known. */
+  addServed(host: string, port: number): void {
+    for (const h of new Set(['127.0.0.1', 'localhost', host])) this.origins.add(`http://${h}:${port}`);
+  }
+}
+
+function makeApp(config: ServerConfig, name: string, origins: AllowedOrigins): GameRoot {
   const app = Fastify({
     logger: config.logger ? { name, redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
@@ -93,7 +112,9 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
     forceCloseConnections: true,
   });
   const io = new SocketIOServer(app.server, {
-    cors: { origin: config.corsOrigins, credentials: true },
+    cors: { origin: (origin, done) => done(null, origins.allows(origin)), credentials: true },
+    // Polling and websocket connections alike: a page of another site may not follow the games.
+    allowRequest: (req, done) => done(null, origins.allows(req.headers.origin)),
     serveClient: false,
   });
   app.addHook('preClose', async () => {
@@ -116,10 +137,15 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
   return { app, io };
 }
 
-async function installCommon(root: GameRoot, config: ServerConfig, serveApp: boolean): Promise<void> {
+async function installCommon(
+  root: GameRoot,
+  config: ServerConfig,
+  origins: AllowedOrigins,
+  serveApp: boolean,
+): Promise<void> {
   const { app } = root;
   await app.register(cors, {
-    origin: config.corsOrigins,
+    origin: (origin, done) => done(null, origins.allows(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'authorization'],
   });
@@ -208,8 +234,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const auth = createAuth(sessions);
   const testControl = createTestControl(config.testControl);
   const extras: UserExtra[] = [];
-  const roulette = makeApp(config, 'roulette');
-  const ridAzazor = makeApp(config, 'rid-azazor');
+  const origins = new AllowedOrigins(config.corsOrigins);
+  const roulette = makeApp(config, 'roulette', origins);
+  const ridAzazor = makeApp(config, 'rid-azazor', origins);
 
   const ctx: ServerContext = {
     config,
@@ -246,8 +273,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     seeded = true;
   }
 
-  await installCommon(roulette, config, true);
-  await installCommon(ridAzazor, config, false);
+  await installCommon(roulette, config, origins, true);
+  await installCommon(ridAzazor, config, origins, false);
   await roulette.app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
@@ -265,10 +292,19 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       }
       const secrets = await prepareSeed(config);
       // Wipe and seed in one transaction, with no await between: the games never see a half reset.
-      db.transaction(() => {
-        wipe(db, testControl.preserved);
-        seed(db, clock, wallet, config, secrets, raw as Scenario);
-      })();
+      // Without foreign-key checks SQLite empties a table at once instead of row by row (seconds on
+      // a large database); the check of the few seeded rows before the commit keeps them sound.
+      db.pragma('foreign_keys = OFF');
+      try {
+        db.transaction(() => {
+          wipe(db, testControl.preserved);
+          seed(db, clock, wallet, config, secrets, raw as Scenario);
+          if ((db.pragma('foreign_key_check') as unknown[]).length)
+            throw new Error('reset broke a reference');
+        })();
+      } finally {
+        db.pragma('foreign_keys = ON');
+      }
       for (const hook of testControl.resetHooks) await hook(raw);
       return { scenario: raw, ...seedInfo(config) };
     });
@@ -291,6 +327,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       const url = (app: FastifyInstance) => {
         const a = app.server.address();
         if (!a || typeof a === 'string') throw new Error('server has no address');
+        origins.addServed(config.host, a.port);
         const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
         return `http://${host}:${a.port}/`;
       };
