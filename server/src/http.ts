@@ -52,7 +52,9 @@ export function sendRefusal(reply: FastifyReply, status: number, text: string): 
  * ones ("must be a whole number") and zod's generic ones get the field name in front.
  */
 function describeIssue(issue: { path: readonly PropertyKey[]; message: string }): string {
-  const where = issue.path.length ? issue.path.map(String).join('.').slice(0, 60) : 'request';
+  // A check of the whole body speaks for itself ("refer_code or contact_no is required").
+  if (issue.path.length === 0) return issue.message;
+  const where = issue.path.map(String).join('.').slice(0, 60);
   const generic =
     /^[a-z]/.test(issue.message) ||
     /^(Invalid input|Too (big|small)|Invalid option|Invalid string)/.test(issue.message);

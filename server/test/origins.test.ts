@@ -33,8 +33,8 @@ async function tryConnect(root: Root, transport: Transport, origin?: string) {
       socket.once('connect', () => resolve(true));
       socket.once('connect_error', () => resolve(false));
     });
-    // Ticks come every second: an open connection gets one soon.
-    if (connected) await Promise.race([gotEvent, new Promise((r) => setTimeout(r, 2500))]);
+    // Ticks come every second: an open connection gets one soon (later on a loaded machine).
+    if (connected) await Promise.race([gotEvent, new Promise((r) => setTimeout(r, 8000))]);
     return { connected, events };
   } finally {
     socket.disconnect();
