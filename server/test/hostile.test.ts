@@ -208,15 +208,7 @@ describe('receipts', () => {
 });
 
 describe('roulette bets', () => {
-  const words = [
-    '__proto__',
-    'constructor',
-    'CONSTRUCTOR',
-    ' __proto__ ',
-    'toString',
-    'hasOwnProperty',
-    'valueOf',
-  ];
+  const words = ['__proto__', 'constructor', 'CONSTRUCTOR', ' __proto__ ', '__PROTO__', ' Constructor\t'];
   const cases = [2, 3, 4, 5, 7].flatMap((type) => words.map((value) => [type, value] as const));
   beforeAll(async () => {
     // Betting open for the whole table.
