@@ -18,7 +18,7 @@ import {
 import { defaultConfig } from './config.js';
 import { RequestStatus, type Clock, type Db } from './context.js';
 import { migrate, openDatabase } from './db.js';
-import { Refusal } from './http.js';
+import { CONTROL_CHARACTERS, Refusal } from './http.js';
 import { parsePointsText, pointsText } from './money.js';
 import { decideDeposit, decideWithdrawal, listDeposits, listWithdrawals } from './requests.js';
 import { createWallet } from './wallet.js';
@@ -51,6 +51,16 @@ export interface AdminIo {
 
 class UsageError extends Error {}
 
+const CONTROL_EVERYWHERE = new RegExp(CONTROL_CHARACTERS.source, 'gu');
+
+/**
+ * A value as the terminal may show it: every control or bidi character written as its escape
+ * (`\u{d}` for CR, `\u{1b}` for ESC), so a stored text can neither move the cursor nor fake a line.
+ */
+export function printable(value: unknown): string {
+  return String(value ?? '').replace(CONTROL_EVERYWHERE, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
+}
+
 /** Options that take no value. */
 const FLAGS = new Set(['--with-pin']);
 
@@ -64,6 +74,7 @@ function parseArgs(argv: string[]): { positional: string[]; options: Record<stri
     } else if (a.startsWith('--')) {
       const v = argv[i + 1];
       if (v === undefined || v.startsWith('--')) throw new UsageError(`${a} needs a value`);
+      if (CONTROL_CHARACTERS.test(v)) throw new UsageError(`${a} must not contain control characters`);
       options[a.slice(2)] = v;
       i++;
     } else positional.push(a);
@@ -86,9 +97,14 @@ function statusName(id: number): string {
 export async function runAdmin(
   db: Db,
   argv: string[],
-  io: AdminIo,
+  terminal: AdminIo,
   clock: Clock = { now: () => Date.now() },
 ): Promise<number> {
+  // Whatever reaches the terminal is escaped; the line breaks of our own texts stay.
+  const io: AdminIo = {
+    out: (line) => terminal.out(line.split('\n').map(printable).join('\n')),
+    readSecret: terminal.readSecret,
+  };
   const config = defaultConfig();
   const wallet = createWallet(clock);
   const now = () => new Date(clock.now()).toISOString();
@@ -172,15 +188,16 @@ export async function runAdmin(
       case 'withdrawals': {
         need(0);
         const key = (options.status ?? 'processing').toLowerCase();
-        if (!(key in STATUS)) throw new UsageError('--status must be processing, accepted, rejected or all');
+        if (!Object.hasOwn(STATUS, key))
+          throw new UsageError('--status must be processing, accepted, rejected or all');
         if (command === 'deposits') {
           const rows = listDeposits(db, STATUS[key]);
           for (const r of rows) {
             io.out(
               `#${r.id} ${r.login_id} ${pointsText(r.amount)} ${statusName(r.request_status_id)} ` +
                 (r.utr_number
-                  ? `UTR ${r.utr_number} receipt ${r.image_file}`
-                  : `payment ${r.payment_id ?? '-'}`) +
+                  ? `UTR ${printable(r.utr_number)} receipt ${printable(r.image_file)}`
+                  : `payment ${printable(r.payment_id ?? '-')}`) +
                 ` ${r.created_at}`,
             );
           }
@@ -189,8 +206,9 @@ export async function runAdmin(
           const rows = listWithdrawals(db, STATUS[key]);
           for (const r of rows) {
             const to = [
-              r.account_number && `account ${r.account_number} ${r.account_holder_name} ${r.ifsc_code}`,
-              r.upi_id && `UPI ${r.upi_id}`,
+              r.account_number &&
+                `account ${printable(r.account_number)} ${printable(r.account_holder_name)} ${printable(r.ifsc_code)}`,
+              r.upi_id && `UPI ${printable(r.upi_id)}`,
             ]
               .filter(Boolean)
               .join(' / ');

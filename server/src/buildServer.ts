@@ -11,6 +11,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketIOServer } from 'socket.io';
+import { serializerCompiler, validatorCompiler, type FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { ServerConfig } from './config.js';
 import type {
   Clock,
@@ -25,7 +27,7 @@ import { openDatabase, migrate } from './db.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
-import { FailureLimiter } from './limits.js';
+import { FailureLimiter, KeyedQueue } from './limits.js';
 import {
   CORE_LOOKUP_TABLES,
   isEmpty,
@@ -38,9 +40,10 @@ import {
   type SeedInfo,
 } from './seed.js';
 import { createDevPaymentVerifier, type PaymentVerifier } from './payments.js';
-import { registerAccountRoutes } from './routes/account.js';
-import { registerTransferRoutes } from './routes/transfers.js';
-import { registerWalletRoutes } from './routes/wallet.js';
+import { accountRoutes } from './routes/account.js';
+import { transferRoutes } from './routes/transfers.js';
+import { walletRoutes } from './routes/wallet.js';
+import { answers, envelope } from './schemas.js';
 import { registerGames } from './games/index.js';
 
 export interface BuildOptions {
@@ -61,6 +64,9 @@ export interface PlatformServer {
   close(): Promise<void>;
 }
 
+/** Every REST route of both roots lives under this prefix. */
+export const API_PREFIX = '/api/v1';
+
 export const systemClock: Clock = { now: () => Date.now() };
 export const cryptoRandom: RandomSource = { int: (max) => crypto.randomInt(max) };
 
@@ -71,12 +77,34 @@ export interface CoreServices {
   sessions: ReturnType<typeof createSessions>;
   loginLimiter: FailureLimiter;
   pinLimiter: FailureLimiter;
+  signUpLimiter: FailureLimiter;
+  /** Login, PIN and password checks of one key run one after another (see KeyedQueue). */
+  secretChecks: KeyedQueue;
   paymentVerifier: PaymentVerifier;
   uploadsDir: string;
   iso(): string;
 }
 
-function makeApp(config: ServerConfig, name: string): GameRoot {
+/**
+ * The origins allowed on both roots, for HTTP (CORS) and for Socket.IO alike: the configured ones,
+ * and the roots' own origins at the ports they serve. A request without an Origin header does not
+ * come from a web page (a native client, a tool) and is not refused for it.
+ */
+class AllowedOrigins {
+  private readonly origins: Set<string>;
+  constructor(configured: readonly string[]) {
+    this.origins = new Set(configured);
+  }
+  allows(origin: string | undefined): boolean {
+    return origin === undefined || this.origins.has(origin);
+  }
+  /** The roots' own origins once their ports are known. */
+  addServed(host: string, port: number): void {
+    for (const h of new Set(['127.0.0.1', 'localhost', host])) this.origins.add(`http://${h}:${port}`);
+  }
+}
+
+function makeApp(config: ServerConfig, name: string, origins: AllowedOrigins): GameRoot {
   const app = Fastify({
     logger: config.logger ? { name, redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
@@ -84,7 +112,9 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
     forceCloseConnections: true,
   });
   const io = new SocketIOServer(app.server, {
-    cors: { origin: config.corsOrigins, credentials: true },
+    cors: { origin: (origin, done) => done(null, origins.allows(origin)), credentials: true },
+    // Polling and websocket connections alike: a page of another site may not follow the games.
+    allowRequest: (req, done) => done(null, origins.allows(req.headers.origin)),
     serveClient: false,
   });
   app.addHook('preClose', async () => {
@@ -93,6 +123,9 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
   });
+  // Request and response schemas are zod schemas; an answer that does not fit its schema is a 500.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandling(app);
   // The client sends "content-type: application/json" on every request; an empty body reads as {}.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -104,10 +137,15 @@ function makeApp(config: ServerConfig, name: string): GameRoot {
   return { app, io };
 }
 
-async function installCommon(root: GameRoot, config: ServerConfig, serveApp: boolean): Promise<void> {
+async function installCommon(
+  root: GameRoot,
+  config: ServerConfig,
+  origins: AllowedOrigins,
+  serveApp: boolean,
+): Promise<void> {
   const { app } = root;
   await app.register(cors, {
-    origin: config.corsOrigins,
+    origin: (origin, done) => done(null, origins.allows(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'authorization'],
   });
@@ -135,6 +173,19 @@ async function installCommon(root: GameRoot, config: ServerConfig, serveApp: boo
     return sendRefusal(reply, 404, 'Not found');
   });
 }
+
+/** POST test/<name>: runs the registered handler; its answer is whatever the handler returns. */
+const testControlRoutes: FastifyPluginAsyncZod<{ handlers: Map<string, TestHandler> }> = async (
+  app,
+  { handlers },
+) => {
+  const schema = { params: z.object({ '*': z.string() }), response: answers(envelope(z.unknown())) };
+  app.post('/test/*', { schema }, async (request) => {
+    const handler = handlers.get(request.params['*']);
+    if (!handler) throw new Refusal(404, 'No such test control');
+    return ok((await handler(request.body ?? {})) ?? null);
+  });
+};
 
 function createTestControl(enabled: boolean): TestControl & {
   handlers: Map<string, TestHandler>;
@@ -183,8 +234,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const auth = createAuth(sessions);
   const testControl = createTestControl(config.testControl);
   const extras: UserExtra[] = [];
-  const roulette = makeApp(config, 'roulette');
-  const ridAzazor = makeApp(config, 'rid-azazor');
+  const origins = new AllowedOrigins(config.corsOrigins);
+  const roulette = makeApp(config, 'roulette', origins);
+  const ridAzazor = makeApp(config, 'rid-azazor', origins);
 
   const ctx: ServerContext = {
     config,
@@ -206,8 +258,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     ctx,
     wallet,
     sessions,
-    loginLimiter: new FailureLimiter(clock, config.loginLimit.windowSeconds * 1000),
-    pinLimiter: new FailureLimiter(clock, config.loginLimit.windowSeconds * 1000),
+    loginLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'login'),
+    pinLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'pin'),
+    signUpLimiter: new FailureLimiter(db, clock, config.signUpLimit.windowSeconds * 1000, 'sign-up'),
+    secretChecks: new KeyedQueue(),
     paymentVerifier: options.paymentVerifier ?? createDevPaymentVerifier(db),
     uploadsDir,
     iso: () => new Date(clock.now()).toISOString(),
@@ -219,15 +273,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     seeded = true;
   }
 
-  await installCommon(roulette, config, true);
-  await installCommon(ridAzazor, config, false);
+  await installCommon(roulette, config, origins, true);
+  await installCommon(ridAzazor, config, origins, false);
   await roulette.app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
 
-  registerAccountRoutes(roulette.app, core);
-  registerTransferRoutes(roulette.app, core);
-  registerWalletRoutes(roulette.app, core);
+  const prefix = API_PREFIX;
+  await roulette.app.register(accountRoutes, { prefix, core });
+  await roulette.app.register(transferRoutes, { prefix, core });
+  await roulette.app.register(walletRoutes, { prefix, core });
 
   if (testControl.enabled) {
     testControl.handlers.set('reset', async (body) => {
@@ -237,21 +292,24 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       }
       const secrets = await prepareSeed(config);
       // Wipe and seed in one transaction, with no await between: the games never see a half reset.
-      db.transaction(() => {
-        wipe(db, testControl.preserved);
-        seed(db, clock, wallet, config, secrets, raw as Scenario);
-      })();
-      core.loginLimiter.reset();
-      core.pinLimiter.reset();
+      // Without foreign-key checks SQLite empties a table at once instead of row by row (seconds on
+      // a large database); the check of the few seeded rows before the commit keeps them sound.
+      db.pragma('foreign_keys = OFF');
+      try {
+        db.transaction(() => {
+          wipe(db, testControl.preserved);
+          seed(db, clock, wallet, config, secrets, raw as Scenario);
+          if ((db.pragma('foreign_key_check') as unknown[]).length)
+            throw new Error('reset broke a reference');
+        })();
+      } finally {
+        db.pragma('foreign_keys = ON');
+      }
       for (const hook of testControl.resetHooks) await hook(raw);
       return { scenario: raw, ...seedInfo(config) };
     });
     for (const { app } of [roulette, ridAzazor]) {
-      app.post<{ Params: { '*': string } }>('/api/v1/test/*', async (request) => {
-        const handler = testControl.handlers.get(request.params['*']);
-        if (!handler) throw new Refusal(404, 'No such test control');
-        return ok((await handler(request.body ?? {})) ?? null);
-      });
+      await app.register(testControlRoutes, { prefix, handlers: testControl.handlers });
     }
   }
 
@@ -269,6 +327,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       const url = (app: FastifyInstance) => {
         const a = app.server.address();
         if (!a || typeof a === 'string') throw new Error('server has no address');
+        origins.addServed(config.host, a.port);
         const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
         return `http://${host}:${a.port}/`;
       };

@@ -25,6 +25,8 @@ export interface ServerConfig {
   loginLimit: { perLoginId: number; perAddress: number; windowSeconds: number };
   /** Wrong transfer PINs allowed per player within loginLimit.windowSeconds. */
   pinAttempts: number;
+  /** New accounts signed up from one address within the window. */
+  signUpLimit: { perAddress: number; windowSeconds: number };
   demo: { password: string; pin: string; referCode: string };
   uploadMaxBytes: number;
   /** Largest amount of one transfer, deposit or withdrawal, in points. */
@@ -48,6 +50,7 @@ export function defaultConfig(): ServerConfig {
     scryptN: 16384,
     loginLimit: { perLoginId: 5, perAddress: 20, windowSeconds: 900 },
     pinAttempts: 5,
+    signUpLimit: { perAddress: 10, windowSeconds: 3600 },
     demo: { password: 'Demo@1234', pin: '1234', referCode: '10000001' },
     uploadMaxBytes: 5 * 1024 * 1024,
     maxAmountPoints: 10_000_000,
@@ -119,7 +122,7 @@ export function loadConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
     const [name, inline] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
       : [arg, undefined];
-    const spec = FLAGS[name];
+    const spec = Object.hasOwn(FLAGS, name) ? FLAGS[name] : undefined;
     if (!spec) throw new ConfigError(`unknown flag ${name}`);
     let raw = inline;
     if (raw === undefined) {

@@ -13,11 +13,26 @@ export const migrationsDir = path.resolve(path.dirname(fileURLToPath(import.meta
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  return writeFirst(db);
+}
+
+/** How long a statement waits for another connection's write lock (the server and the admin command). */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Makes every `db.transaction(fn)()` begin IMMEDIATE: the write lock is taken (waiting up to the busy
+ * timeout) before the first read. A deferred transaction that reads and then writes cannot wait: when
+ * another connection wrote in between, SQLite answers SQLITE_BUSY at once.
+ */
+function writeFirst(db: Db): Db {
+  const make = db.transaction.bind(db);
+  // `.immediate` carries the other variants too (`.deferred`, `.exclusive`), like the default one.
+  db.transaction = ((fn: (...args: never[]) => unknown) => make(fn).immediate) as Db['transaction'];
   return db;
 }
 

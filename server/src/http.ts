@@ -7,6 +7,7 @@
  * refusal under `error` (singular) sets `config: { singularError: true }`.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 export class Refusal extends Error {
@@ -27,8 +28,8 @@ declare module 'fastify' {
 }
 
 /** The success envelope. */
-export function ok(data: unknown, message = 'Success'): Record<string, unknown> {
-  return { success: true, code: 200, message, data };
+export function ok<T>(data: T, message = 'Success') {
+  return { success: true as const, code: 200 as const, message, data };
 }
 
 /** A refusal envelope (for answers built outside the error handler, e.g. in a preHandler). */
@@ -50,19 +51,33 @@ export function sendRefusal(reply: FastifyReply, status: number, text: string): 
  * Our own messages are whole sentences ("Enter valid amount") and are shown as they are; field-relative
  * ones ("must be a whole number") and zod's generic ones get the field name in front.
  */
-function describeIssue(issue: z.core.$ZodIssue): string {
-  const where = issue.path.length ? issue.path.map(String).join('.').slice(0, 60) : 'request';
+function describeIssue(issue: { path: readonly PropertyKey[]; message: string }): string {
+  // A check of the whole body speaks for itself ("refer_code or contact_no is required").
+  if (issue.path.length === 0) return issue.message;
+  const where = issue.path.map(String).join('.').slice(0, 60);
   const generic =
     /^[a-z]/.test(issue.message) ||
     /^(Invalid input|Too (big|small)|Invalid option|Invalid string)/.test(issue.message);
   return generic ? `${where}: ${issue.message}` : issue.message;
 }
 
+/**
+ * The body schema of a JSON route: an object (an empty or absent body reads as {}); unknown keys are
+ * dropped. A failure answers 422 naming the first bad field (400 when the body is no object).
+ */
+const NOT_AN_OBJECT = 'Request body must be a JSON object';
+
+export function jsonBody<S extends z.ZodRawShape>(shape: S) {
+  return z.preprocess((v) => v ?? {}, z.object(shape, { error: NOT_AN_OBJECT }));
+}
+
+/** Any JSON object, every key kept (for a body whose keys choose its form). */
+export const anyJsonObject = z.preprocess((v) => v ?? {}, z.looseObject({}, { error: NOT_AN_OBJECT }));
+
 /** Validates a JSON body: a zod failure becomes a 422 refusal naming the first bad field. */
 export function parseBody<S extends z.ZodType>(schema: S, request: FastifyRequest): z.infer<S> {
   const body = request.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body))
-    throw new Refusal(400, 'Request body must be a JSON object');
+  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal(400, NOT_AN_OBJECT);
   const r = schema.safeParse(body);
   if (!r.success) throw new Refusal(422, describeIssue(r.error.issues[0]));
   return r.data;
@@ -79,12 +94,27 @@ export function parseQuery<S extends z.ZodType>(schema: S, request: FastifyReque
 
 const MAX_TEXT = 200;
 
+/**
+ * Characters no text field may hold: C0 and C1 controls (CR, ESC, NUL, backspace …) and the
+ * bidirectional marks, embeddings, overrides and isolates. Shown to an operator in a terminal or
+ * a list, they can rewrite what the line appears to say.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+function plainText(max: number) {
+  return z
+    .string()
+    .refine((v) => !CONTROL_CHARACTERS.test(v), 'must not contain control characters')
+    .max(max, `must be at most ${max} characters`);
+}
+
 /** A text field; numbers are taken as their decimal text. Trimmed. */
 export function text(max = MAX_TEXT, missing?: string) {
   return z
     .union([z.string(), z.number().finite()], missing ? { error: missing } : undefined)
     .transform((v) => String(v).trim())
-    .pipe(z.string().max(max, `must be at most ${max} characters`));
+    .pipe(plainText(max));
 }
 
 /** A text field that may be absent, null or empty (becomes ""). */
@@ -93,7 +123,7 @@ export function optionalText(max = MAX_TEXT) {
     .union([z.string(), z.number().finite(), z.null()])
     .optional()
     .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
-    .pipe(z.string().max(max, `must be at most ${max} characters`));
+    .pipe(plainText(max));
 }
 
 /** A whole number given as text or number, within [min, max]. */
@@ -136,6 +166,12 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error.status, error.text);
     if (error instanceof z.ZodError) return sendRefusal(reply, 422, describeIssue(error.issues[0]));
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const first = error.validation[0];
+      const path = first.instancePath.split('/').filter(Boolean);
+      const status = path.length === 0 && first.message === NOT_AN_OBJECT ? 400 : 422;
+      return sendRefusal(reply, status, describeIssue({ path, message: first.message ?? 'Invalid input' }));
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const text =

@@ -52,11 +52,7 @@ interface WalletRow {
   updated_at: string;
 }
 
-export function userRecord(
-  db: Db,
-  userId: number,
-  extras: Record<string, unknown>,
-): Record<string, unknown> | null {
+export function userRecord(db: Db, userId: number, extras: Record<string, unknown>) {
   const u = findUserById(db, userId);
   if (!u) return null;
   const w = db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
@@ -92,12 +88,12 @@ export function receivedUser(u: UserRecordRow) {
   return { ...baseKeys(u), added_by_id: u.added_by_id === null ? null : String(u.added_by_id) };
 }
 
-/** `TransferedUser` of a received-transfer row: block statuses and `added_by_id` as integers are read leniently. */
-export function receivedTransferedUser(u: UserRecordRow) {
-  return { ...baseKeys(u), added_by_id: u.added_by_id };
+/** `TransferedUser` of a transfer row: the other party, as much as the lists show of it. */
+export function otherParty(u: UserRecordRow) {
+  return { id: u.id, name: u.name, username: u.login_id };
 }
 
-/** The 14-key user of transfer-history rows. */
+/** The requester's own 14-key user of transfer-history rows. */
 export function historyUser(u: UserRecordRow) {
   return {
     id: u.id,

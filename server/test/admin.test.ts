@@ -119,3 +119,43 @@ it('never takes a PIN from the command line, and set-pin reads the new one', asy
   expect((await transfer(s.config.demo.pin)).body.errors).toBe('Invalid PIN');
   expect((await transfer('8642')).body.success).toBe(true);
 });
+
+it('prints stored texts with their control characters escaped, one line per request', async () => {
+  // Rows as an older server stored them, before such texts were refused.
+  const db = s.server.ctx.db;
+  const user = db.prepare('SELECT id FROM users WHERE login_id = ?').get(DEMO.players[0]) as { id: number };
+  const now = new Date().toISOString();
+  const hostile = 'P\r#43 QV1000000001 5000 Processing to account 123456789012\u001b[2K\u202e';
+  db.prepare(
+    `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, account_number, account_holder_name, ifsc_code, created_at, updated_at)
+     VALUES (?, 500, 1, 1, '123456789', ?, 'SBIN0001234', ?, ?)`,
+  ).run(user.id, hostile, now, now);
+  db.prepare(
+    `INSERT INTO wallet_history (user_id, wallet_type_id, request_status_id, direction, amount, utr_number, image_file, created_at, updated_at)
+     VALUES (?, 3, 1, 'credit', 100, ?, 'x.png', ?, ?)`,
+  ).run(user.id, 'UTR1\n#2 QV1000000002 999', now, now);
+
+  expect(await admin('withdrawals')).toBe(0);
+  expect(await admin('deposits')).toBe(0);
+  expect(out).toHaveLength(2);
+  // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
+  expect(out.join('')).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e]/);
+  expect(out[0]).toBe(
+    `#1 ${DEMO.players[0]} 5 Processing to account 123456789 ` +
+      'P\\u{d}#43 QV1000000001 5000 Processing to account 123456789012\\u{1b}[2K\\u{202e} SBIN0001234 ' +
+      now,
+  );
+  expect(out[1]).toContain('UTR UTR1\\u{a}#2 QV1000000002 999 receipt x.png');
+});
+
+it.each([
+  [['withdrawals', '--status', 'constructor'], '--status must be processing, accepted, rejected or all'],
+  [['deposits', '--status', '__proto__'], '--status must be processing, accepted, rejected or all'],
+  [
+    ['credit', DEMO.players[0], '5', '--remark', 'ok\u001b[2J'],
+    '--remark must not contain control characters',
+  ],
+])('refuses %j as a usage error', async (argv, text) => {
+  expect(await admin(...argv)).toBe(2);
+  expect(out).toEqual([`error: ${text}`]);
+});

@@ -96,7 +96,12 @@ export function moneyTotal(s: TestServer): { total: number; negative: number } {
   return { total: w.t + s.server.ctx.wallet.houseCents(db), negative: w.neg ?? 0 };
 }
 
-/** A snapshot of every table, to show that a refused request changed nothing. */
+/**
+ * A snapshot of every table, to show that a refused request changed nothing. Tokens and the counted
+ * attempts of the rate limits are left out: a refused login or PIN is meant to count.
+ */
+const UNCOUNTED = new Set(['tokens', 'limit_attempts']);
+
 export function snapshot(s: TestServer): string {
   const db = s.server.ctx.db;
   const tables = (
@@ -105,8 +110,33 @@ export function snapshot(s: TestServer): string {
       .all() as { name: string }[]
   ).map((r) => r.name);
   return JSON.stringify(
-    tables.map((t) => [t, t === 'tokens' ? [] : db.prepare(`SELECT * FROM "${t}"`).all()]),
+    tables.map((t) => [t, UNCOUNTED.has(t) ? [] : db.prepare(`SELECT * FROM "${t}"`).all()]),
   );
 }
 
 export { DEMO };
+
+/** A manual deposit as the app sends it: multipart form fields and the receipt file. */
+export async function manualDeposit(
+  s: TestServer,
+  token: string,
+  fields: Record<string, string>,
+  image?: Buffer,
+  fileField = 'image',
+) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (image)
+    form.append(
+      fileField,
+      new Blob([new Uint8Array(image)], { type: 'application/octet-stream' }),
+      'receipt.jpg',
+    );
+  const res = await fetch(new URL('api/v1/mobile/wallet/deposit', s.rouletteUrl), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON
+  return { status: res.status, body: (await res.json()) as any };
+}

@@ -113,6 +113,8 @@ describe('configuration', () => {
   it.each([
     [['--roulette-port', 'abc'], {}, 'expected a whole number'],
     [['--nope'], {}, 'unknown flag --nope'],
+    [['__proto__'], {}, 'unknown flag __proto__'],
+    [['constructor=1'], {}, 'unknown flag constructor'],
     [['--data-dir'], {}, 'needs a value'],
     [[], { PG_TEST_CONTROL: 'maybe' }, 'expected true or false'],
     [[], { PG_DEMO_PIN: '12' }, 'four digits'],

@@ -73,6 +73,29 @@ describe('test control', () => {
     expect(moneyTotal(s).total).toBe(0);
   });
 
+  it('empties the failed-login counts with the rest, and keeps foreign keys checked afterwards', async () => {
+    s = await startServer({
+      testControl: true,
+      loginLimit: { perLoginId: 2, perAddress: 20, windowSeconds: 900 },
+    });
+    const login = () =>
+      s!.api('POST', 'mobile/auth/login', { body: { username: DEMO.players[0], password: 'wrong' } });
+    await login();
+    await login();
+    expect((await login()).status).toBe(429);
+    expect((await s.api('POST', 'test/reset', { body: {} })).status).toBe(200);
+    expect((await login()).status).toBe(400);
+    const { db } = s.server.ctx;
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    // A row pointing nowhere is still refused after the reset.
+    expect(() =>
+      db
+        .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, 999, 0, 1)')
+        .run('x'),
+    ).toThrow(/FOREIGN KEY/);
+  });
+
   it('refuses an unknown scenario and leaves the data alone', async () => {
     s = await startServer({ testControl: true });
     const t = await s.login();

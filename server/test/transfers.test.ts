@@ -56,6 +56,21 @@ describe('point transfers', () => {
     expect(none.data!.data).toEqual([]);
   });
 
+  it('sends of the other party only who it is and its name, never its contact, device or last login', async () => {
+    // The receiver has a mobile number, a device and a login time of its own.
+    s.server.ctx.db
+      .prepare("UPDATE users SET contact_no = '9876543210', device_key = 'device-of-p2' WHERE login_id = ?")
+      .run(P2);
+    await send(t1, { username: P2, pin: '1234', amount: '5' });
+    const sent = (await s.api('GET', 'mobile/transfer/history', { token: t1 })).body.data.data;
+    const received = (await s.api('GET', 'mobile/transfer/recieved', { token: t2 })).body.data.data;
+    const p1 = findUserByLogin(s.server.ctx.db, P1)!;
+    const p2 = findUserByLogin(s.server.ctx.db, P2)!;
+    expect(sent[0].TransferedUser).toEqual({ id: p2.id, name: P2, username: P2 });
+    expect(received[0].TransferedUser).toEqual({ id: p1.id, name: P1, username: P1 });
+    expect(JSON.stringify(sent)).not.toMatch(/9876543210|device-of-p2/);
+  });
+
   it('accepts several received transfers given in list text, and the passbook shows both sides', async () => {
     const a = (await send(t1, { username: P2, pin: '1234', amount: '30' })).body.data.transfer_id;
     const b = (await send(t1, { username: P2, pin: '1234', amount: '20' })).body.data.transfer_id;
@@ -129,7 +144,7 @@ describe('point transfers', () => {
       expect((await send(t1, { username: P2, pin: '0000', amount: '1' })).status).toBe(400);
     const r = await send(t1, { username: P2, pin: '1234', amount: '1' });
     expect(r.status).toBe(429);
-    expect(r.body.errors).toBe('Too many wrong PIN attempts, please try again later');
+    expect(r.body.errors).toBe('Too many PIN attempts, please wait 15 minutes and try again');
   });
 
   it('counts wrong PINs sent at the same time, so a burst cannot try more PINs than the limit', async () => {
@@ -139,6 +154,14 @@ describe('point transfers', () => {
     expect(burst.filter((r) => r.status === 400)).toHaveLength(s.config.pinAttempts);
     expect(burst.filter((r) => r.status === 429)).toHaveLength(pins.length - s.config.pinAttempts);
     expect(snapshot(s)).toBe(before);
+  });
+
+  it('takes every right PIN of a burst: none is refused for the ones checked beside it', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, () => send(t1, { username: P2, pin: '1234', amount: '1' })),
+    );
+    expect(burst.map((r) => r.status)).toEqual(Array.from({ length: 20 }, () => 200));
+    expect(balance(P1)).toMatchObject({ held: 2000 });
   });
 
   it('takes the receiver login ID in lower case, as login does', async () => {

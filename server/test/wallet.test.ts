@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -5,7 +6,7 @@ import { F, defineRecord, envelope, pagedList } from '../../app/src/network/reco
 import { BasicModel } from '../../app/src/network/BasicModel';
 import { findUserByLogin } from '../src/accounts.js';
 import { decideDeposit, decideWithdrawal, listDeposits } from '../src/requests.js';
-import { DEMO, moneyTotal, snapshot, startServer, type TestServer } from './helpers.js';
+import { DEMO, manualDeposit, moneyTotal, snapshot, startServer, type TestServer } from './helpers.js';
 
 // The wallet rows as the client reads them (keys and kinds), declared with the client's records kit.
 const Lookup = defineRecord('Lookup', {
@@ -68,41 +69,11 @@ const WithDrawAmountModel = defineRecord('WithDrawAmountModel', {
   error: F.text,
 });
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.alloc(4),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(64, 3),
-]);
-
-async function manualDeposit(
-  s: TestServer,
-  token: string,
-  fields: Record<string, string>,
-  image?: Buffer,
-  fileField = 'image',
-) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (image)
-    form.append(
-      fileField,
-      new Blob([new Uint8Array(image)], { type: 'application/octet-stream' }),
-      'receipt.jpg',
-    );
-  const res = await fetch(new URL('api/v1/mobile/wallet/deposit', s.rouletteUrl), {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON
-  return { status: res.status, body: (await res.json()) as any };
-}
+/** Real pictures of 3 x 2 pixels: a receipt is decoded whole. */
+const picture = sharp({ create: { width: 3, height: 2, channels: 3, background: '#40a060' } });
+const PNG = await picture.clone().png().toBuffer();
+const JPEG = await picture.clone().jpeg().toBuffer();
+const WEBP = await picture.clone().webp().toBuffer();
 
 describe('manual deposit', () => {
   let s: TestServer;
@@ -128,7 +99,8 @@ describe('manual deposit', () => {
       const files = fs.readdirSync(path.join(s.dataDir, 'uploads'));
       expect(files).toHaveLength(1);
       expect(files[0]).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
-      expect(fs.readFileSync(path.join(s.dataDir, 'uploads', files[0]))).toEqual(image);
+      const stored = await sharp(fs.readFileSync(path.join(s.dataDir, 'uploads', files[0]))).metadata();
+      expect([stored.format, stored.width, stored.height]).toEqual([ext === 'jpg' ? 'jpeg' : ext, 3, 2]);
       // Not served by the server.
       expect((await fetch(new URL(`uploads/${files[0]}`, s.rouletteUrl))).status).toBe(404);
 
@@ -327,7 +299,7 @@ describe('gateway deposit', () => {
   });
 
   it('serves the checkout page that pays through the development checkout', async () => {
-    const page = await fetch(`${s.rouletteUrl}dev/checkout`);
+    const page = await fetch(`${s.rouletteUrl}api/v1/dev/checkout`);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await page.text();
@@ -375,7 +347,7 @@ it('has no development checkout unless enabled', async () => {
     const token = await s.login();
     const r = await s.api('POST', 'dev/checkout', { token, body: { amount: '5' } });
     expect([r.status, r.body.success]).toEqual([404, false]);
-    expect((await fetch(`${s.rouletteUrl}dev/checkout`)).status).toBe(404);
+    expect((await fetch(`${s.rouletteUrl}api/v1/dev/checkout`)).status).toBe(404);
   } finally {
     await s.close();
   }

@@ -38,7 +38,7 @@ export const settings = {
 } as const;
 
 /** The reference server's development checkout page (used in a browser build without a key id). */
-export const devCheckoutUrl = `${settings.rouletteServerRoot}dev/checkout`;
+export const devCheckoutUrl = `${settings.rouletteServerRoot}api/v1/dev/checkout`;
 
 /** REST base of a server root. */
 export function apiBase(serverRoot: string): string {

@@ -3,13 +3,15 @@
  * test control and the reset hook. Both clocks start here, after recovering any period a restart
  * interrupted, once the server listens.
  */
+import { API_PREFIX } from '../buildServer.js';
 import type { GameModule, ServerContext } from '../context.js';
 import { schedulerFor } from './clock/scheduler.js';
 import type { EngineDeps } from './engine.js';
 import { RidAzazorGame } from './ridAzazor/game.js';
 import { RouletteGame } from './roulette/game.js';
+import { ridAzazorRoutes } from './ridAzazor/routes.js';
 import { registerRouletteRoundDetail } from './roulette/roundDetail.js';
-import { registerRidAzazorRoutes, registerRouletteRoutes } from './routes.js';
+import { rouletteRoutes } from './roulette/routes.js';
 import { registerGameTestControl } from './testControl.js';
 
 export interface Games {
@@ -40,9 +42,9 @@ export const registerGames: GameModule = (ctx) => {
   const ridAzazor = new RidAzazorGame(deps(ctx.ridAzazor));
   gamesOf.set(ctx, { roulette, ridAzazor });
 
-  registerRouletteRoutes(ctx, roulette);
+  void ctx.roulette.app.register(rouletteRoutes, { prefix: API_PREFIX, ctx, game: roulette });
   registerRouletteRoundDetail(ctx, roulette.periods);
-  registerRidAzazorRoutes(ctx, ridAzazor);
+  void ctx.ridAzazor.app.register(ridAzazorRoutes, { prefix: API_PREFIX, ctx, game: ridAzazor });
   ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
 
   // The clocks (and the recovery of interrupted periods) start once the server listens, so a

@@ -1,5 +1,6 @@
 /** Login, the two sign-up forms, the user record, and setting a PIN. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import {
   createAccount,
@@ -9,7 +10,8 @@ import {
   setPin,
 } from '../accounts.js';
 import type { CoreServices } from '../buildServer.js';
-import { ok, optionalText, parseBody, Refusal, text } from '../http.js';
+import { anyJsonObject, jsonBody, ok, optionalText, Refusal, text } from '../http.js';
+import { answers, envelope, MessageData, UserRecord } from '../schemas.js';
 import { dummyHash, verifySecret } from '../secrets.js';
 import { userRecord } from '../userRecord.js';
 
@@ -28,7 +30,7 @@ const pinField = z
 
 const location = { device_key: optionalText(300), lat: optionalText(40), long: optionalText(40) };
 
-const LoginBody = z.object({
+const LoginBody = jsonBody({
   username: text(20, 'Please enter login ID').pipe(z.string().min(1, 'Please enter login ID')),
   password: secret(128, 'Please enter password'),
   ...location,
@@ -56,98 +58,162 @@ const CreateAccountBody = z.object({
   device_key: optionalText(300),
 });
 
-const SetPinBody = z.object({ password: secret(128, 'Please enter password'), pin: pinField });
+const SetPinBody = jsonBody({ password: secret(128, 'Please enter password'), pin: pinField });
 
-export function registerAccountRoutes(app: FastifyInstance, core: CoreServices): void {
+/** Either sign-up form, told apart by its keys; the first bad field of that form is named. */
+const SignUpBody = anyJsonObject.transform((raw, c) => {
+  const form =
+    'refer_code' in raw
+      ? ReferralSignUpBody
+      : 'contact_no' in raw || 'username' in raw
+        ? CreateAccountBody
+        : null;
+  if (!form) {
+    c.addIssue({ code: 'custom', message: 'refer_code or contact_no is required', path: [] });
+    return z.NEVER;
+  }
+  const r = form.safeParse(raw);
+  if (!r.success) {
+    for (const issue of r.error.issues)
+      c.addIssue({ code: 'custom', message: issue.message, path: issue.path });
+    return z.NEVER;
+  }
+  return r.data;
+});
+
+const TokenData = z.strictObject({ token: z.string() });
+const SignUpData = z.strictObject({ token: z.string(), username: z.string() });
+
+export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
   const { ctx, sessions, loginLimiter } = core;
   const { db, config } = ctx;
   const limits = config.loginLimit;
+  const guard = { onRequest: ctx.auth.requireUser };
 
-  app.post('/api/v1/mobile/auth/login', async (request) => {
-    const body = parseBody(LoginBody, request);
-    const idKey = `id:${body.username.toUpperCase()}`;
-    const ipKey = `ip:${request.ip}`;
-    // The attempt is counted before the password is checked (and taken back when it is right), so a
-    // burst of guesses sent at once gets no more checks than the limit.
-    const tooMany = 'Too many failed login attempts, please try again later';
-    if (!loginLimiter.attempt(idKey, limits.perLoginId)) throw new Refusal(429, tooMany);
-    if (!loginLimiter.attempt(ipKey, limits.perAddress)) {
-      loginLimiter.forgive(idKey);
-      throw new Refusal(429, tooMany);
-    }
-    const user = findUserByLogin(db, body.username.toUpperCase());
-    const good = await verifySecret(body.password, user?.password_hash ?? (await dummyHash(config.scryptN)));
-    if (!user || !good) throw new Refusal(400, 'Invalid login ID or password');
-    loginLimiter.clear(idKey);
-    loginLimiter.forgive(ipKey);
-    if (user.block_status) throw new Refusal(400, 'Your account is blocked');
-    db.prepare(
-      "UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, ''), device_key) WHERE id = ?",
-    ).run(core.iso(), body.device_key, user.id);
-    return ok({ token: sessions.issue(user.id) }, 'Login successfully');
-  });
-
-  app.post('/api/v1/mobile/auth/sign-up', async (request, reply) => {
-    const raw = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof raw !== 'object' || Array.isArray(raw))
-      throw new Refusal(400, 'Request body must be a JSON object');
-    if ('refer_code' in raw) {
-      const body = parseBody(ReferralSignUpBody, request);
-      const referrer = findUserByReferCode(db, body.refer_code);
-      if (!referrer || referrer.block_status) throw new Refusal(422, 'Invalid referral code');
-      const created = await createAccount(db, ctx.clock, config.scryptN, {
-        type: 'player',
-        password: body.password,
-        pin: body.pin,
-        addedById: referrer.id,
-        deviceKey: body.device_key || null,
-      });
-      reply.code(200);
-      return ok({ token: sessions.issue(created.id), username: created.loginId }, 'Registered successfully');
-    }
-    if ('contact_no' in raw || 'username' in raw) {
-      const body = parseBody(CreateAccountBody, request);
-      const loginId = 'QV' + body.contact_no;
-      try {
-        const created = await createAccount(db, ctx.clock, config.scryptN, {
-          type: 'player',
-          loginId,
-          name: body.username,
-          contactNo: body.contact_no,
-          password: body.password,
-          deviceKey: body.device_key || null,
-        });
-        return ok(
-          { token: sessions.issue(created.id), username: created.loginId },
-          'Account Created Successfully',
+  app.post(
+    '/mobile/auth/login',
+    { schema: { body: LoginBody, response: answers(envelope(TokenData)) } },
+    async (request) => {
+      const body = request.body;
+      const idKey = `id:${body.username.toUpperCase()}`;
+      const ipKey = `ip:${request.ip}`;
+      // The attempt is counted before the password is checked (and taken back when it is right), so a
+      // burst of guesses sent at once gets no more checks than the limit; the checks of one login ID
+      // queue up, so that right passwords sent at once are not refused for each other.
+      const tooMany = 'Too many failed login attempts, please try again later';
+      const user = await core.secretChecks.run(idKey, async () => {
+        if (!loginLimiter.attempt(idKey, limits.perLoginId)) throw new Refusal(429, tooMany);
+        if (!loginLimiter.attempt(ipKey, limits.perAddress)) {
+          loginLimiter.forgive(idKey);
+          throw new Refusal(429, tooMany);
+        }
+        const found = findUserByLogin(db, body.username.toUpperCase());
+        const good = await verifySecret(
+          body.password,
+          found?.password_hash ?? (await dummyHash(config.scryptN)),
         );
+        if (!found || !good) throw new Refusal(400, 'Invalid login ID or password');
+        loginLimiter.clear(idKey);
+        loginLimiter.forgive(ipKey);
+        return found;
+      });
+      if (user.block_status) throw new Refusal(400, 'Your account is blocked');
+      db.prepare(
+        "UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, ''), device_key) WHERE id = ?",
+      ).run(core.iso(), body.device_key, user.id);
+      return ok({ token: sessions.issue(user.id) }, 'Login successfully');
+    },
+  );
+
+  app.post(
+    '/mobile/auth/sign-up',
+    { schema: { body: SignUpBody, response: answers(envelope(SignUpData)) } },
+    async (request, reply) => {
+      const body = request.body;
+      // Counted before the account is made (and taken back when it is refused), like a login.
+      const addressKey = `ip:${request.ip}`;
+      if (!core.signUpLimiter.attempt(addressKey, config.signUpLimit.perAddress))
+        throw new Refusal(429, 'Too many sign-ups from this address, please try again later');
+      try {
+        return await signUp(body, reply);
       } catch (e) {
-        if (e instanceof LoginIdTakenError) throw new Refusal(409, 'Mobile number already registered');
+        core.signUpLimiter.forgive(addressKey);
         throw e;
       }
-    }
-    throw new Refusal(422, 'refer_code or contact_no is required');
-  });
+    },
+  );
 
-  app.get('/api/v1/mobile/auth/get-user', { preHandler: ctx.auth.requireUser }, async (request) => {
-    const user = ctx.auth.userOf(request);
-    const record = userRecord(db, user.id, ctx.userExtras.collect(db, user.id));
-    if (!record) throw new Refusal(401, 'Unauthenticated');
-    return ok(record, 'User fetched');
-  });
+  /** Either form of sign-up, once the address may sign up one more account. */
+  async function signUp(body: z.infer<typeof SignUpBody>, reply: FastifyReply) {
+    {
+      if ('refer_code' in body) {
+        const referrer = findUserByReferCode(db, body.refer_code);
+        if (!referrer || referrer.block_status) throw new Refusal(422, 'Invalid referral code');
+        const created = await createAccount(db, ctx.clock, config.scryptN, {
+          type: 'player',
+          password: body.password,
+          pin: body.pin,
+          addedById: referrer.id,
+          deviceKey: body.device_key || null,
+        });
+        reply.code(200);
+        return ok(
+          { token: sessions.issue(created.id), username: created.loginId },
+          'Registered successfully',
+        );
+      }
+      {
+        const loginId = 'QV' + body.contact_no;
+        try {
+          const created = await createAccount(db, ctx.clock, config.scryptN, {
+            type: 'player',
+            loginId,
+            name: body.username,
+            contactNo: body.contact_no,
+            password: body.password,
+            deviceKey: body.device_key || null,
+          });
+          return ok(
+            { token: sessions.issue(created.id), username: created.loginId },
+            'Account Created Successfully',
+          );
+        } catch (e) {
+          if (e instanceof LoginIdTakenError) throw new Refusal(409, 'Mobile number already registered');
+          throw e;
+        }
+      }
+    }
+  }
+
+  app.get(
+    '/mobile/auth/get-user',
+    { ...guard, schema: { response: answers(envelope(UserRecord)) } },
+    async (request) => {
+      const user = ctx.auth.userOf(request);
+      const record = userRecord(db, user.id, ctx.userExtras.collect(db, user.id));
+      if (!record) throw new Refusal(401, 'Unauthenticated');
+      return ok(record, 'User fetched');
+    },
+  );
 
   // Players created with a mobile number have no PIN until they set one here.
-  app.post('/api/v1/mobile/auth/set-pin', { preHandler: ctx.auth.requireUser }, async (request) => {
-    const user = ctx.auth.userOf(request);
-    const body = parseBody(SetPinBody, request);
-    const key = `pw:${user.id}`;
-    if (!core.pinLimiter.attempt(key, config.pinAttempts))
-      throw new Refusal(429, 'Too many wrong attempts, please try again later');
-    const row = findUserByLogin(db, user.login_id);
-    if (!row || !(await verifySecret(body.password, row.password_hash)))
-      throw new Refusal(400, 'Wrong password');
-    core.pinLimiter.clear(key);
-    await setPin(db, ctx.clock, config.scryptN, user.id, body.pin);
-    return ok({ message: 'PIN set' }, 'PIN set');
-  });
-}
+  app.post(
+    '/mobile/auth/set-pin',
+    { ...guard, schema: { body: SetPinBody, response: answers(envelope(MessageData)) } },
+    async (request) => {
+      const user = ctx.auth.userOf(request);
+      const body = request.body;
+      const key = `pw:${user.id}`;
+      await core.secretChecks.run(key, async () => {
+        if (!core.pinLimiter.attempt(key, config.pinAttempts))
+          throw new Refusal(429, 'Too many wrong attempts, please try again later');
+        const row = findUserByLogin(db, user.login_id);
+        if (!row || !(await verifySecret(body.password, row.password_hash)))
+          throw new Refusal(400, 'Wrong password');
+        core.pinLimiter.clear(key);
+      });
+      await setPin(db, ctx.clock, config.scryptN, user.id, body.pin);
+      return ok({ message: 'PIN set' }, 'PIN set');
+    },
+  );
+};

@@ -2,15 +2,17 @@
  * Point transfers: the amount leaves the sender at once and is held until the receiver accepts
  * (it then reaches the receiver) or the receiver rejects / the sender cancels (it returns).
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { findUserById, findUserByLogin, type UserRecordRow } from '../accounts.js';
 import type { CoreServices } from '../buildServer.js';
 import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
-import { ok, paged, pageQuery, parseBody, parseQuery, Refusal, text } from '../http.js';
+import { jsonBody, ok, paged, pageQuery, Refusal, text } from '../http.js';
+import { minutesText } from '../limits.js';
 import { parsePointsText } from '../money.js';
 import { verifySecret } from '../secrets.js';
-import { historyUser, receivedTransferedUser, receivedUser } from '../userRecord.js';
+import { answers, envelope, MessageData, pagedOf, ReceivedTransferRow, SentTransferRow } from '../schemas.js';
+import { historyUser, otherParty, receivedUser } from '../userRecord.js';
 
 export const TransferStatus = { Accepted: 1, Rejected: 2, Pending: 3 } as const;
 const MAX_IDS = 100;
@@ -64,7 +66,7 @@ const idList = z
     return unique;
   });
 
-const StatusBody = z.object({
+const StatusBody = jsonBody({
   transaction_status_id: z
     .union([z.string(), z.number()], { error: 'transaction_status_id must be 1 (accept) or 2 (reject)' })
     .transform((v) => String(v).trim())
@@ -93,12 +95,12 @@ function statusRecord(db: Db, id: number) {
   return { id: s.id, name: s.name, createdAt: null, updatedAt: null, deletedAt: null };
 }
 
-export function registerTransferRoutes(app: FastifyInstance, core: CoreServices): void {
-  const { ctx, wallet, pinLimiter } = core;
+export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
+  const { ctx, wallet, pinLimiter, secretChecks: pinChecks } = core;
   const { db, config } = ctx;
-  const guard = { preHandler: ctx.auth.requireUser };
+  const guard = { onRequest: ctx.auth.requireUser };
 
-  const RequestBody = z.object({
+  const RequestBody = jsonBody({
     // The app sends the login ID as typed; login takes it in any case, so the transfer does too.
     username: text(20, 'Enter a valid login ID')
       .transform((v) => v.toUpperCase())
@@ -110,17 +112,26 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     amount: amountField(config.maxAmountPoints),
   });
 
-  app.post('/api/v1/mobile/transfer/request', guard, async (request) => {
+  const requestSchema = {
+    body: RequestBody,
+    response: answers(envelope(z.strictObject({ transfer_id: z.number().int() }))),
+  };
+  app.post('/mobile/transfer/request', { ...guard, schema: requestSchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const body = parseBody(RequestBody, request);
+    const body = request.body;
     const sender = findUserById(db, me.id) as UserRecordRow;
     if (!sender.pin_hash) throw new Refusal(422, 'Please set your PIN before transferring points');
     const key = `pin:${me.id}`;
-    // Counted before the check, so PINs sent at the same time get no more tries than the limit.
-    if (!pinLimiter.attempt(key, config.pinAttempts))
-      throw new Refusal(429, 'Too many wrong PIN attempts, please try again later');
-    if (!(await verifySecret(body.pin, sender.pin_hash))) throw new Refusal(400, 'Invalid PIN');
-    pinLimiter.clear(key);
+    // Counted before the check, so PINs sent at the same time get no more tries than the limit; the
+    // checks of one player queue up, so a right PIN is taken back before the next one is counted.
+    await pinChecks.run(key, async () => {
+      if (!pinLimiter.attempt(key, config.pinAttempts)) {
+        const wait = minutesText(pinLimiter.waitMs(key, config.pinAttempts));
+        throw new Refusal(429, `Too many PIN attempts, please wait ${wait} and try again`);
+      }
+      if (!(await verifySecret(body.pin, sender.pin_hash))) throw new Refusal(400, 'Invalid PIN');
+      pinLimiter.clear(key);
+    });
     const receiver = findUserByLogin(db, body.username);
     if (!receiver) throw new Refusal(422, 'Login ID not found');
     if (receiver.id === me.id) throw new Refusal(422, 'You cannot transfer points to yourself');
@@ -153,8 +164,8 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
 
   const ListQuery = z.object(pageQuery);
 
-  function row(t: TransferRow, me: UserRecordRow, other: UserRecordRow, received: boolean) {
-    const base = {
+  function baseRow(t: TransferRow, me: UserRecordRow, other: UserRecordRow) {
+    return {
       id: t.id,
       amount: t.amount / 100,
       createdAt: t.created_at,
@@ -164,26 +175,34 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
       transfered_user_id: other.id,
       transaction_status_id: t.transaction_status_id,
     };
-    if (received) {
-      return {
-        ...base,
-        wallet_history_id: t.receiver_history_id ?? t.sender_history_id,
-        User: receivedUser(me),
-        TransferedUser: receivedTransferedUser(other),
-        Transaction_Status: statusRecord(db, t.transaction_status_id),
-      };
-    }
+  }
+
+  function receivedRow(t: TransferRow, me: UserRecordRow, other: UserRecordRow) {
     return {
-      ...base,
-      User: historyUser(me),
-      TransferedUser: historyUser(other),
+      ...baseRow(t, me, other),
+      wallet_history_id: t.receiver_history_id ?? t.sender_history_id,
+      User: receivedUser(me),
+      TransferedUser: otherParty(other),
       Transaction_Status: statusRecord(db, t.transaction_status_id),
     };
   }
 
-  app.get('/api/v1/mobile/transfer/recieved', guard, async (request) => {
+  function sentRow(t: TransferRow, me: UserRecordRow, other: UserRecordRow) {
+    return {
+      ...baseRow(t, me, other),
+      User: historyUser(me),
+      TransferedUser: otherParty(other),
+      Transaction_Status: statusRecord(db, t.transaction_status_id),
+    };
+  }
+
+  const receivedSchema = {
+    querystring: ListQuery,
+    response: answers(envelope(pagedOf(ReceivedTransferRow))),
+  };
+  app.get('/mobile/transfer/recieved', { ...guard, schema: receivedSchema }, async (request) => {
     const meAuth = ctx.auth.userOf(request);
-    const q = parseQuery(ListQuery, request);
+    const q = request.query;
     const me = findUserById(db, meAuth.id) as UserRecordRow;
     const total = (
       db
@@ -195,13 +214,14 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
         'SELECT * FROM transfers WHERE receiver_id = ? AND transaction_status_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       )
       .all(me.id, TransferStatus.Pending, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
-    const data = rows.map((t) => row(t, me, findUserById(db, t.sender_id) as UserRecordRow, true));
+    const data = rows.map((t) => receivedRow(t, me, findUserById(db, t.sender_id) as UserRecordRow));
     return ok(paged(data, q.page, q.per_page, total), 'Received transfers');
   });
 
-  app.get('/api/v1/mobile/transfer/history', guard, async (request) => {
+  const historySchema = { querystring: ListQuery, response: answers(envelope(pagedOf(SentTransferRow))) };
+  app.get('/mobile/transfer/history', { ...guard, schema: historySchema }, async (request) => {
     const meAuth = ctx.auth.userOf(request);
-    const q = parseQuery(ListQuery, request);
+    const q = request.query;
     const me = findUserById(db, meAuth.id) as UserRecordRow;
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE sender_id = ?').get(me.id) as { n: number }
@@ -209,13 +229,14 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     const rows = db
       .prepare('SELECT * FROM transfers WHERE sender_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(me.id, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
-    const data = rows.map((t) => row(t, me, findUserById(db, t.receiver_id) as UserRecordRow, false));
+    const data = rows.map((t) => sentRow(t, me, findUserById(db, t.receiver_id) as UserRecordRow));
     return ok(paged(data, q.page, q.per_page, total), 'Transfer history');
   });
 
-  app.post('/api/v1/mobile/transfer/status', guard, async (request) => {
+  const statusSchema = { body: StatusBody, response: answers(envelope(MessageData)) };
+  app.post('/mobile/transfer/status', { ...guard, schema: statusSchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const body = parseBody(StatusBody, request);
+    const body = request.body;
     const accept = body.transaction_status_id === TransferStatus.Accepted;
     // All or nothing: a refusal thrown for any id rolls back the ones before it.
     db.transaction(() => {
@@ -262,4 +283,4 @@ export function registerTransferRoutes(app: FastifyInstance, core: CoreServices)
     const message = accept ? 'Transfer accepted' : 'Transfer rejected';
     return ok({ message }, message);
   });
-}
+};

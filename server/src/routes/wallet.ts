@@ -2,38 +2,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { CoreServices } from '../buildServer.js';
 import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
-import {
-  ok,
-  paged,
-  pageQuery,
-  parseBody,
-  parseQuery,
-  Refusal,
-  text,
-  optionalText,
-  wholeNumber,
-} from '../http.js';
+import { jsonBody, ok, paged, pageQuery, Refusal, text, optionalText, wholeNumber } from '../http.js';
+import { answers, envelope, pagedOf, WalletHistoryRow, WithdrawRequestRow } from '../schemas.js';
 import { devCheckoutPage } from '../devCheckoutPage.js';
 import { gatewayPaise } from '../gatewayPaise.js';
 import { parsePointsText } from '../money.js';
 import { isDevVerifier } from '../payments.js';
-
-/** The picture kinds a receipt may be, told by their first bytes (never by the name or header). */
-export function imageKind(buf: Buffer): 'png' | 'jpg' | 'webp' | null {
-  if (
-    buf.length >= 8 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP')
-    return 'webp';
-  return null;
-}
+import { reencodeReceipt } from '../receipts.js';
 
 function isUniqueViolation(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -76,12 +55,16 @@ interface HistoryRow {
   updated_at: string;
 }
 
+const UTR_TAKEN = 'This UTR number has already been submitted';
+
 const UPI = /^[\w.-]{2,256}@\w{2,64}$/;
 
-export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): void {
+const NoData = answers(envelope(z.null()));
+
+export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
   const { ctx, wallet } = core;
   const { db, config } = ctx;
-  const guard = { preHandler: ctx.auth.requireUser };
+  const guard = { onRequest: ctx.auth.requireUser };
   const maxCents = config.maxAmountPoints * 100;
 
   function depositCents(raw: string, decimals: 0 | 2): number {
@@ -92,10 +75,10 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   }
 
   // ---- manual deposit: amount, UTR number and a receipt picture, waiting for the operator ----
-  app.post('/api/v1/mobile/wallet/deposit', guard, async (request) => {
+  app.post('/mobile/wallet/deposit', { ...guard, schema: { response: NoData } }, async (request) => {
     const me = ctx.auth.userOf(request);
     if (!request.isMultipart()) throw new Refusal(415, 'Send the deposit as multipart form data');
-    const fields: Record<string, string> = {};
+    const fields = new Map<string, string>();
     let image: Buffer | null = null;
     try {
       for await (const part of request.parts()) {
@@ -107,7 +90,7 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
         } else {
           if (typeof part.value !== 'string')
             throw new Refusal(422, `${part.fieldname.slice(0, 40)} must be text`);
-          fields[part.fieldname] = part.value;
+          fields.set(part.fieldname, part.value);
         }
       }
     } catch (e) {
@@ -115,18 +98,25 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
       if (e instanceof Refusal || typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
       throw new Refusal(400, 'Malformed multipart form');
     }
-    const amount = depositCents((fields.amount ?? '').trim(), 2);
-    const utr = (fields.utr_number ?? '').trim();
+    const amount = depositCents((fields.get('amount') ?? '').trim(), 2);
+    const utr = (fields.get('utr_number') ?? '').trim();
     if (!/^[A-Za-z0-9]{6,32}$/.test(utr)) throw new Refusal(422, 'Enter valid UTR number');
     if (!image || image.length === 0) throw new Refusal(422, 'Please upload valid deposit screenshot');
-    const kind = imageKind(image);
-    if (!kind) throw new Refusal(422, 'The receipt must be a PNG, JPEG or WebP image');
-    const fileName = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+    const receipt = await reencodeReceipt(image);
+    if (!receipt) throw new Refusal(422, 'The receipt must be a PNG, JPEG or WebP image');
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${receipt.ext}`;
     const filePath = path.join(core.uploadsDir, fileName);
-    await fs.promises.writeFile(filePath, image, { flag: 'wx', mode: 0o600 });
+    await fs.promises.writeFile(filePath, receipt.data, { flag: 'wx', mode: 0o600 });
     try {
-      db.transaction(() =>
-        wallet.insertHistory(db, {
+      db.transaction(() => {
+        // A UTR is one payment whatever its letters' case (the index only sees the exact text).
+        const taken = db
+          .prepare(
+            'SELECT 1 FROM wallet_history WHERE utr_number = ? COLLATE NOCASE AND request_status_id <> ? LIMIT 1',
+          )
+          .get(utr, RequestStatus.Rejected);
+        if (taken) throw new Refusal(409, UTR_TAKEN);
+        return wallet.insertHistory(db, {
           userId: me.id,
           typeId: WalletType.Deposit,
           status: RequestStatus.Processing,
@@ -135,27 +125,28 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
           remark: 'Manual deposit',
           utrNumber: utr,
           imageFile: fileName,
-        }),
-      )();
+        });
+      })();
     } catch (e) {
       await fs.promises.rm(filePath, { force: true });
-      if (isUniqueViolation(e)) throw new Refusal(409, 'This UTR number has already been submitted');
+      if (isUniqueViolation(e)) throw new Refusal(409, UTR_TAKEN);
       throw e;
     }
     return ok(null, 'Deposit Request Submitted Successfully');
   });
 
   // ---- gateway deposit: the verifier confirms the payment, each payment id credits once ----
-  const GatewayBody = z.object({
+  const GatewayBody = jsonBody({
     amount: text(20, 'Enter valid amount'),
     payment_id: text(100, 'Invalid payment id').pipe(
       z.string().regex(/^[A-Za-z0-9_-]{6,100}$/, 'Invalid payment id'),
     ),
   });
 
-  app.post('/api/v1/mobile/wallet/deposit-with-gateway', guard, async (request) => {
+  const gatewaySchema = { body: GatewayBody, response: NoData };
+  app.post('/mobile/wallet/deposit-with-gateway', { ...guard, schema: gatewaySchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const body = parseBody(GatewayBody, request);
+    const body = request.body;
     // The checkout was paid in the exact paise of the amount as typed ("4.35" -> 435).
     const cents = gatewayPaise(body.amount);
     if (cents === null || cents === 0) throw new Refusal(422, 'Enter valid amount');
@@ -197,12 +188,14 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- development checkout: issues payment ids for the default verifier ----
   if ((config.devCheckout || config.testControl) && isDevVerifier(core.paymentVerifier)) {
     const verifier = core.paymentVerifier;
-    const CheckoutBody = z.object({ amount: text(20, 'Enter valid amount') });
-    app.post('/api/v1/dev/checkout', guard, async (request) => {
+    const CheckoutBody = jsonBody({ amount: text(20, 'Enter valid amount') });
+    const CheckoutData = z.strictObject({ payment_id: z.string(), amount_paise: z.number().int() });
+    const checkoutSchema = { body: CheckoutBody, response: answers(envelope(CheckoutData)) };
+    app.post('/dev/checkout', { ...guard, schema: checkoutSchema }, async (request) => {
       const me = ctx.auth.userOf(request);
-      const body = parseBody(CheckoutBody, request);
+      const body = request.body;
       const cents = gatewayPaise(body.amount);
-      if (cents === null || cents > maxCents) throw new Refusal(422, 'Enter valid amount');
+      if (cents === null || cents === 0 || cents > maxCents) throw new Refusal(422, 'Enter valid amount');
       const paymentId = verifier.issue(me.id, cents, core.iso());
       return ok({ payment_id: paymentId, amount_paise: cents }, 'Checkout paid');
     });
@@ -215,9 +208,10 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- passbook and deposit history ----
   const HistoryQuery = z.object({ ...pageQuery, wallet_type_id: z.optional(wholeNumber(1, 99)) });
 
-  app.get('/api/v1/mobile/wallet/history', guard, async (request) => {
+  const historySchema = { querystring: HistoryQuery, response: answers(envelope(pagedOf(WalletHistoryRow))) };
+  app.get('/mobile/wallet/history', { ...guard, schema: historySchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const q = parseQuery(HistoryQuery, request);
+    const q = request.query;
     const type = q.wallet_type_id ?? null;
     const total = (
       db
@@ -264,9 +258,10 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
   // ---- withdrawals ----
   const ListQuery = z.object(pageQuery);
 
-  app.get('/api/v1/mobile/wallet/request', guard, async (request) => {
+  const requestsSchema = { querystring: ListQuery, response: answers(envelope(pagedOf(WithdrawRequestRow))) };
+  app.get('/mobile/wallet/request', { ...guard, schema: requestsSchema }, async (request) => {
     const me = ctx.auth.userOf(request);
-    const q = parseQuery(ListQuery, request);
+    const q = request.query;
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as { n: number }
     ).n;
@@ -309,7 +304,7 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     return ok(paged(data, q.page, q.per_page, total), 'Withdraw history');
   });
 
-  const WithdrawBody = z.object({
+  const WithdrawBody = jsonBody({
     amount: optionalText(20),
     account_number: optionalText(40),
     account_holder_name: optionalText(100),
@@ -317,12 +312,16 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
     upi_id: optionalText(320),
   });
 
+  const withdrawSchema = {
+    body: WithdrawBody,
+    response: answers(envelope(z.strictObject({ id: z.number().int() }))),
+  };
   app.post(
-    '/api/v1/mobile/wallet/request',
-    { ...guard, config: { singularError: true } },
+    '/mobile/wallet/request',
+    { ...guard, config: { singularError: true }, schema: withdrawSchema },
     async (request) => {
       const me = ctx.auth.userOf(request);
-      const b = parseBody(WithdrawBody, request);
+      const b = request.body;
       if (!b.amount) throw new Refusal(422, 'Please enter amount');
       const cents = parsePointsText(b.amount, 0);
       if (cents === null || cents === 0)
@@ -392,4 +391,4 @@ export function registerWalletRoutes(app: FastifyInstance, core: CoreServices): 
       }
     },
   );
-}
+};

@@ -232,7 +232,7 @@ export class CapacitorHost implements Host {
     create: (): GatewayCheckout => {
       if (isNative()) return new NativeRazorpayCheckout();
       if (this.options.webCheckout === 'vendor') return new VendorWebCheckout();
-      return new DevServerCheckout(this.options.devCheckoutUrl ?? 'dev/checkout');
+      return new DevServerCheckout(this.options.devCheckoutUrl ?? 'api/v1/dev/checkout');
     },
   };
 

@@ -391,8 +391,8 @@ export class RouletteGame extends GameEngine {
     if (!p) throw new Refusal(404, 'Period not found');
     if (p.status === 'open') {
       return {
-        success: false,
-        code: 202,
+        success: false as const,
+        code: 202 as const,
         message: 'Bet is already placed wait for the result !',
         data: { result: null, user_result: [] },
       };
@@ -404,8 +404,8 @@ export class RouletteGame extends GameEngine {
     ).filter((b) => b.result !== 'void');
     const result = this.resultRecord(p);
     return {
-      success: true,
-      code: 200,
+      success: true as const,
+      code: 200 as const,
       message: p.status === 'void' ? 'Period void: stakes refunded' : 'Success',
       data: {
         result: result && {

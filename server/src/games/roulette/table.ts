@@ -173,9 +173,12 @@ export function readBetItem(item: BetItemInput): ItemCheck {
     }
     return { ok: false, error: 'Invalid bet value.' };
   }
-  const words = OUTSIDE_REQUEST_WORDS[item.bet_type_id];
+  // Own keys only: "__proto__" or "constructor" must read as no word, not as Object's own members.
+  const words = Object.hasOwn(OUTSIDE_REQUEST_WORDS, item.bet_type_id)
+    ? OUTSIDE_REQUEST_WORDS[item.bet_type_id]
+    : undefined;
   if (!words) return { ok: false, error: 'Invalid bet type.' };
-  const key = words[value];
+  const key = Object.hasOwn(words, value) ? words[value] : undefined;
   if (!key) return { ok: false, error: 'Invalid bet value.' };
   if (numbers.length !== 0) return { ok: false, error: 'Invalid bet: this bet takes no numbers.' };
   const outside = OUTSIDE.find((o) => o.key === key)!;
