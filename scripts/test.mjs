@@ -96,6 +96,12 @@ await step('Lint (eslint)', bin('eslint'), ['.']);
 
 // 5. Production build.
 const built = await step('Build the app', 'npm', ['run', 'build', '-w', 'app']);
+if (built) {
+  await step('Size budget: initial JS at most 150 kB gzip', process.execPath, [
+    path.join(repoRoot, 'scripts', 'budget', 'initialJs.mjs'),
+    path.join(repoRoot, 'app', 'dist'),
+  ]);
+}
 
 // 6. End-to-end tests (they make their own build for the test ports).
 if (built) {

@@ -3,7 +3,7 @@ import { CapacitorHost, setWebToastHandler } from './platform/host/CapacitorHost
 import { getHost, setDefaultHostFactory } from './platform/host';
 import { overlays } from './platform/overlays/OverlayService';
 import { openLocalStore } from './storage/stores';
-import { AppPages } from './app/AppPages';
+import { AppPages, preloadLikelyScreens } from './app/AppPages';
 import { MainApp } from './app/MainApp';
 import { main } from './app/startup';
 import { navigator as appNavigator } from './platform/navigator';
@@ -29,5 +29,6 @@ void main({
   render: () => {
     const el = document.getElementById('root');
     if (el) createRoot(el).render(<MainApp pages={AppPages.pageList} />);
+    void preloadLikelyScreens();
   },
 });
