@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { CapacitorHost, setWebToastHandler } from './platform/host/CapacitorHost';
 import { getHost, setDefaultHostFactory } from './platform/host';
 import { overlays } from './platform/overlays/OverlayService';
@@ -7,6 +8,7 @@ import { AppPages, preloadLikelyScreens } from './app/AppPages';
 import { MainApp } from './app/MainApp';
 import { main } from './app/startup';
 import { navigator as appNavigator } from './platform/navigator';
+import { browserAfterLoad, registerWebAppWorker } from './app/webAppWorker';
 
 setDefaultHostFactory(() => new CapacitorHost());
 setWebToastHandler((text, duration) => overlays.showToast(text, duration));
@@ -32,3 +34,13 @@ void main({
     void preloadLikelyScreens();
   },
 });
+
+// Web builds only: the Android build has no service worker, and this code is left out of it.
+if (import.meta.env.VITE_WEB_APP === '1') {
+  registerWebAppWorker({
+    enabled: true,
+    isNative: Capacitor.isNativePlatform(),
+    container: window.isSecureContext ? globalThis.navigator.serviceWorker : undefined,
+    afterLoad: browserAfterLoad,
+  });
+}
