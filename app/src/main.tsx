@@ -25,13 +25,17 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   });
 }
 
+// Resolves once the screens after the splash are loaded: the service worker's pre-caching waits for them.
+let likelyScreensLoaded: () => void = () => {};
+const likelyScreens = new Promise<void>((resolve) => (likelyScreensLoaded = resolve));
+
 void main({
   host: getHost(),
   openLocalStore,
   render: () => {
     const el = document.getElementById('root');
     if (el) createRoot(el).render(<MainApp pages={AppPages.pageList} />);
-    void preloadLikelyScreens();
+    void preloadLikelyScreens().then(likelyScreensLoaded);
   },
 });
 
@@ -41,6 +45,6 @@ if (import.meta.env.VITE_WEB_APP === '1') {
     enabled: true,
     isNative: Capacitor.isNativePlatform(),
     container: window.isSecureContext ? globalThis.navigator.serviceWorker : undefined,
-    afterLoad: browserAfterLoad,
+    afterLoad: (register) => browserAfterLoad(() => void likelyScreens.then(register)),
   });
 }

@@ -1,8 +1,8 @@
 /**
  * Registers the installable web app's service worker (pre-cached shell and media, see build/webApp.ts).
  * Only a web build has one, and it is never registered inside the native app, where the files are
- * local already. Registration waits for the page's load, so the pre-caching never competes with the
- * first screen.
+ * local already. Registration waits until the page is ready (loaded, and in the app the screens after
+ * the splash too), so the pre-caching never competes with the first screens.
  */
 import { consoleLog } from '../platform/log';
 
@@ -13,7 +13,7 @@ export interface WebAppWorkerEnv {
   isNative: boolean;
   /** The browser's service worker container; absent without a secure context. */
   container: ServiceWorkerContainer | undefined;
-  /** Runs `fn` once the page has loaded. */
+  /** Runs `fn` once the page is ready for the pre-caching to start. */
   afterLoad: (fn: () => void) => void;
 }
 
