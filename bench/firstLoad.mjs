@@ -3,24 +3,25 @@
 // as the end-to-end tests do): bytes from the network and the time to the splash picture and to the login
 // screen, for a first visit (fresh browser profile) and a second visit in the same profile, over a few runs.
 //   node bench/firstLoad.mjs [--runs=3] [--app=DIR (another app source folder to build, for comparisons)] [--json=FILE]
+//     [--latency=MS --mbps=N: the page's own requests through an emulated link (the service worker's
+//      pre-caching fetches are not slowed)]
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/lib/run.mjs';
 
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const RUNS = Number(arg('runs') ?? 3);
 const APP = arg('app') ? path.resolve(arg('app')) : undefined;
 const JSON_OUT = arg('json');
+const LATENCY = Number(arg('latency') ?? 0);
+const MBPS = Number(arg('mbps') ?? 0);
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
+  return found;
 }
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
@@ -66,6 +67,17 @@ async function main() {
       });
       await installLoadMarks(context);
       const page = await context.newPage();
+      if (LATENCY || MBPS) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        const bytesPerSecond = MBPS ? (MBPS * 1e6) / 8 : -1;
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: LATENCY,
+          downloadThroughput: bytesPerSecond,
+          uploadThroughput: bytesPerSecond,
+        });
+      }
       const cold = await visitToLogin(page, base);
       const worker = await settleWorker(page);
       const warm = await visitToLogin(page, base);
