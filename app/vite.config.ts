@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './build/precompress';
-import { webApp } from './build/webApp';
+import { precompress } from './build/precompress.ts';
+import { webApp } from './build/webApp.ts';
 
 // `vite build --mode android` (npm run build:android) makes the Capacitor build: no service worker, no
 // web manifest, no compressed copies. Every other build is the web build.

@@ -48,6 +48,12 @@ test('a second visit opens the login screen from the pre-cache; REST and socket 
   expect(warm.networkBytes).toBeLessThan(5_000);
   expect(cold.networkBytes).toBeGreaterThan(100_000);
 
+  // The cache alone opens the app: with the network gone, the login screen still comes up.
+  await context.setOffline(true);
+  const offline = await visitToLogin(page, base);
+  expect(offline.network).toEqual([]);
+  await context.setOffline(false);
+
   // A player signs in from the cached app: the REST calls go to the server, and none is kept.
   const player = seed.players[0];
   const login = page.waitForResponse((r) => r.url().endsWith('api/v1/mobile/auth/login'));
