@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './build/precompress.ts';
+import { webApp } from './build/webApp.ts';
 
 /**
  * Records the build settings (the VITE_* values this build was made with) as dist/.vite-env.json, so
@@ -22,15 +24,21 @@ function buildSettingsRecord(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildSettingsRecord(mode)],
-  base: './',
-  build: { outDir: 'dist', sourcemap: true },
-  test: {
-    environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-    // log lines of passing tests are noise; a failing test still shows its own
-    silent: 'passed-only',
-  },
-}));
+// `vite build --mode android` (npm run build:android) makes the Capacitor build: no service worker, no
+// web manifest, no compressed copies. Every other build is the web build.
+export default defineConfig(({ command, mode }) => {
+  const webBuild = command === 'build' && mode !== 'android';
+  return {
+    plugins: [react(), buildSettingsRecord(mode), ...(webBuild ? [webApp(), precompress()] : [])],
+    define: { 'import.meta.env.VITE_WEB_APP': JSON.stringify(webBuild ? '1' : '') },
+    base: './',
+    build: { outDir: 'dist', sourcemap: true },
+    test: {
+      environment: 'jsdom',
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+      // log lines of passing tests are noise; a failing test still shows its own
+      silent: 'passed-only',
+    },
+  };
+});

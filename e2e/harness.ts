@@ -75,7 +75,8 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+/** `appSource`: the app folder to build (this repository's app by default; benchmarks compare builds). */
+export async function startStack(options: { appSource?: string } = {}): Promise<Stack> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-e2e-'));
   const appDir = path.join(tmp, 'app');
   const dataDir = path.join(tmp, 'data');
@@ -89,7 +90,7 @@ export async function startStack(): Promise<Stack> {
     path.join(repoRoot, 'node_modules', '.bin', 'vite'),
     ['build', '--outDir', appDir, '--emptyOutDir'],
     {
-      cwd: path.join(repoRoot, 'app'),
+      cwd: options.appSource ?? path.join(repoRoot, 'app'),
       env: {
         ...process.env,
         VITE_ROULETTE_SERVER_ROOT: rouletteRoot,

@@ -26,6 +26,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     headless: true,
+    // The web app's service worker would pre-cache every picture in each test's fresh context; only the
+    // spec of the installable web app lets it run.
+    serviceWorkers: 'block',
     viewport: { width: 1280, height: 720 },
     launchOptions: {
       executablePath: chromiumPath(),

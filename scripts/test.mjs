@@ -118,6 +118,12 @@ await step('Lint (eslint)', bin('eslint'), ['.']);
 
 // 5. Production build.
 const built = await step('Build the app', 'npm', ['run', 'build', '-w', 'app']);
+if (built) {
+  await step('Size budget: initial JS at most 150 kB gzip', process.execPath, [
+    path.join(repoRoot, 'scripts', 'budget', 'initialJs.mjs'),
+    path.join(repoRoot, 'app', 'dist'),
+  ]);
+}
 
 // 5b. The Android project synced from that build, checked offline (no SDK needed).
 if (built) await step('Android package check (cap sync android)', 'node', ['scripts/android/check.mjs']);

@@ -161,6 +161,17 @@ async function installCommon(
       wildcard: true,
       dotfiles: 'ignore',
       index: 'index.html',
+      // The app's build writes brotli and gzip copies (x.js.br, x.js.gz) beside its text files; a client
+      // gets the copy its Accept-Encoding prefers.
+      preCompressed: true,
+    });
+    // ...so a cache must keep the variants apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith('/api') || request.url.startsWith('/socket.io')) return;
+      const vary = reply.getHeader('vary');
+      if (!/accept-encoding/i.test(String(vary ?? ''))) {
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      }
     });
   }
   app.setNotFoundHandler((request, reply) => {
