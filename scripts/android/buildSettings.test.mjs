@@ -34,7 +34,7 @@ describe('build settings of the Android sync', () => {
       shareBaseUrl: 'https://play.example.com/invite',
       rouletteServerRoot: 'https://roulette.example.com/',
       ridAzazorServerRoot: 'http://127.0.0.1:4311/',
-      razorpayKeyId: 'rzp_test_reference',
+      razorpayKeyId: '',
       pushProjectId: '',
     });
   });

@@ -1,8 +1,7 @@
 #!/usr/bin/env node
 // npm run android:check [-- --release]: syncs the production build into the Android project
-// (`cap sync android`, offline; builds the app first when app/dist is missing) and checks the result.
+// (`cap sync android`, offline; makes the Android build of the app first) and checks the result.
 // --release also checks the build settings a release needs. --no-sync checks the project as it is.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { run, bin, repoRoot } from '../lib/run.mjs';
 import { checkAndroidProject } from './checks.mjs';
@@ -12,9 +11,8 @@ const args = process.argv.slice(2);
 const appDir = join(repoRoot, 'app');
 
 if (!args.includes('--no-sync')) {
-  if (!existsSync(join(appDir, 'dist/index.html'))) {
-    if ((await run('npm', ['run', 'build', '-w', 'app'])) !== 0) process.exit(1);
-  }
+  // Always the Android build: the web build carries a service worker that has no place in the package.
+  if ((await run('npm', ['run', 'build:android', '-w', 'app'])) !== 0) process.exit(1);
   if ((await run(bin('cap'), ['sync', 'android'], { cwd: appDir })) !== 0) {
     console.error('cap sync android failed');
     process.exit(1);

@@ -343,6 +343,11 @@ export function checkAndroidProject({ appDir, settings, release = false, webSide
     if (!existsSync(copied)) return fail('src/main/assets/public/index.html is missing (run cap sync)');
     if (existsSync(built) && readFileSync(copied, 'utf8') !== readFileSync(built, 'utf8'))
       fail('the copied web assets are not the current build (run cap sync after the build)');
+    // The web app's service worker and manifest belong to browsers; the Android build leaves them out.
+    for (const file of ['sw.js', 'manifest.webmanifest']) {
+      if (existsSync(join(moduleDir, 'src/main/assets/public', file)))
+        fail(`${file} was copied: the web build was synced (build with npm run build:android -w app)`);
+    }
   });
 
   if (release) {

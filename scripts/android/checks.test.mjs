@@ -310,6 +310,12 @@ describe('Android project check', () => {
     expect(failed[check]).toContain(message);
   });
 
+  it.each(['sw.js', 'manifest.webmanifest'])('fails when the web build with its %s was synced', (file) => {
+    const dir = project();
+    writeFileSync(join(dir, 'android/app/src/main/assets/public', file), '');
+    expect(failures(dir)['web build copied']).toContain(`${file} was copied`);
+  });
+
   it('fails on a manifest that is not well-formed XML', () => {
     const dir = project();
     edit(dir, MANIFEST, '</application>', '');
