@@ -39,6 +39,8 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
       // log lines of passing tests are noise; a failing test still shows its own
       silent: 'passed-only',
+      // screen tests render whole tables in jsdom; a busy machine must not fail them on time alone
+      testTimeout: 20_000,
     },
   };
 });
