@@ -1,0 +1,106 @@
+import { decodeGif } from './gifFrames';
+
+/** Decoded frames of one GIF at one drawing size, ready to draw. */
+export interface GifFrames {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  readonly images: readonly CanvasImageSource[];
+  readonly delays: readonly number[];
+}
+
+export interface GifFrameSource {
+  /** The frames of `src` drawn at width × height; decoded once, then served from the cache. */
+  load(src: string, width: number, height: number): Promise<GifFrames>;
+  /** The frames when they are already decoded (no waiting). */
+  peek(src: string, width: number, height: number): GifFrames | undefined;
+}
+
+/** Lets the page breathe between frames of a long decode (a message, not a timer). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+async function fetchBytes(src: string): Promise<ArrayBuffer> {
+  const res = await fetch(src);
+  if (!res.ok) throw new Error(`GIF ${src}: HTTP ${res.status}`);
+  return res.arrayBuffer();
+}
+
+/** Decodes with the browser's canvas: each whole frame becomes a bitmap at the drawing size. */
+async function decodeToBitmaps(src: string, width: number, height: number): Promise<GifFrames> {
+  const buffer = await fetchBytes(src);
+  const images: ImageBitmap[] = [];
+  let budget = performance.now();
+  const info = await decodeGif(buffer, async (rgba, _i, gif) => {
+    const data = new ImageData(new Uint8ClampedArray(rgba), gif.width, gif.height);
+    images.push(
+      await createImageBitmap(data, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' }),
+    );
+    // About 8 ms of decoding per task: the countdown and the taps go on while the draw is prepared.
+    if (performance.now() - budget > 8) {
+      await nextTask();
+      budget = performance.now();
+    }
+  });
+  return { src, width, height, images, delays: info.delays };
+}
+
+/**
+ * The cache of decoded GIF frames, keyed by source and size. It keeps the few most recently used
+ * entries (the two draw GIFs of this period and the last period's) and releases older bitmaps.
+ */
+export class GifFrameCache implements GifFrameSource {
+  private readonly entries = new Map<string, Promise<GifFrames>>();
+  private readonly ready = new Map<string, GifFrames>();
+
+  constructor(
+    private readonly decode: (src: string, w: number, h: number) => Promise<GifFrames> = decodeToBitmaps,
+    private readonly capacity = 4,
+  ) {}
+
+  load(src: string, width: number, height: number): Promise<GifFrames> {
+    const key = `${src}@${width}x${height}`;
+    const hit = this.entries.get(key);
+    if (hit) {
+      // Most recently used last.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
+    const p = this.decode(src, width, height).then(
+      (frames) => {
+        if (this.entries.get(key) === p) this.ready.set(key, frames);
+        return frames;
+      },
+      (e: unknown) => {
+        this.entries.delete(key);
+        throw e;
+      },
+    );
+    this.entries.set(key, p);
+    while (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next().value as string;
+      this.entries.delete(oldest);
+      const frames = this.ready.get(oldest);
+      this.ready.delete(oldest);
+      for (const img of frames?.images ?? []) (img as { close?: () => void }).close?.();
+    }
+    return p;
+  }
+
+  peek(src: string, width: number, height: number): GifFrames | undefined {
+    return this.ready.get(`${src}@${width}x${height}`);
+  }
+}
+
+/** The app's one frame cache. */
+export const gifFrameCache = new GifFrameCache();
