@@ -17,6 +17,9 @@ import { BaseHomeBinding } from '../features/home/BaseHomeBinding';
 import { BaseHomePage } from '../features/home/BaseHomePage';
 import { RouletteGameBinding } from '../features/roulette/RouletteGameBinding';
 import { RouletteGameScreen } from '../features/roulette/RouletteGameScreen';
+import { FunTargetBinding } from '../features/ridAzazor/FunTargetBinding';
+import { FunTargetScreen } from '../features/ridAzazor/FunTargetScreen';
+import { RouteNames } from '../config/routeNames';
 
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -28,8 +31,24 @@ export const AppPages: { pageList: RouteDef[] } = {
     { name: '/splash', page: () => <SplashPage />, binding: new SplashBinding() },
     { name: '/login', page: () => <LoginPage />, binding: new LoginBinding() },
     { name: '/signup', page: () => <SignupScreen />, binding: new SignupBinding() },
-    { name: '/createAccount', page: () => <CreateaccountPage />, binding: new CreateaccountBinding(), ...rightToLeft },
+    {
+      name: '/createAccount',
+      page: () => <CreateaccountPage />,
+      binding: new CreateaccountBinding(),
+      ...rightToLeft,
+    },
     { name: '/baseHome', page: () => <BaseHomePage />, binding: new BaseHomeBinding() },
-    { name: '/rouletteGame', page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
+    {
+      name: '/rouletteGame',
+      page: () => <RouletteGameScreen />,
+      binding: new RouletteGameBinding(),
+      ...rightToLeft,
+    },
+    {
+      name: RouteNames.funTarget,
+      page: () => <FunTargetScreen />,
+      binding: new FunTargetBinding(),
+      ...rightToLeft,
+    },
   ],
 };

@@ -56,14 +56,18 @@ export interface FunTargetSounds {
   play(key: string): void;
 }
 
+// Socket.IO listeners take the event's own arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyListener = (...args: any[]) => void;
+
 /** The socket as the game uses it (listening only: bets go over REST). */
 export interface GameSocket {
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  off(event?: string, listener?: (...args: never[]) => void): unknown;
+  on(event: string, listener: AnyListener): unknown;
+  off(event?: string, listener?: AnyListener): unknown;
   onAny(listener: (event: string, ...args: unknown[]) => void): unknown;
   offAny(listener?: (event: string, ...args: unknown[]) => void): unknown;
   connect(): unknown;
-  readonly io: { on(event: string, listener: (...args: never[]) => void): unknown };
+  readonly io: { on(event: string, listener: AnyListener): unknown };
 }
 
 export interface GameSocketService {

@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { assetUrl } from '../../../kit/assetUrl';
+import { GifPlayer } from '../../../platform/media/GifPlayer';
+import { DEFAULT_MIDDLE_IMAGE, DEFAULT_RESULT_IMAGE } from '../drawAssets';
+import { MIDDLE_SIZE, RING_SIZE } from '../FunTargetDraw';
+import type { FunTargetController } from '../FunTargetController';
+
+const still = (src: string, width: number, height: number, hidden: boolean, testId: string) => (
+  <img
+    data-testid={testId}
+    alt=""
+    src={assetUrl(src)}
+    draggable={false}
+    style={{
+      position: 'absolute',
+      left: '50%',
+      top: 0,
+      width,
+      height,
+      marginLeft: -width / 2,
+      opacity: hidden ? 0 : 1,
+      pointerEvents: 'none',
+    }}
+  />
+);
+
+/**
+ * The ring: the outer ring GIF and the middle circle GIF under their still images, and the small jewel
+ * at the top. The players are rebuilt only when their keys change.
+ */
+export const FunTargetRing = observer(function FunTargetRing({ c }: { c: FunTargetController }) {
+  useEffect(() => c.ringGifController.onStart(() => c.onRingGifStart()), [c]);
+  const playing = c.isGifPlaying;
+  const shownResult = c.shownResultImage ?? DEFAULT_RESULT_IMAGE;
+  const shownMiddle = c.shownMiddleImage ?? DEFAULT_MIDDLE_IMAGE;
+  return (
+    <div
+      data-testid="ring"
+      data-playing={playing ? 'true' : 'false'}
+      style={{ position: 'relative', width: RING_SIZE.width, height: RING_SIZE.height }}
+    >
+      <GifPlayer
+        key={c.ringGifKey}
+        data-testid="ring-gif"
+        src={assetUrl(c.ringGif)}
+        controller={c.ringGifController}
+        width={RING_SIZE.width}
+        height={RING_SIZE.height}
+        autoPlay={c.gifAutoPlay}
+        placeholder={still(shownResult, RING_SIZE.width, RING_SIZE.height, false, 'ring-loading')}
+        style={{ position: 'absolute', left: 0, top: 0 }}
+      />
+      {still(shownResult, RING_SIZE.width, RING_SIZE.height, playing, 'ring-still')}
+      <GifPlayer
+        key={c.middleGifKey}
+        data-testid="middle-gif"
+        src={assetUrl(c.selectedMiddleGif)}
+        controller={c.middleGifController}
+        width={MIDDLE_SIZE.width}
+        height={MIDDLE_SIZE.height}
+        autoPlay={c.gifAutoPlay}
+        placeholder={still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, false, 'middle-loading')}
+        style={{ position: 'absolute', left: (RING_SIZE.width - MIDDLE_SIZE.width) / 2, top: 0 }}
+      />
+      {still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, playing, 'middle-still')}
+      <img
+        alt=""
+        src={assetUrl('assets/images/scrpio.gif')}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: 15,
+          width: 25,
+          height: 25,
+          marginLeft: -12.5,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+});
