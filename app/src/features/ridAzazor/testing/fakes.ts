@@ -90,7 +90,8 @@ export class FakeApi implements FunTargetApi {
   private async run(call: SeenCall): Promise<unknown> {
     this.calls.push(call);
     const key = `${call.method} ${call.path}`;
-    const a = this.queued.get(key)?.shift() ?? this.defaults.get(key);
+    const queue = this.queued.get(key);
+    const a = queue && queue.length > 0 ? queue.shift() : this.defaults.get(key);
     const value = typeof a === 'function' ? await (a as (c: SeenCall) => unknown)(call) : a;
     if (value instanceof Error) throw value;
     return value;
