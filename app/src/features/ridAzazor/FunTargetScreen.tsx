@@ -121,6 +121,8 @@ export const FunTargetScreen = observer(function FunTargetScreen() {
             display: 'flex',
             justifyContent: 'space-between',
             alignItems: 'center',
+            // The row spans the page's middle; only the chip boxes take taps, the buttons below stay reachable.
+            pointerEvents: 'none',
           }}
         >
           <AmountSelector

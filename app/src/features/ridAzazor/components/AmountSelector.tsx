@@ -76,6 +76,7 @@ export const AmountSelector = observer(function AmountSelector(p: AmountSelector
         alignItems: 'center',
         justifyContent: 'space-around',
         flexShrink: 0,
+        pointerEvents: 'auto',
       }}
     >
       {p.values.map((value, i) => {
