@@ -35,8 +35,8 @@ async function fetchBytes(src: string): Promise<ArrayBuffer> {
   return res.arrayBuffer();
 }
 
-/** Decodes with the browser's canvas: each whole frame becomes a bitmap at the drawing size. */
-async function decodeToBitmaps(src: string, width: number, height: number): Promise<GifFrames> {
+/** Decodes on the page's thread: each whole frame becomes a bitmap at the drawing size. */
+async function decodeHere(src: string, width: number, height: number): Promise<GifFrames> {
   const buffer = await fetchBytes(src);
   const images: ImageBitmap[] = [];
   let budget = performance.now();
@@ -52,6 +52,49 @@ async function decodeToBitmaps(src: string, width: number, height: number): Prom
     }
   });
   return { src, width, height, images, delays: info.delays };
+}
+
+type WorkerAnswer = { id: number; images?: ImageBitmap[]; delays?: number[]; error?: string };
+
+let worker: Worker | null | undefined;
+let workerSeq = 0;
+const waiting = new Map<number, (a: WorkerAnswer) => void>();
+
+/** The decoding worker, made on first use; null where the browser cannot run one. */
+function decodingWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = new Worker(new URL('./gifWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
+      const done = waiting.get(e.data.id);
+      waiting.delete(e.data.id);
+      done?.(e.data);
+    };
+    worker.onerror = () => {
+      // The worker could not start: every waiting decode, and every later one, runs on the page.
+      worker = null;
+      for (const done of waiting.values()) done({ id: -1, error: 'worker failed' });
+      waiting.clear();
+    };
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/** Decodes in the worker when there is one (the page's thread stays free for the countdown and taps). */
+async function decodeToBitmaps(src: string, width: number, height: number): Promise<GifFrames> {
+  const w = typeof Worker === 'undefined' || typeof document === 'undefined' ? null : decodingWorker();
+  if (!w) return decodeHere(src, width, height);
+  const id = ++workerSeq;
+  const url = new URL(src, document.baseURI).href;
+  const answer = await new Promise<WorkerAnswer>((resolve) => {
+    waiting.set(id, resolve);
+    w.postMessage({ id, url, width, height });
+  });
+  if (answer.id === -1) return decodeHere(src, width, height);
+  if (answer.error !== undefined || !answer.images) throw new Error(answer.error ?? `GIF ${src}: no frames`);
+  return { src, width, height, images: answer.images, delays: answer.delays ?? [] };
 }
 
 /**

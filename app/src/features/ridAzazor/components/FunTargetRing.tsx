@@ -1,13 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useRef, type RefObject } from 'react';
 import { assetUrl } from '../../../kit/assetUrl';
 import { GifPlayer } from '../../../platform/media/GifPlayer';
 import { DEFAULT_MIDDLE_IMAGE, DEFAULT_RESULT_IMAGE } from '../drawAssets';
 import { MIDDLE_SIZE, RING_SIZE } from '../FunTargetDraw';
 import type { FunTargetController } from '../FunTargetController';
 
-const still = (src: string, width: number, height: number, hidden: boolean, testId: string) => (
+const still = (
+  src: string,
+  width: number,
+  height: number,
+  hidden: boolean,
+  testId: string,
+  ref?: RefObject<HTMLImageElement | null>,
+) => (
   <img
+    ref={ref}
     data-testid={testId}
     alt=""
     src={assetUrl(src)}
@@ -31,6 +40,21 @@ const still = (src: string, width: number, height: number, hidden: boolean, test
  */
 export const FunTargetRing = observer(function FunTargetRing({ c }: { c: FunTargetController }) {
   useEffect(() => c.ringGifController.onStart(() => c.onRingGifStart()), [c]);
+  const ringStill = useRef<HTMLImageElement | null>(null);
+  const middleStill = useRef<HTMLImageElement | null>(null);
+  // The still images go in the draw event's own task, with the players' first frame, instead of at
+  // the next render: the draw shows in the first frame after the event.
+  useEffect(
+    () =>
+      reaction(
+        () => c.isGifPlaying,
+        (playing) => {
+          for (const el of [ringStill.current, middleStill.current])
+            if (el) el.style.opacity = playing ? '0' : '1';
+        },
+      ),
+    [c],
+  );
   const playing = c.isGifPlaying;
   const shownResult = c.shownResultImage ?? DEFAULT_RESULT_IMAGE;
   const shownMiddle = c.shownMiddleImage ?? DEFAULT_MIDDLE_IMAGE;
@@ -51,7 +75,7 @@ export const FunTargetRing = observer(function FunTargetRing({ c }: { c: FunTarg
         placeholder={still(shownResult, RING_SIZE.width, RING_SIZE.height, false, 'ring-loading')}
         style={{ position: 'absolute', left: 0, top: 0 }}
       />
-      {still(shownResult, RING_SIZE.width, RING_SIZE.height, playing, 'ring-still')}
+      {still(shownResult, RING_SIZE.width, RING_SIZE.height, playing, 'ring-still', ringStill)}
       <GifPlayer
         key={c.middleGifKey}
         data-testid="middle-gif"
@@ -63,7 +87,7 @@ export const FunTargetRing = observer(function FunTargetRing({ c }: { c: FunTarg
         placeholder={still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, false, 'middle-loading')}
         style={{ position: 'absolute', left: (RING_SIZE.width - MIDDLE_SIZE.width) / 2, top: 0 }}
       />
-      {still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, playing, 'middle-still')}
+      {still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, playing, 'middle-still', middleStill)}
       <img
         alt=""
         src={assetUrl('assets/images/scrpio.gif')}
