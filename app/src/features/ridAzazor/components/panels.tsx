@@ -110,7 +110,7 @@ export const TimerBox = observer(function TimerBox({ c, width }: { c: FunTargetC
         role="timer"
         aria-label="Time left"
         style={{
-          ...valueText(sp(8)),
+          ...valueText(Math.min(sp(8), width * 0.085)),
           fontFamily: '"digital", monospace',
           display: 'inline-block',
           transform: 'scaleX(1.8)',
