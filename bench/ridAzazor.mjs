@@ -5,9 +5,9 @@
 // Options: --draws=N (default 3)   --no-throttle   --json=FILE
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
+import { chromiumPath, fmt, median } from './lib/common.mjs';
 import { ridAzazorProbe } from './ridAzazorProbe.mjs';
 
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -15,22 +15,6 @@ const DRAWS = Number(arg('draws') ?? 3);
 const THROTTLE = process.argv.includes('--no-throttle') ? 1 : 4;
 const JSON_OUT = arg('json');
 const LIMITS = { latencyMedianMs: 1000 / 60, maxFrameMs: 50, maxLongTaskMs: 50 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : String(n));
 
 async function main() {
   const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);

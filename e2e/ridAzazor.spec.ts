@@ -5,11 +5,7 @@
  */
 import { expect, test, type Page, type WebSocket } from '@playwright/test';
 import { e2eEnv } from './harness';
-
-interface Player {
-  loginId: string;
-  password: string;
-}
+import { installProbe, probe, signIn, type Player } from './pageProbe';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
@@ -29,73 +25,9 @@ test.beforeEach(async ({ request }) => {
   player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
 });
 
-/** Counts the intervals and time-outs pending in the page and the animation frames asked for. */
-function installProbe(page: Page): Promise<void> {
-  return page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const intervals = new Set<unknown>();
-    const timeouts = new Set<unknown>();
-    let frames = 0;
-    const [si, ci, st, ct, raf] = [
-      setInterval,
-      clearInterval,
-      setTimeout,
-      clearTimeout,
-      requestAnimationFrame,
-    ].map((f) => f.bind(window)) as [
-      typeof setInterval,
-      typeof clearInterval,
-      typeof setTimeout,
-      typeof clearTimeout,
-      typeof requestAnimationFrame,
-    ];
-    w.setInterval = (fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-      const id = si(fn, ms, ...a);
-      intervals.add(id);
-      return id;
-    };
-    w.clearInterval = (id?: number) => {
-      intervals.delete(id);
-      ci(id);
-    };
-    w.setTimeout = (fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-      const id: number = st(
-        (...x: unknown[]) => {
-          timeouts.delete(id);
-          if (typeof fn === 'function') fn(...x);
-        },
-        ms,
-        ...a,
-      );
-      timeouts.add(id);
-      return id;
-    };
-    w.clearTimeout = (id?: number) => {
-      timeouts.delete(id);
-      ct(id);
-    };
-    w.requestAnimationFrame = (cb: FrameRequestCallback) => {
-      frames += 1;
-      return raf(cb);
-    };
-    w.__probe = () => ({ intervals: intervals.size, timeouts: timeouts.size, frames });
-  });
-}
-
-type Probe = { intervals: number; timeouts: number; frames: number };
-const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe(): Probe }).__probe());
-
 async function openGame(page: Page): Promise<void> {
-  await page.goto(e2eEnv().baseUrl);
+  await signIn(page, player);
   const root = page.locator('#app-root');
-  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
-  const id = page.getByLabel('Login ID');
-  await id.click();
-  await id.press('End');
-  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
-  await page.getByLabel('Password').fill(player.password);
-  await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Rid Azazor', exact: true }).click();
   await expect(root).toHaveAttribute('data-route', '/funTarget');
   await expect(page.getByTestId('fun-target-screen')).toBeVisible();

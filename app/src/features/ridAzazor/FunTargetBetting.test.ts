@@ -1,62 +1,21 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHost } from '../../platform/host';
-import { MemoryHost } from '../../platform/host/MemoryHost';
-import { captureLogs, setDevLogEnabled } from '../../platform/log';
-import { resetNavigator } from '../../platform/navigator';
-import { setStores } from '../../storage/stores';
-import { saveUserToken } from '../../storage/token';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FunTargetController } from './FunTargetController';
-import { FakeApi, FakeGifFrames, FakeHome, FakeSocketService, sounds } from './testing/fakes';
+import type { FakeApi, FakeHome, FakeSocketService } from './testing/fakes';
+import { detail, funTargetTable, type Table } from './testing/table';
 
+const table = funTargetTable();
 let api: FakeApi;
 let home: FakeHome;
 let socket: FakeSocketService;
-let sound: ReturnType<typeof sounds>;
-let logs: ReturnType<typeof captureLogs>;
+let sound: Table['sound'];
+let logs: Table['logs'];
 let c: FunTargetController;
 
-const detail = (bets: Array<{ bet_place: number; amount: number }> = []) => ({
-  success: true,
-  data: { periods: [{ id: 1, period: 'A', FunTargetBets: bets }] },
-});
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  setHost(new MemoryHost());
-  setStores();
-  await saveUserToken('tok');
-  resetNavigator();
-  setDevLogEnabled(true);
-  logs = captureLogs();
-  api = new FakeApi();
-  api.byDefault('GET mobile/result/latest-data', { success: true, data: { data: [] } });
-  api.byDefault('GET common/auth/fun-target-detail', detail());
-  api.byDefault('POST mobile/bet', { success: true, data: { id: 1 } });
-  api.byDefault('POST mobile/wallet/take', { success: true });
-  home = new FakeHome();
-  socket = new FakeSocketService();
-  sound = sounds();
-});
-
-afterEach(() => {
-  c?.close();
-  logs.stop();
-  setDevLogEnabled(false);
-  vi.useRealTimers();
-});
+beforeEach(() => ({ api, home, socket, sound, logs } = table));
 
 async function open(): Promise<FunTargetController> {
-  c = new FunTargetController({
-    homeController: home,
-    soundController: sound,
-    socketService: socket,
-    api,
-    gifFrames: new FakeGifFrames(),
-    serverRoot: 'http://rid.test/',
-  });
-  c.initialise();
-  await vi.advanceTimersByTimeAsync(0);
+  c = await table.open();
   return c;
 }
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../kit/assetUrl';
 import { BaseView } from '../../kit/BaseView';
 import { ConnectionIndicator } from '../../kit/ConnectionIndicator';
@@ -25,6 +26,26 @@ function GifControlScreen() {
 /** How much a larger screen grows the ring: with its height, at most to 48 % of its width. */
 export function ringFit(W: number, H: number, ringWidth: number): number {
   return Math.max(1, Math.min(H / 400, (0.48 * W) / ringWidth));
+}
+
+/** A side panel: a large label over its value box, a smaller label over the second box. */
+function SidePanel(p: { width: number; top: string; upper: ReactNode; bottom: string; lower: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: p.width,
+        paddingTop: h(6),
+      }}
+    >
+      <OutlinedLabel text={p.top} size={sp(9)} />
+      {p.upper}
+      <OutlinedLabel text={p.bottom} size={sp(6.5)} />
+      {p.lower}
+    </div>
+  );
 }
 
 const Connection = observer(function Connection({ c }: { c: FunTargetController }) {
@@ -64,20 +85,13 @@ export const FunTargetScreen = observer(function FunTargetScreen() {
           <div
             style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', width: W }}
           >
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                width: box,
-                paddingTop: h(6),
-              }}
-            >
-              <OutlinedLabel text="Score" size={sp(9)} />
-              <ScoreValue c={c} width={box} />
-              <OutlinedLabel text="Time" size={sp(6.5)} />
-              <TimerBox c={c} width={box} />
-            </div>
+            <SidePanel
+              width={box}
+              top="Score"
+              upper={<ScoreValue c={c} width={box} />}
+              bottom="Time"
+              lower={<TimerBox c={c} width={box} />}
+            />
             <div style={{ width: ringW, height: ringH, flexShrink: 0, position: 'relative' }}>
               <div
                 style={{
@@ -91,20 +105,13 @@ export const FunTargetScreen = observer(function FunTargetScreen() {
                 <FunTargetRing c={c} />
               </div>
             </div>
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                width: box,
-                paddingTop: h(6),
-              }}
-            >
-              <OutlinedLabel text="Winner" size={sp(9)} />
-              <WinnerValue c={c} width={box} />
-              <OutlinedLabel text="Last 10 Data" size={sp(6.5)} />
-              <LastTenStrip c={c} width={box} />
-            </div>
+            <SidePanel
+              width={box}
+              top="Winner"
+              upper={<WinnerValue c={c} width={box} />}
+              bottom="Last 10 Data"
+              lower={<LastTenStrip c={c} width={box} />}
+            />
           </div>
         </div>
         <GifControlScreen />
