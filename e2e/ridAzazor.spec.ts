@@ -127,19 +127,21 @@ test('holding a number adds its chip at about 550, 700 and 850 ms and once at th
   // The press stays with the button while the pointer wanders off it (pointer capture).
   await page.waitForTimeout(300);
   await page.mouse.move(box.x + box.width * 3, box.y - box.height);
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(560);
   await page.mouse.up();
   await page.waitForTimeout(500);
   const { changes, up } = await page.evaluate(() => {
     const w = window as unknown as { __changes: number[]; __up: number };
     return { changes: w.__changes, up: w.__up };
   });
-  // A hold of about 950 ms: repeats at 550, 700 and 850 ms (none at 400), then the release's own chip.
+  // A hold of about 950 ms: repeats at 550, 700 and 850 ms (none at 400) while held, then the release's
+  // own chip. (A repeat due just as the finger lifts may land on either side of the release.)
   expect(up).toBeGreaterThan(880);
-  const repeats = [550, 700, 850, 1000, 1150].filter((at) => at < up);
-  expect(changes).toHaveLength(repeats.length + 1);
-  repeats.forEach((at, i) => expect(Math.abs(changes[i] - at)).toBeLessThan(80));
-  expect(changes[repeats.length]).toBeGreaterThanOrEqual(up - 5);
+  const repeats = changes.filter((at) => at < up);
+  const afterRelease = changes.filter((at) => at >= up);
+  expect(repeats.length).toBeGreaterThanOrEqual(3);
+  repeats.forEach((at, i) => expect(Math.abs(at - [550, 700, 850, 1000][i])).toBeLessThan(80));
+  expect(afterRelease).toHaveLength(1);
   await expect(page.getByTestId('amount-4')).toHaveText(String(repeats.length + 1));
 });
 
