@@ -111,6 +111,34 @@ describe('the period cycle', () => {
     expect(c.shownMiddleImage).toBe('assets/gifs/circle1Static.png');
   });
 
+  it('moves through the phases of a period in order', async () => {
+    await open();
+    const seen: string[] = [];
+    const at = (t: number, period = 'A') => {
+      tick(t, {}, period);
+      seen.push(`${t} ${c.phase}`);
+    };
+    at(55);
+    at(40);
+    at(9);
+    at(0);
+    at(59, 'B');
+    await vi.advanceTimersByTimeAsync(8000);
+    seen.push(`follow-up ${c.phase}`);
+    at(53, 'B');
+    at(52, 'B');
+    expect(seen).toEqual([
+      '55 opening',
+      '40 bettingOpen',
+      '9 bettingClosed',
+      '0 drawing',
+      '59 drawing',
+      'follow-up settled',
+      '53 settled',
+      '52 bettingOpen',
+    ]);
+  });
+
   it('prepares the animation at every change of index2 from absent to present, never twice in a row', async () => {
     await open();
     const seq = [undefined, 11, undefined, 3, 3, null, 19];

@@ -254,6 +254,10 @@ export class FunTargetController extends Controller {
   get timerText(): string {
     return this.period.timerText;
   }
+  /** The phase of the period (beside the flags the rules read). */
+  get phase() {
+    return this.period.phase;
+  }
   get lastResult(): number {
     return this.period.lastResult;
   }

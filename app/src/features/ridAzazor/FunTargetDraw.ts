@@ -134,11 +134,6 @@ export class FunTargetDraw {
     });
   }
 
-  /** Returns to the still state (the next preparation). */
-  showStill(): void {
-    if (this.state === 'settled') runInAction(() => (this.state = 'still'));
-  }
-
   dispose(): void {
     this.timers.clearTimeout(this.playTimer);
     this.ringGifController.dispose();

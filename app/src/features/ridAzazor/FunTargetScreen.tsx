@@ -72,7 +72,11 @@ export const FunTargetScreen = observer(function FunTargetScreen() {
   const chooseChip = (index: number, value: string) => c.onChipTap(index, Number.parseInt(value, 10));
   return (
     <BaseView label="Rid Azazor" pageBackgroundColor="#000000">
-      <div data-testid="fun-target-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        data-testid="fun-target-screen"
+        data-phase={c.phase}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
         <div
           style={{
             position: 'absolute',
@@ -81,7 +85,7 @@ export const FunTargetScreen = observer(function FunTargetScreen() {
             backgroundSize: '100% 100%',
           }}
         >
-          {isTV && <div style={{ height: 23 }} />}
+          {isTV && <div style={{ height: h(23) }} />}
           <div
             style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', width: W }}
           >

@@ -98,8 +98,8 @@ async function decodeToBitmaps(src: string, width: number, height: number): Prom
 }
 
 /**
- * The cache of decoded GIF frames, keyed by source and size. It keeps the few most recently used
- * entries (the two draw GIFs of this period and the last period's) and releases older bitmaps.
+ * The cache of decoded GIF frames, keyed by source and size. It keeps the most recently used entries
+ * (by default two: a draw's ring and middle GIFs, some 55 MB of bitmaps) and releases older bitmaps.
  */
 export class GifFrameCache implements GifFrameSource {
   private readonly entries = new Map<string, Promise<GifFrames>>();
@@ -107,7 +107,7 @@ export class GifFrameCache implements GifFrameSource {
 
   constructor(
     private readonly decode: (src: string, w: number, h: number) => Promise<GifFrames> = decodeToBitmaps,
-    private readonly capacity = 4,
+    private readonly capacity = 2,
   ) {}
 
   load(src: string, width: number, height: number): Promise<GifFrames> {
