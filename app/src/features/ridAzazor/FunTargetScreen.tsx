@@ -48,6 +48,11 @@ function SidePanel(p: { width: number; top: string; upper: ReactNode; bottom: st
   );
 }
 
+/** The period's phase for diagnostics and the browser tests; alone, so a phase change renders nothing else. */
+const PhaseMark = observer(function PhaseMark({ c }: { c: FunTargetController }) {
+  return <span hidden data-testid="phase" data-phase={c.phase} />;
+});
+
 const Connection = observer(function Connection({ c }: { c: FunTargetController }) {
   return <ConnectionIndicator down={c.isConnectionDown} />;
 });
@@ -150,6 +155,7 @@ export const FunTargetScreen = observer(function FunTargetScreen() {
           />
         </div>
         <Connection c={c} />
+        <PhaseMark c={c} />
       </div>
     </BaseView>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GifController, GifSurface } from './GifController';
 import { gifFrameCache, type GifFrames, type GifFrameSource } from './GifFrameCache';
 
@@ -29,7 +29,7 @@ export function decodeSize(width: number, height: number): [number, number] {
  * come from the frame cache (decoded ahead by whoever prepares them), so building a player for
  * frames already decoded draws its first frame in the same task.
  */
-export function GifPlayer({
+export const GifPlayer = memo(function GifPlayer({
   src,
   controller,
   width,
@@ -92,4 +92,4 @@ export function GifPlayer({
       />
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import { assetUrl } from '../../../kit/assetUrl';
 import { GifPlayer } from '../../../platform/media/GifPlayer';
 import { DEFAULT_MIDDLE_IMAGE, DEFAULT_RESULT_IMAGE } from '../drawAssets';
@@ -34,6 +34,13 @@ const still = (
   />
 );
 
+const RING_PLACE: CSSProperties = { position: 'absolute', left: 0, top: 0 };
+const MIDDLE_PLACE: CSSProperties = {
+  position: 'absolute',
+  left: (RING_SIZE.width - MIDDLE_SIZE.width) / 2,
+  top: 0,
+};
+
 /**
  * The ring: the outer ring GIF and the middle circle GIF under their still images, and the small jewel
  * at the top. The players are rebuilt only when their keys change.
@@ -58,6 +65,15 @@ export const FunTargetRing = observer(function FunTargetRing({ c }: { c: FunTarg
   const playing = c.isGifPlaying;
   const shownResult = c.shownResultImage ?? DEFAULT_RESULT_IMAGE;
   const shownMiddle = c.shownMiddleImage ?? DEFAULT_MIDDLE_IMAGE;
+  // Stable props: a change of the playing flag alone does not rebuild the players.
+  const ringLoading = useMemo(
+    () => still(shownResult, RING_SIZE.width, RING_SIZE.height, false, 'ring-loading'),
+    [shownResult],
+  );
+  const middleLoading = useMemo(
+    () => still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, false, 'middle-loading'),
+    [shownMiddle],
+  );
   return (
     <div
       data-testid="ring"
@@ -72,8 +88,8 @@ export const FunTargetRing = observer(function FunTargetRing({ c }: { c: FunTarg
         width={RING_SIZE.width}
         height={RING_SIZE.height}
         autoPlay={c.gifAutoPlay}
-        placeholder={still(shownResult, RING_SIZE.width, RING_SIZE.height, false, 'ring-loading')}
-        style={{ position: 'absolute', left: 0, top: 0 }}
+        placeholder={ringLoading}
+        style={RING_PLACE}
       />
       {still(shownResult, RING_SIZE.width, RING_SIZE.height, playing, 'ring-still', ringStill)}
       <GifPlayer
@@ -84,8 +100,8 @@ export const FunTargetRing = observer(function FunTargetRing({ c }: { c: FunTarg
         width={MIDDLE_SIZE.width}
         height={MIDDLE_SIZE.height}
         autoPlay={c.gifAutoPlay}
-        placeholder={still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, false, 'middle-loading')}
-        style={{ position: 'absolute', left: (RING_SIZE.width - MIDDLE_SIZE.width) / 2, top: 0 }}
+        placeholder={middleLoading}
+        style={MIDDLE_PLACE}
       />
       {still(shownMiddle, MIDDLE_SIZE.width, MIDDLE_SIZE.height, playing, 'middle-still', middleStill)}
       <img
