@@ -31,7 +31,12 @@ function routeNames() {
   const src = fs
     .readFileSync(path.join(root, 'app/src/app/AppPages.tsx'), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '');
-  return [...src.matchAll(/name:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]);
+  // Rows name their route as text or through the route-name table (RouteNames.funTarget).
+  const table = fs.readFileSync(path.join(root, 'app/src/config/routeNames.ts'), 'utf8');
+  const named = Object.fromEntries([...table.matchAll(/(\w+):\s*'(\/[^']*)'/g)].map((m) => [m[1], m[2]]));
+  return [...src.matchAll(/name:\s*(?:['"](\/[^'"]*)['"]|RouteNames\.(\w+))/g)]
+    .map((m) => m[1] ?? named[m[2]])
+    .filter(Boolean);
 }
 
 const routeAttr = (page) => page.locator('#app-root').getAttribute('data-route');
