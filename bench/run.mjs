@@ -213,7 +213,10 @@ async function main() {
   if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(2);
-});
+// --rid-azazor: the Rid Azazor draw benchmark instead (bench/ridAzazor.mjs runs itself when imported).
+if (process.argv.includes('--rid-azazor')) await import('./ridAzazor.mjs');
+else
+  main().catch((e) => {
+    console.error(e);
+    process.exit(2);
+  });

@@ -66,6 +66,11 @@ export const AppPages: { pageList: RouteDef[] } = {
       ],
       ...rightToLeft,
     }),
+    lazyRoute(RouteNames.funTarget, {
+      screen: [() => import('../features/ridAzazor/FunTargetScreen'), 'FunTargetScreen'],
+      binding: [() => import('../features/ridAzazor/FunTargetBinding'), 'FunTargetBinding'],
+      ...rightToLeft,
+    }),
     lazyRoute(RouteNames.depositAmount, {
       screen: [() => import('../features/wallet/DepositAmountPage'), 'DepositAmountPage'],
       binding: [() => import('../features/wallet/DepositAmountBinding'), 'DepositAmountBinding'],

@@ -1,0 +1,142 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { GifController } from '../../platform/media/GifController';
+import { decodeSize } from '../../platform/media/GifPlayer';
+import type { GifFrameSource } from '../../platform/media/GifFrameCache';
+import { devLog } from '../../platform/log';
+import {
+  circleAssets,
+  middleGifPath,
+  middleStillPath,
+  resultImagePath,
+  ringGifPath,
+  wordOfGifCode,
+} from './drawAssets';
+import type { OwnedTimers } from './ownedTimers';
+
+/** Drawing sizes of the two draw GIFs (the ring scales them as a whole). */
+export const RING_SIZE = { width: 330, height: 270 } as const;
+export const MIDDLE_SIZE = { width: 150, height: 270 } as const;
+
+/** Delay between the rewind at the draw and the start of both players. */
+export const PLAY_DELAY_MS = 50;
+
+/** The four states of the draw animation. */
+export type DrawState = 'still' | 'prepared' | 'playing' | 'settled';
+
+let keySeq = 0;
+const freshKey = () => `gif-${++keySeq}`;
+
+/**
+ * The draw animation: which ring and middle GIFs are prepared, their players' controls and keys, and
+ * the still images laid over them. Both GIFs are decoded into the frame cache when they are prepared,
+ * so the draw only rewinds and starts players whose frames are ready.
+ */
+export class FunTargetDraw {
+  readonly ringGifController = new GifController(30, false);
+  readonly middleGifController = new GifController(30, false);
+  gifAutoPlay = false;
+  isGifPlaying = false;
+  ringGif = 'assets/gifs/00.gif';
+  resultImage = 'assets/images/zero.gif';
+  shownResultImage: string | undefined = undefined;
+  selectedMiddleGif = 'assets/gifs/circle1.gif';
+  middleStaticImage = 'assets/gifs/circle1Static.png';
+  shownMiddleImage: string | undefined = undefined;
+  ringGifKey = freshKey();
+  middleGifKey = freshKey();
+  state: DrawState = 'still';
+  private playTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly timers: OwnedTimers,
+    private readonly frames: GifFrameSource,
+    /** The URL of an asset path (the app's public root). */
+    private readonly urlOf: (path: string) => string,
+  ) {
+    makeObservable(this, {
+      gifAutoPlay: observable,
+      isGifPlaying: observable,
+      ringGif: observable,
+      resultImage: observable,
+      shownResultImage: observable,
+      selectedMiddleGif: observable,
+      middleStaticImage: observable,
+      shownMiddleImage: observable,
+      ringGifKey: observable,
+      middleGifKey: observable,
+      state: observable,
+    });
+  }
+
+  /** Prepares the animation of ring GIF `code` and middle circle `circle`; resolves when both are decoded. */
+  async loadGif(code: string, circle: string): Promise<void> {
+    runInAction(() => (this.isGifPlaying = false));
+    devLog('Path ', code);
+    const word = wordOfGifCode(code);
+    const middle = circleAssets(circle);
+    if (word === undefined || middle === undefined) {
+      devLog('Invalid number: ', code);
+      return;
+    }
+    runInAction(() => {
+      this.ringGif = ringGifPath(code);
+      this.resultImage = resultImagePath(word);
+      this.selectedMiddleGif = middleGifPath(middle.gif);
+      this.middleStaticImage = middleStillPath(middle.still);
+      this.gifAutoPlay = true;
+      this.ringGifKey = freshKey();
+      this.middleGifKey = freshKey();
+      this.state = 'prepared';
+    });
+    devLog('selectedMiddleGif.value ', this.selectedMiddleGif);
+    this.ringGifController.reset();
+    this.middleGifController.reset();
+    try {
+      await this.frames.load(this.urlOf(this.ringGif), ...decodeSize(RING_SIZE.width, RING_SIZE.height));
+      await this.frames.load(
+        this.urlOf(this.selectedMiddleGif),
+        ...decodeSize(MIDDLE_SIZE.width, MIDDLE_SIZE.height),
+      );
+    } catch (e) {
+      // The players then show their still images until they can load the frames themselves.
+      devLog('GIF decode failed: ', e);
+    }
+    if (this.timers.closed) return;
+    this.ringGifController.stop();
+    this.middleGifController.stop();
+    devLog('Ready');
+  }
+
+  /** The draw: both players back to frame 0 with the still images gone, then both play once. */
+  playGif(): void {
+    if (this.timers.closed) return;
+    this.ringGifController.seekTo(0);
+    this.middleGifController.seekTo(0);
+    runInAction(() => {
+      this.isGifPlaying = true;
+      this.state = 'playing';
+    });
+    this.timers.clearTimeout(this.playTimer);
+    this.playTimer = this.timers.setTimeout(() => {
+      this.playTimer = undefined;
+      this.ringGifController.play(0);
+      this.middleGifController.play(0);
+      devLog('Playing');
+    }, PLAY_DELAY_MS);
+  }
+
+  /** After the draw: the still images take the drawn result (still hidden behind the stopped players). */
+  settle(): void {
+    runInAction(() => {
+      this.shownResultImage = this.resultImage;
+      this.shownMiddleImage = this.middleStaticImage;
+      this.state = 'settled';
+    });
+  }
+
+  dispose(): void {
+    this.timers.clearTimeout(this.playTimer);
+    this.ringGifController.dispose();
+    this.middleGifController.dispose();
+  }
+}
