@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SocketService } from '../../network/SocketService';
 import { setHost } from '../../platform/host';
 import { MemoryHost } from '../../platform/host/MemoryHost';
+import { setFrameScheduler } from '../../platform/controller';
 import { captureLogs, setDevLogEnabled } from '../../platform/log';
 import { navigator, resetNavigator } from '../../platform/navigator';
 import { setStores } from '../../storage/stores';
@@ -261,7 +262,7 @@ describe('countdown event', () => {
     [0, BetMessages.timeOver, true, true],
   ])('t=%i: message %j, betting closed %s, tick %s', async (t, message, closed, tickSound) => {
     await start();
-    runInAction(() => (ctrl.isTableView = true));
+    runInAction(() => (ctrl.period.isTableView = true));
     await tick(t);
     expect(ctrl.message).toBe(message);
     expect(ctrl.isBettingClosed).toBe(closed);
@@ -466,7 +467,7 @@ describe('settlement at t=53', () => {
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await tick(53);
-    // The follow-up requests start one frame apart (frames run on the faked timers here).
+    // The follow-up requests start 16 ms apart (on the faked timers here).
     const nextFrame = () => vi.advanceTimersByTime(16);
     await until(() => (nextFrame(), ctrl.message === message && srv.requests.length >= before + 4));
     expect(srv.requestsTo('GET mobile/roulette/bet-result').map((r) => r.query)).toEqual([{ period: 'P9' }]);
@@ -488,30 +489,51 @@ describe('settlement at t=53', () => {
     expect(totals).toEqual(totalLine ? [totalLine] : []);
   });
 
-  it('the follow-up requests start one frame apart, and none after the table closes', async () => {
+  it('the follow-up requests start 16 ms apart even with no animation frames (a hidden page), none after close', async () => {
+    // A hidden page draws no frames: nothing of the settlement may wait for one.
+    const previous = setFrameScheduler({ request: () => 1, cancel: () => {} });
+    onTestFinished(() => void setFrameScheduler(previous));
     await start();
+    await result('5', 'P9', 'P10');
     await tick(30);
     chip(5, '7');
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await tick(53);
     await until(() => ctrl.message !== CycleMessages.amusement);
-    // The settlement answer applied: only the first follow-up has started, the others wait for frames.
+    // The settlement answer applied: only the first follow-up has started, each next one 16 ms later.
     await until(() => srv.requests.length === before + 2);
     expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
-    vi.advanceTimersByTime(16);
+    vi.advanceTimersByTime(15);
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect(srv.requests.length).toBe(before + 2);
+    vi.advanceTimersByTime(1);
     await until(() => srv.requests.length === before + 3);
     expect(srv.requests[before + 2].path).toBe('mobile/auth/get-user');
+    expect(home.fetchCount).toBe(homeBefore);
+    vi.advanceTimersByTime(16);
+    expect(home.fetchCount).toBe(homeBefore + 1);
     ctrl.close();
     vi.advanceTimersByTime(100);
     await new Promise((r) => realSetTimeout(r, 50));
+    // The history, the last step, never starts on a closed table.
     expect(srv.requests.length).toBe(before + 3);
-    expect(home.fetchCount).toBe(homeBefore);
+  });
+
+  it('a table entered after the last result knows no finished period: nothing is settled at t=53', async () => {
+    await start();
+    await tick(30);
+    chip(5, '7');
+    await ticks(53, 52);
+    await new Promise((r) => realSetTimeout(r, 50));
+    expect(srv.requestsTo('GET mobile/roulette/bet-result')).toEqual([]);
+    expect(ctrl.totalBetAmount).toBe(5);
   });
 
   it('another code keeps the table and says the bet waits for its result', async () => {
     srv.answer('GET mobile/roulette/bet-result', { json: { code: 404, success: true, data: {} } });
     await start();
+    await result('5', 'P9', 'P10');
     await tick(30);
     chip(5, '7');
     await tick(53);
@@ -522,6 +544,7 @@ describe('settlement at t=53', () => {
   it('an unreadable answer is logged and changes nothing', async () => {
     srv.answer('GET mobile/roulette/bet-result', { json: { code: '200' } });
     await start();
+    await result('5', 'P9', 'P10');
     await tick(30);
     chip(5, '7');
     await tick(53);
@@ -535,6 +558,7 @@ describe('settlement at t=53', () => {
       json: { code: 200, data: { user_result: [{ result: 'win', profit: '3' }] } },
     });
     await start();
+    await result('5', 'P9', 'P10');
     await tick(53);
     await until(() => ctrl.message === CycleMessages.win);
     await tick(52);
@@ -708,7 +732,7 @@ describe('bets through the controller', () => {
     await start();
     home.setWinnings(winnings);
     await tick(t);
-    runInAction(() => (ctrl.isTableView = false));
+    runInAction(() => (ctrl.period.isTableView = false));
     ctrl.onBetAreaTap('7');
     expect(ctrl.message).toBe(message);
     expect(ctrl.isTableView).toBe(tableView);

@@ -118,7 +118,7 @@ describe('RouletteGameScreen', () => {
     expect(screen.getByRole('button', { name: 'Wheel Zoom: OFF' })).toBeInTheDocument();
     expect(screen.queryByTestId('winning-cell')).toBeNull();
     act(() => {
-      runInAction(() => (ctrl.winningNumber = '17'));
+      runInAction(() => (ctrl.period.winningNumber = '17'));
       ctrl.startWinningNumberBlink();
     });
     expect(screen.getByTestId('winning-cell')).toBeInTheDocument();
