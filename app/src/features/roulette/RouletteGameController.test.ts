@@ -157,8 +157,10 @@ async function start(): Promise<RouletteGameController> {
 /** Emits an event from the server and waits until the client has handled it. */
 async function send(event: string, payload: unknown): Promise<void> {
   const n = ++probeSent;
-  srv.sockets[0].emit(event, payload);
-  srv.sockets[0].emit('__probe', n);
+  // The latest connection: a reconnected client is a new one on the server.
+  const socket = srv.sockets[srv.sockets.length - 1];
+  socket.emit(event, payload);
+  socket.emit('__probe', n);
   await until(() => probeSeen >= n);
 }
 
@@ -1010,5 +1012,111 @@ describe('socket user id and lost countdown events', () => {
     expect(ctrl.totalBetAmount).toBe(0);
     await ticks(51, 50);
     expect(srv.requestsTo('GET mobile/roulette/bet-result')).toHaveLength(1);
+  });
+});
+
+describe('lost connection', () => {
+  const HELD = 'Connection lost. Bets are held until the game is back.';
+  const tickIn = (period: string, time: number) => send(TIMER_EVENT, { last_period: period, time });
+
+  /** The server drops the table's connection (as on a deploy) and the client sees it. */
+  async function dropConnection(): Promise<void> {
+    srv.sockets[srv.sockets.length - 1].disconnect(true);
+    await until(() => ctrl.socketService.socket?.connected === false);
+  }
+
+  /** The slower retry (10 s, up to 12 s with its jitter) brings the connection back. */
+  async function reconnect(): Promise<void> {
+    const count = srv.sockets.length;
+    vi.advanceTimersByTime(12_000);
+    await until(() => srv.sockets.length === count + 1 && ctrl.socketService.socket?.connected === true);
+  }
+
+  it('down for more than 3 s: the indicator is on and Bet Ok is held with its message, nothing sent', async () => {
+    await start();
+    await tickIn('P10', 30);
+    chip(5, '7');
+    await dropConnection();
+    vi.advanceTimersByTime(2999);
+    expect(ctrl.isConnectionDown).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.isConnectionDown).toBe(true);
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe(HELD);
+    expect(betBodies()).toEqual([]);
+    // The automatic submission too (a countdown event of a connection just going down).
+    await ctrl.handleTimerEvent({ last_period: 'P10', time: 10 });
+    expect(ctrl.message).toBe(HELD);
+    expect(betBodies()).toEqual([]);
+    expect(ctrl.placedBets.get('7')).toBe(5);
+
+    await reconnect();
+    expect(ctrl.isConnectionDown).toBe(false);
+  });
+
+  it('after a reconnection the table fetches what it fetches on entry', async () => {
+    await start();
+    await dropConnection();
+    const before = srv.requests.length;
+    const homeBefore = home.fetchCount;
+    await reconnect();
+    await until(() => srv.requests.length === before + 4 && !ctrl.isLoading);
+    expect(
+      srv.requests
+        .slice(before)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([
+      'common/auth/roulette-detail',
+      'common/masters/roulette-rates',
+      'mobile/auth/get-user',
+      'mobile/roulette/results',
+    ]);
+    expect(home.fetchCount).toBe(homeBefore + 1);
+  });
+
+  it('a bet accepted before an outage that hid its result and settlement still gets its win message', async () => {
+    srv.answer('GET mobile/roulette/bet-result', {
+      json: { code: 200, success: true, data: { user_result: [{ result: 'win', profit: '35' }] } },
+    });
+    await start();
+    await result('5', 'P9', 'P10');
+    await tickIn('P10', 30);
+    chip(5, '17');
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
+    await dropConnection();
+    await reconnect();
+    // P10 finished while the table was away; P11 is past its second 53.
+    await tickIn('P11', 40);
+    await until(() => ctrl.message === 'Congratulations!!! You Win.');
+    expect(srv.requestsTo('GET mobile/roulette/bet-result').map((r) => r.query)).toEqual([{ period: 'P10' }]);
+    expect(ctrl.totalBetAmount).toBe(0);
+  });
+
+  it('an outage over second 53 of the running period settles the finished period on the first countdown back', async () => {
+    await start();
+    await result('5', 'P9', 'P10');
+    await tickIn('P10', 56);
+    await dropConnection();
+    await reconnect();
+    await tickIn('P10', 45);
+    await until(() => srv.requestsTo('GET mobile/roulette/bet-result').length === 1);
+    expect(srv.requestsTo('GET mobile/roulette/bet-result')[0].query).toEqual({ period: 'P9' });
+  });
+
+  it('an outage inside the betting window settles nothing again and keeps the chips', async () => {
+    await start();
+    await result('5', 'P9', 'P10');
+    await ticks(53);
+    await until(() => srv.requestsTo('GET mobile/roulette/bet-result').length === 1 && !ctrl.isLoading);
+    await tickIn('P1', 40);
+    chip(5, '7');
+    await dropConnection();
+    await reconnect();
+    await tickIn('P1', 30);
+    await new Promise((r) => realSetTimeout(r, 50));
+    expect(srv.requestsTo('GET mobile/roulette/bet-result')).toHaveLength(1);
+    expect(ctrl.placedBets.get('7')).toBe(5);
   });
 });
