@@ -52,3 +52,19 @@ export const countdown = async (page: Page) => {
     .map((x) => Number(x.trim()));
   return m * 60 + s;
 };
+
+/**
+ * Records every text the message panel shows, in order (a settlement's text stays only until second
+ * 52, too short to be sure to catch by polling). Returns the reader of the list.
+ */
+export async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.getByTestId('message').evaluate((el) => {
+    const seen: string[] = [el.textContent ?? ''];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    new MutationObserver(() => {
+      const t = el.textContent ?? '';
+      if (seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+}
