@@ -5,6 +5,7 @@ import { assetUrl } from '../../../kit/assetUrl';
 import { comic, legacyRuntime } from '../../../kit/textStyles';
 import { sp } from '../../../platform/scaling';
 import type { RouletteGameController } from '../RouletteGameController';
+import { periodWindows } from '../RouletteCycle';
 import { HandIdAndTimerComp } from './HandIdAndTimerComp';
 import { ResultsStrip } from './ResultsStrip';
 
@@ -17,6 +18,7 @@ export function ImagePanel({
   style,
   label,
   sparkles = false,
+  testId,
 }: {
   image: string;
   width: number;
@@ -25,10 +27,12 @@ export function ImagePanel({
   style?: CSSProperties;
   label?: string;
   sparkles?: boolean;
+  testId?: string;
 }) {
   return (
     <div
       aria-label={label}
+      data-testid={testId}
       style={{
         position: 'relative',
         width,
@@ -120,7 +124,7 @@ export const TimePanel = observer(function TimePanel({
   H: number;
 }) {
   const [frameOn] = useState(() =>
-    computed(() => c.timeContainerBlink && c.remainingTime >= 10 && c.remainingTime <= 15),
+    computed(() => c.timeContainerBlink && periodWindows(c.remainingTime).lastCall),
   );
   const on = frameOn.get();
   return (
@@ -139,7 +143,12 @@ export const TimePanel = observer(function TimePanel({
 
 export function ResultsPanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
   return (
-    <ImagePanel image="assets/images/time_container.png" width={0.23 * W} height={0.075 * H}>
+    <ImagePanel
+      image="assets/images/time_container.png"
+      width={0.23 * W}
+      height={0.075 * H}
+      testId="results-panel"
+    >
       <ResultsStrip controller={c} />
     </ImagePanel>
   );

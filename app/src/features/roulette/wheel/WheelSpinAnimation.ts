@@ -12,7 +12,7 @@ import {
   tweenSequence,
   type Tween,
 } from './curves';
-import { _calculateAngleForWinningNumber, getBallOffset, IDLE_RADIUS, spinRadius } from './wheelMath';
+import { _calculateAngleForWinningNumber, getBallOffset, idleRadius, spinRadius } from './wheelMath';
 
 /** Duration the animation controller has before its first spin. */
 export const IDLE_DURATION_MS = 8000;
@@ -73,7 +73,16 @@ export class WheelSpinAnimation implements WheelDriver {
   readonly controller: AnimationController;
   wheelAnimation: Tween = constant(0);
   ballAnimation: Tween = constant(0);
-  radiusAnimation: Tween = constant(IDLE_RADIUS);
+  /** Follows the wheel's size until the first spin. */
+  radiusAnimation: Tween = {
+    get begin() {
+      return this.at(0);
+    },
+    get end() {
+      return this.at(0);
+    },
+    at: () => idleRadius(this.opts.isDesktop()),
+  };
   wheelScaleAnimation: Tween = constant(1.0);
   private view: WheelView | null = null;
   private readonly ballScratch = { x: 0, y: 0 };

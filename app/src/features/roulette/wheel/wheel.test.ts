@@ -149,15 +149,21 @@ describe('spin animation on a fake frame clock', () => {
     anim.setView(view);
   });
 
-  it('is idle at wheel 0, ball 0 at radius 100, scale 1, first centre frame', () => {
+  // On the 185 px phone disc a radius of 100 lies on the wooden rim: the idle ball waits on the pocket ring (62).
+  it.each([
+    [false, 62],
+    [true, 100],
+  ])('desktop %s: idle at wheel 0, ball 0 at radius %i, scale 1, first centre frame', (isDesktop, radius) => {
+    desktop = isDesktop;
+    anim.setView(view);
     expect(anim.frame()).toMatchObject({
       wheelAngle: 0,
       ballAngle: 0,
-      radius: 100,
+      radius,
       scale: 1,
       centerFrame: 0,
     });
-    expect(view.ball.x).toBeCloseTo(100);
+    expect(view.ball.x).toBeCloseTo(radius);
     expect(view.ball.y).toBeCloseTo(0);
   });
 

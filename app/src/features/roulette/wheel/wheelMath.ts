@@ -107,8 +107,11 @@ export const labelFontSize = (isDesktop: boolean): number => (isDesktop ? 20 : 1
 export const spinRadius = (isDesktop: boolean): { begin: number; end: number } =>
   isDesktop ? { begin: 130, end: 92 } : { begin: 87, end: 62 };
 
-/** Ball radius when no spin has run yet. */
-export const IDLE_RADIUS = 100;
+/**
+ * Ball radius when no spin has run yet: 100 on the large wheel; on the smaller wheels (185 px disc) 100
+ * lies on the wooden rim, so the ball waits where a spin leaves it, on the pocket ring.
+ */
+export const idleRadius = (isDesktop: boolean): number => (isDesktop ? 100 : spinRadius(false).end);
 
 /**
  * Vertical alignment (−1 top … 1 bottom of the wheel box) of the zoom's pivot, for a screen of height
