@@ -10,9 +10,7 @@ import { navigator, resetNavigator } from '../../platform/navigator';
 import { setStores } from '../../storage/stores';
 import { getUserToken, saveUserToken } from '../../storage/token';
 import type { GetUserModel } from '../home/records/GetUserModel';
-import { BetMessages } from './RouletteBetBook';
 import {
-  CycleMessages,
   RESULT_EVENT,
   RouletteGameController,
   TIMER_EVENT,
@@ -254,14 +252,14 @@ describe('countdown event', () => {
 
   it.each<[number, string, boolean, boolean]>([
     // t, message, betting closed, tick sound
-    [60, CycleMessages.amusement, false, false],
-    [55, CycleMessages.amusement, true, false],
-    [52, CycleMessages.amusement, true, false],
-    [51, BetMessages.start, false, true],
-    [30, BetMessages.start, false, true],
-    [11, BetMessages.start, false, true],
-    [10, BetMessages.timeOver, true, true],
-    [0, BetMessages.timeOver, true, true],
+    [60, 'FOR AMUSEMENT ONLY, NO CASH VALUE', false, false],
+    [55, 'FOR AMUSEMENT ONLY, NO CASH VALUE', true, false],
+    [52, 'FOR AMUSEMENT ONLY, NO CASH VALUE', true, false],
+    [51, 'Please Bet to Start Game . Minimum Bet=5', false, true],
+    [30, 'Please Bet to Start Game . Minimum Bet=5', false, true],
+    [11, 'Please Bet to Start Game . Minimum Bet=5', false, true],
+    [10, 'Bet Time Over', true, true],
+    [0, 'Bet Time Over', true, true],
   ])('t=%i: message %j, betting closed %s, tick %s', async (t, message, closed, tickSound) => {
     await start();
     runInAction(() => (ctrl.period.isTableView = true));
@@ -418,7 +416,7 @@ describe('no-bet rule', () => {
     await tick(30);
     chip(5, '7');
     await ctrl.onBetOkTap();
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     for (const p of ['C', 'D', 'E']) await result('1', 'X', p);
     expect(logs.lines).toContain('✅ Bet placed in B. No-bet count reset.');
     expect(ctrl.noBetCount).toBe(2);
@@ -440,7 +438,7 @@ describe('no-bet rule', () => {
 
 describe('settlement at t=53', () => {
   it.each<[string, unknown[], string, string | null]>([
-    ['no win', [{ result: 'lose', profit: '5' }], CycleMessages.loss, null],
+    ['no win', [{ result: 'lose', profit: '5' }], 'Game Over. Press PreBetOK Button or Make Bet', null],
     [
       'two wins of 10 and 2.5',
       [
@@ -448,16 +446,16 @@ describe('settlement at t=53', () => {
         { result: 'lose', profit: '99' },
         { result: 'win', profit: '2.5' },
       ],
-      CycleMessages.win,
+      'Congratulations!!! You Win.',
       'Total win amount: 12.5',
     ],
     [
       'an unparsable profit counts 0',
       [{ result: 'win', profit: 'abc' }],
-      CycleMessages.win,
+      'Congratulations!!! You Win.',
       'Total win amount: 0.0',
     ],
-    ['no settled bets', [], BetMessages.start, null],
+    ['no settled bets', [], 'Please Bet to Start Game . Minimum Bet=5', null],
   ])('%s', async (_n, userResult, message, totalLine) => {
     srv.answer('GET mobile/roulette/bet-result', {
       json: { code: 200, success: false, data: { user_result: userResult } },
@@ -502,7 +500,7 @@ describe('settlement at t=53', () => {
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await tick(53);
-    await until(() => ctrl.message !== CycleMessages.amusement);
+    await until(() => ctrl.message !== 'FOR AMUSEMENT ONLY, NO CASH VALUE');
     // The settlement answer applied: only the first follow-up has started, each next one 16 ms later.
     await until(() => srv.requests.length === before + 2);
     expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
@@ -539,7 +537,7 @@ describe('settlement at t=53', () => {
     await tick(30);
     chip(5, '7');
     await tick(53);
-    await until(() => ctrl.message === CycleMessages.pending);
+    await until(() => ctrl.message === 'Bet is already placed wait for the result !');
     expect(ctrl.totalBetAmount).toBe(5);
   });
 
@@ -551,7 +549,7 @@ describe('settlement at t=53', () => {
     chip(5, '7');
     await tick(53);
     await until(() => logs.lines.some((l) => l.startsWith('❌ Error fetching last bets: ')));
-    expect(ctrl.message).toBe(CycleMessages.amusement);
+    expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
     expect(ctrl.totalBetAmount).toBe(5);
   });
 
@@ -562,13 +560,13 @@ describe('settlement at t=53', () => {
     await start();
     await result('5', 'P9', 'P10');
     await tick(53);
-    await until(() => ctrl.message === CycleMessages.win);
+    await until(() => ctrl.message === 'Congratulations!!! You Win.');
     await tick(52);
-    expect(ctrl.message).toBe(CycleMessages.amusement);
+    expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
     await ticks(51, 50, 45);
-    expect(ctrl.message).toBe(CycleMessages.amusement);
+    expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
     chip(5, '7');
-    expect(ctrl.message).toBe(BetMessages.placed);
+    expect(ctrl.message).toBe('You can either make Bet or Press BETOK Button');
   });
 });
 
@@ -589,11 +587,11 @@ describe('automatic submission at t=10', () => {
     await new Promise((r) => setImmediate(r));
     expect(handled).toBe(false);
     expect(ctrl.isSubmittingBet).toBe(true);
-    expect(ctrl.message).toBe(BetMessages.start);
+    expect(ctrl.message).toBe('Please Bet to Start Game . Minimum Bet=5');
     release();
     await handler;
     expect(ctrl.isAutoSubmitted).toBe(true);
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     expect(betBodies()).toEqual([
       {
         bets: [
@@ -606,7 +604,7 @@ describe('automatic submission at t=10', () => {
     expect(Object.fromEntries(ctrl.submittedBets)).toEqual({ 7: 10, red: 5 });
     expect(home.fetchCount).toBe(1);
     await ticks(9, 0);
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     await tick(60);
     expect(ctrl.isAutoSubmitted).toBe(false);
   });
@@ -616,17 +614,17 @@ describe('automatic submission at t=10', () => {
     await tick(30);
     chip(1, '7', '7', '8', '9');
     await tick(10);
-    expect(ctrl.message).toBe(BetMessages.minimum);
+    expect(ctrl.message).toBe('Minimum Bet=5');
     expect(betBodies()).toEqual([]);
     await tick(9);
-    expect(ctrl.message).toBe(BetMessages.timeOver);
+    expect(ctrl.message).toBe('Bet Time Over');
   });
 
   it('an empty table at t=10 sends nothing', async () => {
     await start();
     await tick(10);
     expect(betBodies()).toEqual([]);
-    expect(ctrl.message).toBe(BetMessages.timeOver);
+    expect(ctrl.message).toBe('Bet Time Over');
   });
 });
 
@@ -639,7 +637,7 @@ describe('bets through the controller', () => {
     expect(betBodies()).toHaveLength(1);
     await ctrl.onBetOkTap();
     expect(betBodies()).toHaveLength(1);
-    expect(ctrl.message).toBe(BetMessages.start);
+    expect(ctrl.message).toBe('Please Bet to Start Game . Minimum Bet=5');
   });
 
   it('after an accepted submission only the new amounts are sent', async () => {
@@ -695,21 +693,21 @@ describe('bets through the controller', () => {
     chip(50, '7');
     chip(10, '7');
     await ctrl.onBetOkTap();
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     chip(10, '8');
-    expect(ctrl.message).toBe(BetMessages.placed);
+    expect(ctrl.message).toBe('You can either make Bet or Press BETOK Button');
     expect(ctrl.totalBetAmount).toBe(70);
     chip(50, '8');
-    expect(ctrl.message).toBe(BetMessages.insufficient);
+    expect(ctrl.message).toBe('Score Insufficient.');
     expect(ctrl.totalBetAmount).toBe(70);
   });
 
   it.each<[string, { status?: number; json: unknown } | { drop: true }, string]>([
     ['refused with errors', { status: 400, json: { success: false, errors: 'Invalid' } }, 'Invalid'],
     ['refused with a message', { json: { success: false, message: 'Closed now' } }, 'Closed now'],
-    ['refused bare', { json: { success: false } }, CycleMessages.refused],
-    ['unreadable', { json: { success: 'no' } }, CycleMessages.failed],
-    ['no answer', { drop: true }, CycleMessages.failed],
+    ['refused bare', { json: { success: false } }, 'Something went wrong'],
+    ['unreadable', { json: { success: 'no' } }, 'Something went wrong.'],
+    ['no answer', { drop: true }, 'Something went wrong.'],
   ])('%s: message %j, amounts kept and offered again', async (_n, answer, message) => {
     srv.answer('POST mobile/roulette/bet', answer);
     await start();
@@ -721,15 +719,15 @@ describe('bets through the controller', () => {
     expect(ctrl.submittedBets.size).toBe(0);
     await ctrl.onBetOkTap();
     expect(betBodies()[1]).toEqual(betBodies()[0]);
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
   });
 
   it.each<[string, number, number, string, boolean]>([
     // name, t, winnings, message, table view
-    ['winnings waiting', 30, 12.5, BetMessages.takeWinnings, false],
-    ['bet time over', 5, 0, BetMessages.timeOver, false],
-    ['new period', 55, 0, CycleMessages.amusement, false],
-    ['open', 30, 0, BetMessages.placed, true],
+    ['winnings waiting', 30, 12.5, 'Please Take Winning Amount to Start Game.', false],
+    ['bet time over', 5, 0, 'Bet Time Over', false],
+    ['new period', 55, 0, 'FOR AMUSEMENT ONLY, NO CASH VALUE', false],
+    ['open', 30, 0, 'You can either make Bet or Press BETOK Button', true],
   ])('placing with %s', async (_n, t, winnings, message, tableView) => {
     await start();
     home.setWinnings(winnings);
@@ -739,7 +737,7 @@ describe('bets through the controller', () => {
     expect(ctrl.message).toBe(message);
     expect(ctrl.isTableView).toBe(tableView);
     expect(sounds.at(-1)).toBe('roulette_bet_place');
-    expect(ctrl.totalBetAmount).toBe(message === BetMessages.placed ? 5 : 0);
+    expect(ctrl.totalBetAmount).toBe(message === 'You can either make Bet or Press BETOK Button' ? 5 : 0);
   });
 
   it('the cancel buttons need the winnings taken, then undo', async () => {
@@ -749,7 +747,7 @@ describe('bets through the controller', () => {
     home.setWinnings(3);
     ctrl.onCancelSpecificBetTap();
     ctrl.onCancelBetTap();
-    expect(ctrl.message).toBe(BetMessages.takeWinnings);
+    expect(ctrl.message).toBe('Please Take Winning Amount to Start Game.');
     expect(ctrl.totalBetAmount).toBe(10);
     home.setWinnings(0);
     ctrl.onCancelSpecificBetTap();
@@ -827,7 +825,7 @@ describe('Prev Bet', () => {
     await start();
     home.setWinnings(5);
     await ctrl.onBetOkTap();
-    expect(ctrl.message).toBe(BetMessages.takeWinnings);
+    expect(ctrl.message).toBe('Please Take Winning Amount to Start Game.');
     expect(ctrl.placedBets.size).toBe(0);
   });
 
@@ -858,7 +856,7 @@ describe('take', () => {
     await pending;
     await ctrl.onTakeTap();
     expect(srv.requestsTo('POST mobile/wallet/take').map((r) => r.body)).toEqual([{}]);
-    expect(ctrl.message).toBe(BetMessages.start);
+    expect(ctrl.message).toBe('Please Bet to Start Game . Minimum Bet=5');
     expect(home.fetchCount).toBe(1);
     expect(sounds).toContain('take_amount_change');
   });

@@ -12,7 +12,6 @@ import {
   _calculateAngleForWinningNumber,
   getBallOffset,
   numberLabelLayout,
-  POCKET_STEP,
   wheelNumbers,
   zoomPivotAlignmentY,
 } from './wheelMath';
@@ -65,18 +64,22 @@ describe('target angle', () => {
   afterEach(() => logs.stop());
 
   it.each([
-    ['5', -Math.PI / 2],
-    ['0', (0 - 10) * (TAU / 38) - Math.PI / 2],
-    ['2', 27 * (TAU / 38) - Math.PI / 2],
+    ['5', -1.5707963267948966],
+    ['0', -3.2242661444737353],
+    ['2', 2.8935721809379675],
   ])('pocket %s', (label, expected) => {
     expect(_calculateAngleForWinningNumber(label)).toBeCloseTo(expected, 12);
     expect(logs.lines.join('\n')).toContain('Target Angle   : ');
   });
 
   it('"0" is ten pockets anticlockwise of the top and "2" the pocket before "0" clockwise', () => {
-    expect(norm(_calculateAngleForWinningNumber('0') + Math.PI / 2)).toBeCloseTo(TAU - 10 * POCKET_STEP, 12);
+    // One pocket is 2π/38 = 0.16534698176788384 rad.
+    expect(norm(_calculateAngleForWinningNumber('0') + Math.PI / 2)).toBeCloseTo(
+      TAU - 10 * 0.16534698176788384,
+      12,
+    );
     expect(norm(_calculateAngleForWinningNumber('0') - _calculateAngleForWinningNumber('2'))).toBeCloseTo(
-      POCKET_STEP,
+      0.16534698176788384,
       12,
     );
   });
@@ -92,17 +95,19 @@ describe('target angle', () => {
     const i5 = wheelNumbers.indexOf('5');
     expect(phone[i5].x).toBeCloseTo(100);
     expect(phone[i5].y).toBeCloseTo(100 - 86);
+    // "0", ten pockets anticlockwise of the top: 0.43 (0.47 on desktop) of the width across, 0.43 of the height down.
     const i0 = wheelNumbers.indexOf('0');
-    expect(Math.hypot(phone[i0].x - 100, phone[i0].y - 100)).toBeCloseTo(86);
-    expect(Math.abs(desk[i0].x - 100)).toBeCloseTo(
-      94 * Math.abs(Math.cos(_calculateAngleForWinningNumber('0'))),
-    );
+    expect(phone[i0].x).toBeCloseTo(14.2937336, 6);
+    expect(phone[i0].y).toBeCloseTo(107.1018237, 6);
+    expect(desk[i0].x).toBeCloseTo(6.3210577, 6);
+    expect(desk[i0].y).toBeCloseTo(107.1018237, 6);
   });
 
-  it('zoom pivot lies above the wheel box on a 720-high phone screen', () => {
-    const c = 70 - 51 * (720 / 813);
-    expect(zoomPivotAlignmentY(720, c)).toBeCloseTo((((360 - 72 - 2.2 * c) / -1.2) * 2) / 140 - 1, 12);
-    expect(zoomPivotAlignmentY(720, c)).toBeLessThan(-1);
+  it('zoom pivot: ((H/2 − 0.1 H − 2.2 c) / −1.2 × 2) / 140 − 1 for a phone at 720 and a TV at 1080', () => {
+    // c = 70 − 51 h with h = 720/813.
+    expect(zoomPivotAlignmentY(720, 70 - 51 * (720 / 813))).toBeCloseTo(-3.7781585, 6);
+    // A TV (c = 70) at 1080.
+    expect(zoomPivotAlignmentY(1080, 70)).toBeCloseTo(-4.3095238, 6);
   });
 });
 
@@ -204,7 +209,8 @@ describe('spin animation on a fake frame clock', () => {
     if (ms > 0) frames.run(ms);
     else frames.step(0);
     const f = anim.frame();
-    const ballEnd = _calculateAngleForWinningNumber('17') + 6 * Math.PI;
+    // Pocket "17" (index 9): one pocket anticlockwise of the top, plus three turns.
+    const ballEnd = 17.113412612975978;
     expect(f.wheelAngle).toBeCloseTo(e.wheel, 6);
     expect(f.ballAngle).toBeCloseTo(e.ballShare * ballEnd, 6);
     expect(f.radius).toBeCloseTo(e.radius, 6);
@@ -233,7 +239,14 @@ describe('spin animation on a fake frame clock', () => {
     expect(anim.frame().radius).toBeCloseTo(92);
   });
 
-  it.each(['5', '0', '2', '00', '17', 'nope'])('the ball comes to rest over pocket %j', (label) => {
+  it.each([
+    ['5', -1.5707963267948966],
+    ['0', -3.2242661444737353],
+    ['2', 2.8935721809379675],
+    ['00', -0.08267349088394194],
+    ['17', -1.7361433085627804],
+    ['nope', 0],
+  ])('the ball comes to rest over pocket %j (direction %d)', (label, target) => {
     const done = vi.fn();
     anim.spinTo(label, done);
     frames.run(9400);
@@ -242,7 +255,6 @@ describe('spin animation on a fake frame clock', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(frames.pendingCount).toBe(0);
     const f = anim.frame();
-    const target = _calculateAngleForWinningNumber(label);
     expect(turn(f.ballAngle, target)).toBeCloseTo(0, 9);
     // The drawn ball, with the squash undone, points at the target; the wheel is back at its start.
     const seen = Math.atan2(view.ball.y / 0.47, view.ball.x);
@@ -286,7 +298,7 @@ describe('spin animation on a fake frame clock', () => {
     frames.run(9600);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(turn(anim.frame().ballAngle, _calculateAngleForWinningNumber('0'))).toBeCloseTo(0, 9);
+    expect(turn(anim.frame().ballAngle, -3.2242661444737353)).toBeCloseTo(0, 9);
   });
 
   it('a view attached mid-spin is drawn at once, and a detached one is left alone', () => {
@@ -384,7 +396,7 @@ describe('with the game controller', () => {
     expect(frames.pendingCount).toBe(1);
     frames.run(9600);
     expect(ctrl.winningNumberBlink).toBe(true);
-    expect(turn(anim.frame().ballAngle, _calculateAngleForWinningNumber('2'))).toBeCloseTo(0, 9);
+    expect(turn(anim.frame().ballAngle, 2.8935721809379675)).toBeCloseTo(0, 9);
     ctrl.close();
   });
 
