@@ -107,15 +107,7 @@ test('a player bets on a number, a split and red, watches the spin, wins and tak
   await openRoulette(page);
 
   // Every text the message panel shows, in order (the settlement text stays only until second 52).
-  await page.getByTestId('message').evaluate((el) => {
-    const seen: string[] = [el.textContent ?? ''];
-    (window as unknown as { __messages: string[] }).__messages = seen;
-    new MutationObserver(() => {
-      const t = el.textContent ?? '';
-      if (seen[seen.length - 1] !== t) seen.push(t);
-    }).observe(el, { childList: true, characterData: true, subtree: true });
-  });
-  const messages = () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+  const messages = await watchMessages(page);
 
   await control(page, 'roulette/clock', { second: 40 });
   await expect.poll(() => countdown(page)).toBeLessThanOrEqual(40);

@@ -241,10 +241,17 @@ describe('the slower retry after the client gave up', () => {
     await new Promise<void>((resolve) => service!.socket!.io.once('reconnect_failed', () => resolve()));
     expect(timers.delays).toEqual([10000]);
 
-    // Still down: the request fails, and the next one is already scheduled.
+    // Still down: one attempt fails (no new round of ten), and the next one is already scheduled.
+    const attemptsBefore = log.lines.filter((l) => l === '⏳ Reconnecting...').length;
+    const errorsBefore = log.lines.filter((l) => l.startsWith('⚠️ Connect Error => ')).length;
     timers.fire();
     expect(timers.delays).toEqual([10000]);
-    await new Promise<void>((resolve) => service!.socket!.io.once('reconnect_failed', () => resolve()));
+    await until(
+      () => log.lines.filter((l) => l.startsWith('⚠️ Connect Error => ')).length === errorsBefore + 1,
+    );
+    await settleTurns();
+    expect(log.lines.filter((l) => l.startsWith('⚠️ Connect Error => '))).toHaveLength(errorsBefore + 1);
+    expect(log.lines.filter((l) => l === '⏳ Reconnecting...')).toHaveLength(attemptsBefore);
 
     const http = createServer();
     const io = new Server(http);
@@ -256,8 +263,9 @@ describe('the slower retry after the client gave up', () => {
     await until(() => service!.socket!.connected && connections.length === 1);
     expect(connections[0].handshake.query).toMatchObject({ userId: '1', type: 'roulette' });
     expect(seen).toEqual([true]);
-    // Connected: nothing more is scheduled.
+    // Connected: nothing more is scheduled, and a later drop gets the client's own reconnection again.
     expect(timers.delays).toEqual([]);
+    expect(service.socket!.io.reconnection()).toBe(true);
   });
 
   it('a server-side disconnect is retried after 10 s; the client alone would stay down', async () => {

@@ -98,6 +98,8 @@ export class SocketService {
     });
     socket.on('connect', () => {
       this.cancelSlowRetry();
+      // Connected again: drops are bridged by the client's own reconnection as before.
+      socket.io.reconnection(true);
       this.emitConnection(true);
     });
     socket.on('disconnect', (reason: string) => {
@@ -108,7 +110,10 @@ export class SocketService {
     this.socket = socket;
   }
 
-  /** One connection request 8 to 12 s from now, again after each, until connected or disposed. */
+  /**
+   * One connection attempt 8 to 12 s from now, and again after each, until connected or disposed. Each
+   * is a single attempt: the client's own round of ten starts again only once a connection was made.
+   */
   private scheduleSlowRetry(): void {
     if (this.isDisposed || this.slowRetry !== null) return;
     const delay = SLOW_RETRY_MS + (this.random() * 2 - 1) * SLOW_RETRY_JITTER_MS;
@@ -116,7 +121,7 @@ export class SocketService {
       this.slowRetry = null;
       const socket = this.socket;
       if (this.isDisposed || !socket || socket.connected) return;
-      // While the client's own attempts run this asks for nothing more; otherwise it starts a new round.
+      socket.io.reconnection(false);
       socket.connect();
       this.scheduleSlowRetry();
     }, delay);
