@@ -12,6 +12,7 @@ import {
   openHome,
   openRoulette,
   resetScenario,
+  watchMessages,
   type Player,
 } from './rouletteJourney';
 

@@ -72,10 +72,12 @@ function FittedStrip({ entries }: { entries: { text: string; color: string }[] }
       setScale((s) => (Math.abs(s - next) > 0.001 ? next : s));
     };
     fit();
-    // The panel follows the screen's size; the strip is measured again when it changes.
+    // The panel and the digits follow the screen's size; the strip is measured again when either changes
+    // (the row's own box ignores its scale, so fitting it does not trigger another fit).
     if (typeof ResizeObserver === 'undefined') return;
     const watch = new ResizeObserver(fit);
     watch.observe(o);
+    watch.observe(r);
     return () => watch.disconnect();
   }, [key]);
   return (
