@@ -106,16 +106,15 @@ export async function startStack(options: { appSource?: string } = {}): Promise<
 
   const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
   let child: ChildProcess | null = null;
+  let stateFile = '';
   let closeStatic: (() => Promise<void>) | null = null;
   let baseUrl = rouletteRoot;
 
   if (fs.existsSync(serverMain)) {
     fs.mkdirSync(dataDir);
-    const out = fs.openSync(logFile, 'w');
-    // node --import tsx: the server is then the child itself, so a signal to it is not lost in a wrapper
-    child = spawn(
-      process.execPath,
-      [
+    const state: ServerState = {
+      pid: 0,
+      args: [
         '--import',
         'tsx',
         serverMain,
@@ -129,8 +128,13 @@ export async function startStack(options: { appSource?: string } = {}): Promise<
         appDir,
         '--test-control',
       ],
-      { cwd: repoRoot, stdio: ['ignore', out, out], detached: true },
-    );
+      logFile,
+      url: rouletteRoot,
+    };
+    fs.writeFileSync(logFile, '');
+    child = spawnServer(state);
+    stateFile = path.join(tmp, 'server.json');
+    writeState(stateFile, { ...state, pid: child.pid ?? 0 });
     await waitForHttp(rouletteRoot, child, logFile);
   } else {
     // @ts-expect-error plain JavaScript module without type declarations
@@ -147,26 +151,97 @@ export async function startStack(options: { appSource?: string } = {}): Promise<
       E2E_RID_AZAZOR_ROOT: ridAzazorRoot,
       E2E_HAS_SERVER: child ? '1' : '0',
       E2E_DATA_DIR: dataDir,
+      E2E_SERVER_STATE: stateFile,
     },
     async stop() {
-      if (child?.pid && child.exitCode === null) {
-        const exited = new Promise<void>((r) => child!.once('exit', () => r()));
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          child.kill('SIGTERM');
-        }
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) {
-          try {
-            process.kill(-child.pid, 'SIGKILL');
-          } catch {
-            // already gone
-          }
+      // A test may have restarted the server: the process to stop is the one the state names.
+      if (stateFile) {
+        const { pid } = readState(stateFile);
+        if (isRunning(pid)) {
+          signalServer(pid, 'SIGTERM');
+          if (!(await exited(pid, 5000))) signalServer(pid, 'SIGKILL');
         }
       }
       if (closeStatic) await closeStatic();
       fs.rmSync(tmp, { recursive: true, force: true });
     },
   };
+}
+
+/** How the reference server was started, so that a test can stop it and start it again. */
+interface ServerState {
+  pid: number;
+  args: string[];
+  logFile: string;
+  url: string;
+}
+
+const readState = (file: string): ServerState => JSON.parse(fs.readFileSync(file, 'utf8')) as ServerState;
+const writeState = (file: string, state: ServerState) => fs.writeFileSync(file, JSON.stringify(state));
+
+function spawnServer(state: ServerState): ChildProcess {
+  const out = fs.openSync(state.logFile, 'a');
+  // node --import tsx: the server is then the child itself, so a signal to it is not lost in a wrapper
+  const child = spawn(process.execPath, state.args, {
+    cwd: repoRoot,
+    stdio: ['ignore', out, out],
+    detached: true,
+  });
+  fs.closeSync(out);
+  // A server restarted by a test outlives that test's worker; the teardown stops it by its id.
+  child.unref();
+  return child;
+}
+
+function isRunning(pid: number): boolean {
+  if (!pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function signalServer(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function exited(pid: number, timeoutMs: number): Promise<boolean> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (!isRunning(pid)) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return !isRunning(pid);
+}
+
+function serverStateFile(): string {
+  const file = process.env.E2E_SERVER_STATE;
+  if (!file) throw new Error('the reference server was not started by the e2e harness');
+  return file;
+}
+
+/** Stops the reference server with `signal` (SIGTERM: its graceful stop; SIGKILL: a crash) and waits for it. */
+export async function stopServer(signal: 'SIGTERM' | 'SIGKILL'): Promise<void> {
+  const { pid } = readState(serverStateFile());
+  signalServer(pid, signal);
+  if (!(await exited(pid, 10_000))) throw new Error(`reference server ${pid} did not stop on ${signal}`);
+}
+
+/** Starts the reference server again on the same ports and data, and waits until it answers. */
+export async function startServer(): Promise<void> {
+  const file = serverStateFile();
+  const state = readState(file);
+  const child = spawnServer(state);
+  writeState(file, { ...state, pid: child.pid ?? 0 });
+  await waitForHttp(state.url, child, state.logFile);
 }

@@ -5,11 +5,16 @@
  */
 import { expect, test, type Page, type WebSocket } from '@playwright/test';
 import { e2eEnv } from './harness';
-
-interface Player {
-  loginId: string;
-  password: string;
-}
+import {
+  amount,
+  control,
+  countdown,
+  openHome,
+  openRoulette,
+  resetScenario,
+  watchMessages,
+  type Player,
+} from './rouletteJourney';
 
 const WIN_TEXT = 'Congratulations!!! You Win.';
 const LOSS_TEXT = 'Game Over. Press PreBetOK Button or Make Bet';
@@ -20,16 +25,8 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longit
 
 let player: Player;
 
-async function control(page: Page, name: string, data: unknown): Promise<unknown> {
-  const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/${name}`, { data });
-  expect(res.ok(), `test control ${name}`).toBe(true);
-  return ((await res.json()) as { data: unknown }).data;
-}
-
-test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, { data: { scenario: 'default' } });
-  expect(res.ok()).toBe(true);
-  player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+test.beforeEach(async ({ page }) => {
+  player = await resetScenario(page);
 });
 
 /**
@@ -83,34 +80,6 @@ function installProbe(page: Page): Promise<void> {
 type Probe = { intervals: number; timeouts: number; frames: number };
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe(): Probe }).__probe());
 
-/** Opens the app and signs in through the login screen (the stored token is sealed by the app). */
-async function openHome(page: Page): Promise<void> {
-  await page.goto(e2eEnv().baseUrl);
-  const root = page.locator('#app-root');
-  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
-  const id = page.getByLabel('Login ID');
-  await expect(id).toHaveValue('QV');
-  await id.click();
-  await id.press('End');
-  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
-  await page.getByLabel('Password').fill(player.password);
-  await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
-}
-
-/** Opens the table from the games menu and waits for the first countdown. */
-async function openRoulette(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Roulette', exact: true }).click();
-  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/rouletteGame');
-  await expect(page.getByTestId('roulette-screen')).toBeVisible();
-}
-
-const amount = async (page: Page, testId: string) => Number((await page.getByTestId(testId).textContent())?.trim());
-const countdown = async (page: Page) => {
-  const [m, s] = ((await page.getByRole('timer').textContent()) ?? '').split(':').map((x) => Number(x.trim()));
-  return m * 60 + s;
-};
-
 /** Direction of the drawn ball from the wheel's centre, with the wheel's squash undone. */
 async function ballDirection(page: Page): Promise<number> {
   const t = await page.getByTestId('wheel-ball').evaluate((el) => (el as HTMLElement).style.transform);
@@ -119,30 +88,27 @@ async function ballDirection(page: Page): Promise<number> {
   return Math.atan2(Number(m![2]) / 0.47, Number(m![1]));
 }
 
-const WHEEL = '0 28 9 26 30 11 7 20 32 17 5 22 34 15 3 24 36 13 1 00 27 10 25 29 12 8 19 31 18 6 21 33 16 4 23 35 14 2'.split(' ');
+const WHEEL =
+  '0 28 9 26 30 11 7 20 32 17 5 22 34 15 3 24 36 13 1 00 27 10 25 29 12 8 19 31 18 6 21 33 16 4 23 35 14 2'.split(
+    ' ',
+  );
 const targetOf = (label: string) => ((WHEEL.indexOf(label) - 10) * 2 * Math.PI) / 38 - Math.PI / 2;
 const angleGap = (a: number, b: number) => {
   const d = (((a - b) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
   return Math.min(d, 2 * Math.PI - d);
 };
 
-test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({ page }) => {
+test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openHome(page);
+  await openHome(page, player);
   await openRoulette(page);
 
   // Every text the message panel shows, in order (the settlement text stays only until second 52).
-  await page.getByTestId('message').evaluate((el) => {
-    const seen: string[] = [el.textContent ?? ''];
-    (window as unknown as { __messages: string[] }).__messages = seen;
-    new MutationObserver(() => {
-      const t = el.textContent ?? '';
-      if (seen[seen.length - 1] !== t) seen.push(t);
-    }).observe(el, { childList: true, characterData: true, subtree: true });
-  });
-  const messages = () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+  const messages = await watchMessages(page);
 
   await control(page, 'roulette/clock', { second: 40 });
   await expect.poll(() => countdown(page)).toBeLessThanOrEqual(40);
@@ -166,12 +132,17 @@ test('a player bets on a number, a split and red, watches the spin, wins and tak
   await control(page, 'roulette/clock', { second: 2 });
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
   await expect
-    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), { timeout: 15_000 })
+    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), {
+      timeout: 15_000,
+    })
     .toMatch(/rotate\(-[1-9]/);
   // The spin runs 9.5 s; the ball ends over the server's pocket.
   await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 15_000 });
   await expect
-    .poll(async () => angleGap(await ballDirection(page), targetOf('17')), { timeout: 15_000, intervals: [500] })
+    .poll(async () => angleGap(await ballDirection(page), targetOf('17')), {
+      timeout: 15_000,
+      intervals: [500],
+    })
     .toBeLessThan(1e-6);
 
   // Settlement of the finished period at second 53: the win message, the winnings waiting to be taken.
@@ -195,7 +166,7 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
     sockets.add(ws);
     ws.on('close', () => sockets.delete(ws));
   });
-  await openHome(page);
+  await openHome(page, player);
   await page.waitForTimeout(1000);
   const baseline = await probe(page);
   const homeSockets = sockets.size;
@@ -205,7 +176,9 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
   await control(page, 'roulette/clock', { second: 1 });
   // Spinning: the wheel asks for a frame every frame.
   await expect
-    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), { timeout: 15_000 })
+    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), {
+      timeout: 15_000,
+    })
     .toMatch(/rotate\(-[1-9]/);
   const during = await probe(page);
   await page.waitForTimeout(500);

@@ -117,8 +117,11 @@ function makeApp(config: ServerConfig, name: string, origins: AllowedOrigins): G
     allowRequest: (req, done) => done(null, origins.allows(req.headers.origin)),
     serveClient: false,
   });
+  // A stop (deploy, restart) must look like a lost connection to the clients, so that they reconnect
+  // to the next process: the transports are closed, and no disconnect packet (after which a client
+  // never reconnects by itself) is sent.
   app.addHook('preClose', async () => {
-    io.local.disconnectSockets(true);
+    io.engine.close();
   });
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));

@@ -3,7 +3,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketService, socketOptions } from './SocketService';
+import { SocketService, socketOptions, type RetryTimers } from './SocketService';
 import { freePort } from './testing/recordingServer';
 import { setHost } from '../platform/host';
 import { MemoryHost } from '../platform/host/MemoryHost';
@@ -37,6 +37,31 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 }
 
 const settleTurns = () => new Promise((r) => setTimeout(r, 50));
+
+/** A manual clock for the slower retry: a test sees each delay asked for and fires the timers itself. */
+class ManualTimers implements RetryTimers {
+  private next = 1;
+  readonly pending = new Map<number, { fn: () => void; ms: number }>();
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.pending.set(id, { fn, ms });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  get delays(): number[] {
+    return [...this.pending.values()].map((p) => p.ms);
+  }
+  /** Runs the timers pending now (not those they schedule). */
+  fire(): void {
+    const due = [...this.pending.entries()];
+    for (const [id, p] of due) {
+      this.pending.delete(id);
+      p.fn();
+    }
+  }
+}
 
 let host: MemoryHost;
 let live: Live | null = null;
@@ -179,7 +204,106 @@ describe('SocketService', () => {
     expect(attempts).toHaveLength(10);
     expect(log.lines.filter((l) => l === '❌ Reconnect Failed')).toHaveLength(1);
     expect(log.lines[log.lines.length - 1]).toBe('❌ Reconnect Failed');
-    expect(log.lines.some((l) => l.startsWith('⚠️ Connect Error => '))).toBe(true);
+    // Each failed connection (the first and the ten attempts) is logged once, as a connection error.
+    expect(log.lines.filter((l) => l.startsWith('⚠️ Connect Error => '))).toHaveLength(11);
+    expect(log.lines.filter((l) => l.startsWith('❗ Socket Error => '))).toEqual([]);
     expect(service.socket!.connected).toBe(false);
+  });
+});
+
+describe('the slower retry after the client gave up', () => {
+  it.each([
+    [0, 8000],
+    [0.5, 10000],
+    [0.999, 11996],
+  ])('with jitter draw %s the next request comes after %i ms', async (draw, delay) => {
+    const timers = new ManualTimers();
+    const port = await freePort();
+    service = new SocketService(
+      { reconnectionDelay: 2, reconnectionDelayMax: 5, timeout: 500 },
+      { timers, random: () => draw },
+    );
+    service.init(`http://127.0.0.1:${port}`, '1');
+    await new Promise<void>((resolve) => service!.socket!.io.once('reconnect_failed', () => resolve()));
+    expect(timers.delays).toEqual([delay]);
+  });
+
+  it('after the ten attempts it keeps asking every 10 s and connects once the server is back', async () => {
+    const timers = new ManualTimers();
+    const port = await freePort();
+    service = new SocketService(
+      { reconnectionDelay: 2, reconnectionDelayMax: 5, timeout: 500 },
+      { timers, random: () => 0.5 },
+    );
+    const seen: boolean[] = [];
+    service.onConnectionChange((up) => seen.push(up));
+    service.init(`http://127.0.0.1:${port}`, '1', { type: 'roulette' });
+    await new Promise<void>((resolve) => service!.socket!.io.once('reconnect_failed', () => resolve()));
+    expect(timers.delays).toEqual([10000]);
+
+    // Still down: one attempt fails (no new round of ten), and the next one is already scheduled.
+    const attemptsBefore = log.lines.filter((l) => l === '⏳ Reconnecting...').length;
+    const errorsBefore = log.lines.filter((l) => l.startsWith('⚠️ Connect Error => ')).length;
+    timers.fire();
+    expect(timers.delays).toEqual([10000]);
+    await until(
+      () => log.lines.filter((l) => l.startsWith('⚠️ Connect Error => ')).length === errorsBefore + 1,
+    );
+    await settleTurns();
+    expect(log.lines.filter((l) => l.startsWith('⚠️ Connect Error => '))).toHaveLength(errorsBefore + 1);
+    expect(log.lines.filter((l) => l === '⏳ Reconnecting...')).toHaveLength(attemptsBefore);
+
+    const http = createServer();
+    const io = new Server(http);
+    const connections: ServerSocket[] = [];
+    io.on('connection', (s) => connections.push(s));
+    await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', resolve));
+    live = { url: `http://127.0.0.1:${port}`, io, http, connections };
+    timers.fire();
+    await until(() => service!.socket!.connected && connections.length === 1);
+    expect(connections[0].handshake.query).toMatchObject({ userId: '1', type: 'roulette' });
+    expect(seen).toEqual([true]);
+    // Connected: nothing more is scheduled, and a later drop gets the client's own reconnection again.
+    expect(timers.delays).toEqual([]);
+    expect(service.socket!.io.reconnection()).toBe(true);
+  });
+
+  it('a server-side disconnect is retried after 10 s; the client alone would stay down', async () => {
+    const timers = new ManualTimers();
+    live = await startSocketServer();
+    service = new SocketService({}, { timers, random: () => 0.5 });
+    const seen: boolean[] = [];
+    service.onConnectionChange((up) => seen.push(up));
+    service.init(live.url, '1');
+    await until(() => service!.socket!.connected);
+    expect(timers.delays).toEqual([]);
+
+    live.connections[0].disconnect(true);
+    await until(() => !service!.socket!.connected);
+    expect(timers.delays).toEqual([10000]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(live.connections).toHaveLength(1);
+
+    timers.fire();
+    await until(() => service!.socket!.connected && live!.connections.length === 2);
+    expect(seen).toEqual([true, false, true]);
+    expect(timers.delays).toEqual([]);
+  });
+
+  it('dispose ends the slower retry', async () => {
+    const timers = new ManualTimers();
+    live = await startSocketServer();
+    service = new SocketService({}, { timers, random: () => 0.5 });
+    service.init(live.url, '1');
+    await until(() => service!.socket!.connected);
+    live.connections[0].disconnect(true);
+    await until(() => timers.delays.length === 1);
+    const socket = service.socket!;
+    const connect = vi.spyOn(socket, 'connect');
+    service.dispose();
+    expect(timers.delays).toEqual([]);
+    await settleTurns();
+    expect(connect).not.toHaveBeenCalled();
+    expect(live.connections).toHaveLength(1);
   });
 });

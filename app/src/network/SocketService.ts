@@ -5,6 +5,27 @@ import type { ConnectivityStatus } from '../platform/host/types';
 
 export type SocketConnectOptions = Partial<ManagerOptions & SocketOptions>;
 
+/** The timer operations of the slower retry (tests pass a manual clock). */
+export interface RetryTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface SocketServiceDeps {
+  timers?: RetryTimers;
+  /** A number in [0, 1) for the retry's jitter. */
+  random?: () => number;
+}
+
+/** The slower retry after the client's own reconnection stopped: 10 s, varied by up to 2 s either way. */
+const SLOW_RETRY_MS = 10_000;
+const SLOW_RETRY_JITTER_MS = 2_000;
+
+const globalTimers: RetryTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
 /** The connection options of both games. */
 export function socketOptions(userId: string, type: string | null | undefined): SocketConnectOptions {
   return {
@@ -28,6 +49,10 @@ export function socketOptions(userId: string, type: string | null | undefined): 
 /**
  * The live game connection that each game controller owns: `init` on entry, `dispose` on exit.
  * Logs connection trouble and asks for a connection when the network comes back while it is down.
+ *
+ * The client's own reconnection ends for good on a server-side disconnect (a deploy, a restart) and
+ * after its ten attempts; from then on the service keeps asking for a connection about every 10 s until
+ * it is connected again or disposed, so a table left open comes back when its server does.
  */
 export class SocketService {
   /** The connection made by `init`; owners register their event handlers on it. */
@@ -36,9 +61,18 @@ export class SocketService {
   isDisposed = false;
   private stopNetworkWatch: (() => void) | null = null;
   private readonly connectionListeners = new Set<(up: boolean) => void>();
+  private readonly timers: RetryTimers;
+  private readonly random: () => number;
+  private slowRetry: unknown = null;
 
   /** `testOverrides` replace connection options (shorter delays in tests); production passes none. */
-  constructor(private readonly testOverrides: SocketConnectOptions = {}) {}
+  constructor(
+    private readonly testOverrides: SocketConnectOptions = {},
+    deps: SocketServiceDeps = {},
+  ) {
+    this.timers = deps.timers ?? globalTimers;
+    this.random = deps.random ?? Math.random;
+  }
 
   /** Opens the connection for `userId` (and the game `type`; none sends "null") and watches the network. */
   init(url: string, userId: string | number, { type }: { type?: string | null } = {}): void {
@@ -52,13 +86,50 @@ export class SocketService {
   private _connect(url: string, userId: string, type: string | null | undefined): void {
     const socket = io(url, { ...socketOptions(userId, type), ...this.testOverrides });
     socket.on('connect_error', (err: Error) => devLog('⚠️ Connect Error => ', err));
-    // Since protocol v4 transport errors and the reconnection cycle are reported by the manager.
-    socket.io.on('error', (err: Error) => devLog('❗ Socket Error => ', err));
+    // Since protocol v4 transport errors and the reconnection cycle are reported by the manager. A
+    // failed connection reaches the socket as its connect error too: it is logged there, once.
+    socket.io.on('error', (err: Error) => {
+      if (socket.connected) devLog('❗ Socket Error => ', err);
+    });
     socket.io.on('reconnect_attempt', () => devLog('⏳ Reconnecting...'));
-    socket.io.on('reconnect_failed', () => devLog('❌ Reconnect Failed'));
-    socket.on('connect', () => this.emitConnection(true));
-    socket.on('disconnect', () => this.emitConnection(false));
+    socket.io.on('reconnect_failed', () => {
+      devLog('❌ Reconnect Failed');
+      this.scheduleSlowRetry();
+    });
+    socket.on('connect', () => {
+      this.cancelSlowRetry();
+      // Connected again: drops are bridged by the client's own reconnection as before.
+      socket.io.reconnection(true);
+      this.emitConnection(true);
+    });
+    socket.on('disconnect', (reason: string) => {
+      this.emitConnection(false);
+      // The one reason after which the client does not reconnect by itself.
+      if (reason === 'io server disconnect') this.scheduleSlowRetry();
+    });
     this.socket = socket;
+  }
+
+  /**
+   * One connection attempt 8 to 12 s from now, and again after each, until connected or disposed. Each
+   * is a single attempt: the client's own round of ten starts again only once a connection was made.
+   */
+  private scheduleSlowRetry(): void {
+    if (this.isDisposed || this.slowRetry !== null) return;
+    const delay = SLOW_RETRY_MS + (this.random() * 2 - 1) * SLOW_RETRY_JITTER_MS;
+    this.slowRetry = this.timers.setTimeout(() => {
+      this.slowRetry = null;
+      const socket = this.socket;
+      if (this.isDisposed || !socket || socket.connected) return;
+      socket.io.reconnection(false);
+      socket.connect();
+      this.scheduleSlowRetry();
+    }, delay);
+  }
+
+  private cancelSlowRetry(): void {
+    if (this.slowRetry !== null) this.timers.clearTimeout(this.slowRetry);
+    this.slowRetry = null;
   }
 
   /**
@@ -93,6 +164,7 @@ export class SocketService {
   }
 
   private release(): void {
+    this.cancelSlowRetry();
     this.stopNetworkWatch?.();
     this.stopNetworkWatch = null;
     const socket = this.socket;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, isDevLogEnabled, setDevLogEnabled } from '../../platform/log';
 import {
   BetHold,
-  BetMessages,
   betItemForKey,
   betLabelFromItem,
   RouletteBetBook,
@@ -96,6 +95,29 @@ describe('bet items from keys', () => {
     expect(betLabelFromItem(betItemForKey(key, 5)!)).toBe(key);
   });
 
+  // The key an accepted item is recorded under, from the item as it stands on the wire.
+  it.each<[BetItem, string]>([
+    [{ bet_type_id: 1, numbers: ['17'], amount: 5 }, '17'],
+    [{ bet_type_id: 1, numbers: ['00'], amount: 5 }, '00'],
+    [{ bet_type_id: 1, numbers: ['3', '6'], amount: 5, value: 'split' }, '3,6'],
+    [{ bet_type_id: 1, numbers: ['0', '00'], amount: 5, value: 'split' }, '0,00'],
+    [{ bet_type_id: 1, numbers: ['3', '6', '2', '5'], amount: 5, value: 'corner' }, '3,6,2,5'],
+    [{ bet_type_id: 2, numbers: [], value: 'red', amount: 5 }, 'red'],
+    [{ bet_type_id: 2, numbers: [], value: 'black', amount: 5 }, 'black'],
+    [{ bet_type_id: 3, numbers: [], value: 'even', amount: 5 }, 'even'],
+    [{ bet_type_id: 3, numbers: [], value: 'odd', amount: 5 }, 'odd'],
+    [{ bet_type_id: 4, numbers: [], value: 'small', amount: 5 }, '1to18'],
+    [{ bet_type_id: 4, numbers: [], value: 'big', amount: 5 }, '19to36'],
+    [{ bet_type_id: 5, numbers: [], value: 'first', amount: 5 }, '1st12'],
+    [{ bet_type_id: 5, numbers: [], value: 'second', amount: 5 }, '2nd12'],
+    [{ bet_type_id: 5, numbers: [], value: 'third', amount: 5 }, '3rd12'],
+    [{ bet_type_id: 7, numbers: [], value: 'two_to_one_top', amount: 5 }, '2to1_top'],
+    [{ bet_type_id: 7, numbers: [], value: 'two_to_one_mid', amount: 5 }, '2to1_mid'],
+    [{ bet_type_id: 7, numbers: [], value: 'two_to_one_bottom', amount: 5 }, '2to1_bottom'],
+  ])('the item %j is recorded under %j', (item, key) => {
+    expect(betLabelFromItem(item)).toBe(key);
+  });
+
   it.each<[string, BetItem]>([
     ['split with three numbers', { bet_type_id: 1, numbers: ['1', '2', '3'], amount: 5, value: 'split' }],
     ['corner with two numbers', { bet_type_id: 1, numbers: ['1', '2'], amount: 5, value: 'corner' }],
@@ -113,31 +135,63 @@ describe('bet items from keys', () => {
 describe('placeBet rules and limits', () => {
   it.each<[string, [string, number][], number, number, number, string, boolean]>([
     // name, chips on the table, accepted first? (amount of them accepted: all when 1), wallet, chip, message, ok
-    ['4990 + 50 is over the table limit', [['red', 4990]], 0, 10000, 50, BetMessages.maximum, false],
-    ['4990 + 10 makes exactly 5000', [['red', 4990]], 0, 10000, 10, BetMessages.placed, true],
-    ['wallet 100, 60 unsent, chip 50', [['7', 60]], 0, 100, 50, BetMessages.insufficient, false],
-    ['wallet 100, 60 unsent, chip 40 fills it exactly', [['7', 60]], 0, 100, 40, BetMessages.placed, true],
+    ['4990 + 50 is over the table limit', [['red', 4990]], 0, 10000, 50, 'You can Maximum Bet=5000', false],
+    [
+      '4990 + 10 makes exactly 5000',
+      [['red', 4990]],
+      0,
+      10000,
+      10,
+      'You can either make Bet or Press BETOK Button',
+      true,
+    ],
+    ['wallet 100, 60 unsent, chip 50', [['7', 60]], 0, 100, 50, 'Score Insufficient.', false],
+    [
+      'wallet 100, 60 unsent, chip 40 fills it exactly',
+      [['7', 60]],
+      0,
+      100,
+      40,
+      'You can either make Bet or Press BETOK Button',
+      true,
+    ],
     // Accepted chips have already left the wallet: only the unsent amount plus the chip must be covered.
-    ['wallet 100 with 60 accepted, chip 50', [['7', 60]], 1, 100, 50, BetMessages.placed, true],
-    ['wallet 40 after 60 accepted, chip 10', [['7', 60]], 1, 40, 10, BetMessages.placed, true],
-    ['wallet 40 after 60 accepted, chip 50', [['7', 60]], 1, 40, 50, BetMessages.insufficient, false],
+    [
+      'wallet 100 with 60 accepted, chip 50',
+      [['7', 60]],
+      1,
+      100,
+      50,
+      'You can either make Bet or Press BETOK Button',
+      true,
+    ],
+    [
+      'wallet 40 after 60 accepted, chip 10',
+      [['7', 60]],
+      1,
+      40,
+      10,
+      'You can either make Bet or Press BETOK Button',
+      true,
+    ],
+    ['wallet 40 after 60 accepted, chip 50', [['7', 60]], 1, 40, 50, 'Score Insufficient.', false],
     [
       'accepted chips still count for the 5000 limit',
       [['red', 4990]],
       1,
       10000,
       50,
-      BetMessages.maximum,
+      'You can Maximum Bet=5000',
       false,
     ],
-    ['wallet 0', [], 0, 0, 1, BetMessages.insufficient, false],
+    ['wallet 0', [], 0, 0, 1, 'Score Insufficient.', false],
     [
       'the wallet is checked before the table limit',
       [['red', 4990]],
       0,
       5000,
       50,
-      BetMessages.insufficient,
+      'Score Insufficient.',
       false,
     ],
   ])('%s', (_n, chips, accepted, wallet, chip, message, ok) => {
@@ -150,14 +204,14 @@ describe('placeBet rules and limits', () => {
   });
 
   it.each<[number, object]>([
-    [10, { ok: false, betting: 'closed', message: BetMessages.timeOver }],
-    [0, { ok: false, betting: 'closed', message: BetMessages.timeOver }],
-    [-1, { ok: false, betting: 'closed', message: BetMessages.timeOver }],
+    [10, { ok: false, betting: 'closed', message: 'Bet Time Over' }],
+    [0, { ok: false, betting: 'closed', message: 'Bet Time Over' }],
+    [-1, { ok: false, betting: 'closed', message: 'Bet Time Over' }],
     [51, { ok: false, betting: 'closed' }],
     [60, { ok: false, betting: 'closed' }],
-    [11, { ok: true, betting: 'open', message: BetMessages.placed }],
-    [50, { ok: true, betting: 'open', message: BetMessages.placed }],
-    [61, { ok: true, betting: 'open', message: BetMessages.placed }],
+    [11, { ok: true, betting: 'open', message: 'You can either make Bet or Press BETOK Button' }],
+    [50, { ok: true, betting: 'open', message: 'You can either make Bet or Press BETOK Button' }],
+    [61, { ok: true, betting: 'open', message: 'You can either make Bet or Press BETOK Button' }],
   ])('at t=%i the decision is %j', (t, expected) => {
     const book = new RouletteBetBook();
     expect(book.placeBet('5', ctx({ remainingTime: t }))).toEqual(expected);
@@ -167,7 +221,7 @@ describe('placeBet rules and limits', () => {
     const book = new RouletteBetBook();
     expect(book.placeBet('5', ctx({ winAmount: 12.5, remainingTime: 3 }))).toEqual({
       ok: false,
-      message: BetMessages.takeWinnings,
+      message: 'Please Take Winning Amount to Start Game.',
     });
     expect(book.placedBets.size).toBe(0);
   });
@@ -294,37 +348,43 @@ describe('cancelling', () => {
 
 describe('submission checks in order', () => {
   it.each<[string, [string, number][], boolean, Partial<BetContext>, object]>([
-    ['nothing unsent', [], false, {}, { ok: false, message: BetMessages.start }],
+    ['nothing unsent', [], false, {}, { ok: false, message: 'Please Bet to Start Game . Minimum Bet=5' }],
     [
       'winnings waiting',
       [['7', 5]],
       false,
       { winAmount: 3 },
-      { ok: false, message: BetMessages.takeWinnings },
+      { ok: false, message: 'Please Take Winning Amount to Start Game.' },
     ],
-    ['already accepted, nothing new', [['7', 5]], true, {}, { ok: false, message: BetMessages.start }],
+    [
+      'already accepted, nothing new',
+      [['7', 5]],
+      true,
+      {},
+      { ok: false, message: 'Please Bet to Start Game . Minimum Bet=5' },
+    ],
     ['t=9 closed silently', [['7', 5]], false, { remainingTime: 9 }, { ok: false, betting: 'closed' }],
     [
       't=55 spinning',
       [['7', 5]],
       false,
       { remainingTime: 55 },
-      { ok: false, betting: 'closed', message: BetMessages.spinning },
+      { ok: false, betting: 'closed', message: 'Bet cannot be placed while roulette spinning' },
     ],
     [
       'wallet below unsent',
       [['7', 50]],
       false,
       { walletAmount: 40 },
-      { ok: false, message: BetMessages.insufficient },
+      { ok: false, message: 'Score Insufficient.' },
     ],
-    ['table total below 5', [['7', 4]], false, {}, { ok: false, message: BetMessages.minimum }],
+    ['table total below 5', [['7', 4]], false, {}, { ok: false, message: 'Minimum Bet=5' }],
     [
       'table total 4 at t=10',
       [['7', 4]],
       false,
       { remainingTime: 10 },
-      { ok: false, message: BetMessages.minimum },
+      { ok: false, message: 'Minimum Bet=5' },
     ],
     // The order of the checks decides which message the player sees.
     [
@@ -332,35 +392,35 @@ describe('submission checks in order', () => {
       [],
       false,
       { winAmount: 3 },
-      { ok: false, message: BetMessages.start },
+      { ok: false, message: 'Please Bet to Start Game . Minimum Bet=5' },
     ],
     [
       'winnings before the clock',
       [['7', 5]],
       false,
       { winAmount: 3, remainingTime: 55 },
-      { ok: false, message: BetMessages.takeWinnings },
+      { ok: false, message: 'Please Take Winning Amount to Start Game.' },
     ],
     [
       'already accepted before the clock',
       [['7', 5]],
       true,
       { remainingTime: 5 },
-      { ok: false, message: BetMessages.start },
+      { ok: false, message: 'Please Bet to Start Game . Minimum Bet=5' },
     ],
     [
       'spinning before the wallet',
       [['7', 5]],
       false,
       { remainingTime: 51, walletAmount: 0 },
-      { ok: false, betting: 'closed', message: BetMessages.spinning },
+      { ok: false, betting: 'closed', message: 'Bet cannot be placed while roulette spinning' },
     ],
     [
       'wallet before the minimum',
       [['7', 4]],
       false,
       { walletAmount: 3 },
-      { ok: false, message: BetMessages.insufficient },
+      { ok: false, message: 'Score Insufficient.' },
     ],
   ])('%s', (_n, chips, accepted, over, expected) => {
     const book = bookWith(chips);
@@ -375,7 +435,7 @@ describe('submission checks in order', () => {
       ['19to36', 5],
     ]);
     const check = book.checkSubmission(ctx({ remainingTime: 10 }));
-    expect(check).toMatchObject({ ok: true, message: BetMessages.start });
+    expect(check).toMatchObject({ ok: true, message: 'Please Bet to Start Game . Minimum Bet=5' });
     if (!check.ok) return;
     expect(check.body.total_amount).toBe(20);
     expect(check.body.bets.map(betLabelFromItem)).toEqual(['00', '3,6,2,5', '19to36']);
@@ -383,8 +443,8 @@ describe('submission checks in order', () => {
 
   // A replay fills the table without limits; the submission then refuses it.
   it.each<[string, number, string]>([
-    ['a replayed table over 5000', 10000, BetMessages.maximum],
-    ['the wallet is checked before the table limit', 5500, BetMessages.insufficient],
+    ['a replayed table over 5000', 10000, 'You can Maximum Bet=5000'],
+    ['the wallet is checked before the table limit', 5500, 'Score Insufficient.'],
   ])('%s', (_n, wallet, message) => {
     const book = new RouletteBetBook();
     book.replayPreviousBets([
@@ -403,7 +463,7 @@ describe('submission checks in order', () => {
     expect(book.checkSubmission(ctx({ walletAmount: 10 }))).toMatchObject({ ok: true });
     expect(book.checkSubmission(ctx({ walletAmount: 9 }))).toEqual({
       ok: false,
-      message: BetMessages.insufficient,
+      message: 'Score Insufficient.',
     });
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import { devLog } from '../../platform/log';
 import type { RouletteDetailsModelDataPeriodsRouletteBettings } from './records/RouletteDetailsModel';
+import { periodWindows } from './RouletteCycle';
 
 /** Messages of the betting rules, exactly as the player sees them. */
 export const BetMessages = {
@@ -162,9 +163,6 @@ export interface BetContext {
 export type SubmissionCheck =
   (BetDecision & { ok: false }) | { ok: true; items: BetItem[]; body: BetSubmissionBody; message: string };
 
-/** Closed for cancelling: the last ten seconds and the new-period window 51 to 60. */
-const isClosedForChanges = (t: number) => t <= 10 || (t >= 51 && t <= 60);
-
 /**
  * The chips on the roulette table in one period: what is placed, what the server has accepted, and the
  * rules for placing, undoing, replaying and submitting. Holds no timers and makes no requests.
@@ -214,9 +212,9 @@ export class RouletteBetBook {
   placeBet(key: string, ctx: BetContext): BetDecision {
     const chip = ctx.selectedChip;
     if (ctx.winAmount !== 0) return { ok: false, message: BetMessages.takeWinnings };
-    const t = ctx.remainingTime;
-    if (t <= 10) return { ok: false, betting: 'closed', message: BetMessages.timeOver };
-    if (t >= 51 && t <= 60) return { ok: false, betting: 'closed' };
+    const placing = periodWindows(ctx.remainingTime).placing;
+    if (placing === 'timeOver') return { ok: false, betting: 'closed', message: BetMessages.timeOver };
+    if (placing === 'closed') return { ok: false, betting: 'closed' };
     const wallet = ctx.walletAmount;
     const current = this.totalBetAmount;
     const newTotal = current + chip;
@@ -260,7 +258,7 @@ export class RouletteBetBook {
       devLog('No placed bet to remove');
       return { ok: false };
     }
-    if (isClosedForChanges(remainingTime)) return { ok: false, betting: 'closed' };
+    if (!periodWindows(remainingTime).changing) return { ok: false, betting: 'closed' };
     const key = [...this.placedCoins.keys()].pop() as string;
     const coins = this.placedCoins.get(key) ?? [];
     if (coins.length === 0) {
@@ -291,7 +289,7 @@ export class RouletteBetBook {
 
   /** Cancel Bet: empties the table (accepted amounts stay placed on the server). */
   clearAllBets(remainingTime: number): BetDecision {
-    if (isClosedForChanges(remainingTime)) return { ok: false, betting: 'closed' };
+    if (!periodWindows(remainingTime).changing) return { ok: false, betting: 'closed' };
     this.placedBets.clear();
     this.placedCoins.clear();
     this.submittedBets.clear();
@@ -326,9 +324,9 @@ export class RouletteBetBook {
     if (items.length === 0) return { ok: false, message: BetMessages.start };
     if (ctx.winAmount !== 0) return { ok: false, message: BetMessages.takeWinnings };
     if (this.isBetAccepted) return { ok: false, message: BetMessages.start };
-    const t = ctx.remainingTime;
-    if (t < 10) return { ok: false, betting: 'closed' };
-    if (t >= 51 && t <= 60) return { ok: false, betting: 'closed', message: BetMessages.spinning };
+    const submitting = periodWindows(ctx.remainingTime).submitting;
+    if (submitting === 'closed') return { ok: false, betting: 'closed' };
+    if (submitting === 'spinning') return { ok: false, betting: 'closed', message: BetMessages.spinning };
     const newAmount = items.reduce((sum, i) => sum + (Number.isInteger(i.amount) ? i.amount : 0), 0);
     if (ctx.walletAmount < newAmount) {
       devLog('Wallet: ', ctx.walletAmount, ' | New API Bet: ', newAmount);

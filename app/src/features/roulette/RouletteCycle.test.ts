@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RouletteCycle, type RouletteCycleEvent, type RoulettePhase } from './RouletteCycle';
+import { periodWindows, RouletteCycle, type RouletteCycleEvent, type RoulettePhase } from './RouletteCycle';
 
 const tick = (t: number): RouletteCycleEvent => ({ type: 'tick', t });
 const spinStarted: RouletteCycleEvent = { type: 'spinStarted' };
@@ -78,5 +78,35 @@ describe('RouletteCycle', () => {
     ],
   ])('%s', (_n, events, phases) => {
     expect(run(events)).toEqual(phases);
+  });
+});
+
+describe('the windows of a period by second', () => {
+  // t, tick sound, amusement text, bet time over, countdown closes betting, placing, undoing, sending, last call
+  it.each<[number, boolean, boolean, boolean, boolean, string, boolean, string, boolean]>([
+    [61, false, false, false, false, 'open', true, 'open', false],
+    [60, false, true, false, true, 'closed', false, 'spinning', false],
+    [53, false, true, false, true, 'closed', false, 'spinning', false],
+    [52, false, true, false, true, 'closed', false, 'spinning', false],
+    [51, true, false, false, false, 'closed', false, 'spinning', false],
+    [50, true, false, false, false, 'open', true, 'open', false],
+    [16, true, false, false, false, 'open', true, 'open', false],
+    [15, true, false, false, false, 'open', true, 'open', true],
+    [11, true, false, false, false, 'open', true, 'open', true],
+    [10, true, false, true, true, 'timeOver', false, 'open', true],
+    [9, true, false, true, true, 'timeOver', false, 'closed', false],
+    [0, true, false, true, true, 'timeOver', false, 'closed', false],
+    [-1, false, false, false, false, 'timeOver', false, 'closed', false],
+  ])('t = %i', (t, ticks, amusement, timeOver, countdownCloses, placing, changing, submitting, lastCall) => {
+    expect(periodWindows(t)).toEqual({
+      ticks,
+      amusement,
+      timeOver,
+      countdownCloses,
+      placing,
+      changing,
+      submitting,
+      lastCall,
+    });
   });
 });

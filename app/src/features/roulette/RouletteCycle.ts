@@ -12,6 +12,46 @@
  */
 export type RoulettePhase = 'waiting' | 'bettingOpen' | 'bettingClosed' | 'spinning' | 'settled';
 
+/**
+ * What second t of the countdown allows. Every window of a period is read from here: the countdown's
+ * effects, the gates of placing, undoing and sending bets, and the highlights that follow the clock.
+ */
+export interface PeriodWindows {
+  /** 0 to 51: the tick sound plays. */
+  ticks: boolean;
+  /** 52 to 60: the previous spin is on show; the amusement text. */
+  amusement: boolean;
+  /** 0 to 10: bet time is over ("Bet Time Over" unless the automatic submission was accepted). */
+  timeOver: boolean;
+  /** The countdown itself closes betting (0 to 10 and 52 to 60) and otherwise reopens it. */
+  countdownCloses: boolean;
+  /** Placing a chip: open from 11 to 50 (and above 60); at 10 or below bet time is over; 51 to 60 closed. */
+  placing: 'open' | 'timeOver' | 'closed';
+  /** Taking chips off the table: the same seconds as placing. */
+  changing: boolean;
+  /** Sending the unsent bets: open from 10 (the automatic submission) to 50; below 10 closed; 51 to 60 the spin runs. */
+  submitting: 'open' | 'closed' | 'spinning';
+  /** 10 to 15: the time panel's last call. */
+  lastCall: boolean;
+}
+
+export function periodWindows(t: number): PeriodWindows {
+  const newPeriod = t >= 51 && t <= 60;
+  const timeOver = t >= 0 && t <= 10;
+  const amusement = t >= 52 && t <= 60;
+  const placing = t <= 10 ? 'timeOver' : newPeriod ? 'closed' : 'open';
+  return {
+    ticks: t >= 0 && t <= 51,
+    amusement,
+    timeOver,
+    countdownCloses: timeOver || amusement,
+    placing,
+    changing: placing === 'open',
+    submitting: t < 10 ? 'closed' : newPeriod ? 'spinning' : 'open',
+    lastCall: t >= 10 && t <= 15,
+  };
+}
+
 export type RouletteCycleEvent =
   { type: 'tick'; t: number } | { type: 'spinStarted' } | { type: 'spinEnded' } | { type: 'settled' };
 
@@ -29,7 +69,7 @@ export class RouletteCycle {
     switch (event.type) {
       case 'tick': {
         const t = event.t;
-        if ((t >= 11 && t <= 50) || t > 60) {
+        if (periodWindows(t).placing === 'open') {
           this.settledDuringSpin = false;
           this.current = 'bettingOpen';
         } else if (this.current === 'spinning') {

@@ -1,17 +1,16 @@
 // @vitest-environment node
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SocketService } from '../../network/SocketService';
 import { setHost } from '../../platform/host';
 import { MemoryHost } from '../../platform/host/MemoryHost';
+import { setFrameScheduler } from '../../platform/controller';
 import { captureLogs, setDevLogEnabled } from '../../platform/log';
 import { navigator, resetNavigator } from '../../platform/navigator';
 import { setStores } from '../../storage/stores';
 import { getUserToken, saveUserToken } from '../../storage/token';
 import type { GetUserModel } from '../home/records/GetUserModel';
-import { BetMessages } from './RouletteBetBook';
 import {
-  CycleMessages,
   RESULT_EVENT,
   RouletteGameController,
   TIMER_EVENT,
@@ -156,8 +155,10 @@ async function start(): Promise<RouletteGameController> {
 /** Emits an event from the server and waits until the client has handled it. */
 async function send(event: string, payload: unknown): Promise<void> {
   const n = ++probeSent;
-  srv.sockets[0].emit(event, payload);
-  srv.sockets[0].emit('__probe', n);
+  // The latest connection: a reconnected client is a new one on the server.
+  const socket = srv.sockets[srv.sockets.length - 1];
+  socket.emit(event, payload);
+  socket.emit('__probe', n);
   await until(() => probeSeen >= n);
 }
 
@@ -251,17 +252,17 @@ describe('countdown event', () => {
 
   it.each<[number, string, boolean, boolean]>([
     // t, message, betting closed, tick sound
-    [60, CycleMessages.amusement, false, false],
-    [55, CycleMessages.amusement, true, false],
-    [52, CycleMessages.amusement, true, false],
-    [51, BetMessages.start, false, true],
-    [30, BetMessages.start, false, true],
-    [11, BetMessages.start, false, true],
-    [10, BetMessages.timeOver, true, true],
-    [0, BetMessages.timeOver, true, true],
+    [60, 'FOR AMUSEMENT ONLY, NO CASH VALUE', false, false],
+    [55, 'FOR AMUSEMENT ONLY, NO CASH VALUE', true, false],
+    [52, 'FOR AMUSEMENT ONLY, NO CASH VALUE', true, false],
+    [51, 'Please Bet to Start Game . Minimum Bet=5', false, true],
+    [30, 'Please Bet to Start Game . Minimum Bet=5', false, true],
+    [11, 'Please Bet to Start Game . Minimum Bet=5', false, true],
+    [10, 'Bet Time Over', true, true],
+    [0, 'Bet Time Over', true, true],
   ])('t=%i: message %j, betting closed %s, tick %s', async (t, message, closed, tickSound) => {
     await start();
-    runInAction(() => (ctrl.isTableView = true));
+    runInAction(() => (ctrl.period.isTableView = true));
     await tick(t);
     expect(ctrl.message).toBe(message);
     expect(ctrl.isBettingClosed).toBe(closed);
@@ -415,7 +416,7 @@ describe('no-bet rule', () => {
     await tick(30);
     chip(5, '7');
     await ctrl.onBetOkTap();
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     for (const p of ['C', 'D', 'E']) await result('1', 'X', p);
     expect(logs.lines).toContain('✅ Bet placed in B. No-bet count reset.');
     expect(ctrl.noBetCount).toBe(2);
@@ -437,7 +438,7 @@ describe('no-bet rule', () => {
 
 describe('settlement at t=53', () => {
   it.each<[string, unknown[], string, string | null]>([
-    ['no win', [{ result: 'lose', profit: '5' }], CycleMessages.loss, null],
+    ['no win', [{ result: 'lose', profit: '5' }], 'Game Over. Press PreBetOK Button or Make Bet', null],
     [
       'two wins of 10 and 2.5',
       [
@@ -445,16 +446,16 @@ describe('settlement at t=53', () => {
         { result: 'lose', profit: '99' },
         { result: 'win', profit: '2.5' },
       ],
-      CycleMessages.win,
+      'Congratulations!!! You Win.',
       'Total win amount: 12.5',
     ],
     [
       'an unparsable profit counts 0',
       [{ result: 'win', profit: 'abc' }],
-      CycleMessages.win,
+      'Congratulations!!! You Win.',
       'Total win amount: 0.0',
     ],
-    ['no settled bets', [], BetMessages.start, null],
+    ['no settled bets', [], 'Please Bet to Start Game . Minimum Bet=5', null],
   ])('%s', async (_n, userResult, message, totalLine) => {
     srv.answer('GET mobile/roulette/bet-result', {
       json: { code: 200, success: false, data: { user_result: userResult } },
@@ -466,7 +467,7 @@ describe('settlement at t=53', () => {
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await tick(53);
-    // The follow-up requests start one frame apart (frames run on the faked timers here).
+    // The follow-up requests start 16 ms apart (on the faked timers here).
     const nextFrame = () => vi.advanceTimersByTime(16);
     await until(() => (nextFrame(), ctrl.message === message && srv.requests.length >= before + 4));
     expect(srv.requestsTo('GET mobile/roulette/bet-result').map((r) => r.query)).toEqual([{ period: 'P9' }]);
@@ -488,45 +489,67 @@ describe('settlement at t=53', () => {
     expect(totals).toEqual(totalLine ? [totalLine] : []);
   });
 
-  it('the follow-up requests start one frame apart, and none after the table closes', async () => {
+  it('the follow-up requests start 16 ms apart even with no animation frames (a hidden page), none after close', async () => {
+    // A hidden page draws no frames: nothing of the settlement may wait for one.
+    const previous = setFrameScheduler({ request: () => 1, cancel: () => {} });
+    onTestFinished(() => void setFrameScheduler(previous));
     await start();
+    await result('5', 'P9', 'P10');
     await tick(30);
     chip(5, '7');
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await tick(53);
-    await until(() => ctrl.message !== CycleMessages.amusement);
-    // The settlement answer applied: only the first follow-up has started, the others wait for frames.
+    await until(() => ctrl.message !== 'FOR AMUSEMENT ONLY, NO CASH VALUE');
+    // The settlement answer applied: only the first follow-up has started, each next one 16 ms later.
     await until(() => srv.requests.length === before + 2);
     expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
-    vi.advanceTimersByTime(16);
+    vi.advanceTimersByTime(15);
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect(srv.requests.length).toBe(before + 2);
+    vi.advanceTimersByTime(1);
     await until(() => srv.requests.length === before + 3);
     expect(srv.requests[before + 2].path).toBe('mobile/auth/get-user');
+    expect(home.fetchCount).toBe(homeBefore);
+    vi.advanceTimersByTime(16);
+    expect(home.fetchCount).toBe(homeBefore + 1);
     ctrl.close();
     vi.advanceTimersByTime(100);
     await new Promise((r) => realSetTimeout(r, 50));
+    // The history, the last step, never starts on a closed table.
     expect(srv.requests.length).toBe(before + 3);
-    expect(home.fetchCount).toBe(homeBefore);
+  });
+
+  it('a table entered after the last result knows no finished period: nothing is settled at t=53', async () => {
+    await start();
+    await tick(30);
+    chip(5, '7');
+    await ticks(53, 52);
+    await new Promise((r) => realSetTimeout(r, 50));
+    expect(srv.requestsTo('GET mobile/roulette/bet-result')).toEqual([]);
+    expect(ctrl.totalBetAmount).toBe(5);
   });
 
   it('another code keeps the table and says the bet waits for its result', async () => {
     srv.answer('GET mobile/roulette/bet-result', { json: { code: 404, success: true, data: {} } });
     await start();
+    await result('5', 'P9', 'P10');
     await tick(30);
     chip(5, '7');
     await tick(53);
-    await until(() => ctrl.message === CycleMessages.pending);
+    await until(() => ctrl.message === 'Bet is already placed wait for the result !');
     expect(ctrl.totalBetAmount).toBe(5);
   });
 
   it('an unreadable answer is logged and changes nothing', async () => {
     srv.answer('GET mobile/roulette/bet-result', { json: { code: '200' } });
     await start();
+    await result('5', 'P9', 'P10');
     await tick(30);
     chip(5, '7');
     await tick(53);
     await until(() => logs.lines.some((l) => l.startsWith('❌ Error fetching last bets: ')));
-    expect(ctrl.message).toBe(CycleMessages.amusement);
+    expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
     expect(ctrl.totalBetAmount).toBe(5);
   });
 
@@ -535,14 +558,15 @@ describe('settlement at t=53', () => {
       json: { code: 200, data: { user_result: [{ result: 'win', profit: '3' }] } },
     });
     await start();
+    await result('5', 'P9', 'P10');
     await tick(53);
-    await until(() => ctrl.message === CycleMessages.win);
+    await until(() => ctrl.message === 'Congratulations!!! You Win.');
     await tick(52);
-    expect(ctrl.message).toBe(CycleMessages.amusement);
+    expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
     await ticks(51, 50, 45);
-    expect(ctrl.message).toBe(CycleMessages.amusement);
+    expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
     chip(5, '7');
-    expect(ctrl.message).toBe(BetMessages.placed);
+    expect(ctrl.message).toBe('You can either make Bet or Press BETOK Button');
   });
 });
 
@@ -563,11 +587,11 @@ describe('automatic submission at t=10', () => {
     await new Promise((r) => setImmediate(r));
     expect(handled).toBe(false);
     expect(ctrl.isSubmittingBet).toBe(true);
-    expect(ctrl.message).toBe(BetMessages.start);
+    expect(ctrl.message).toBe('Please Bet to Start Game . Minimum Bet=5');
     release();
     await handler;
     expect(ctrl.isAutoSubmitted).toBe(true);
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     expect(betBodies()).toEqual([
       {
         bets: [
@@ -580,7 +604,7 @@ describe('automatic submission at t=10', () => {
     expect(Object.fromEntries(ctrl.submittedBets)).toEqual({ 7: 10, red: 5 });
     expect(home.fetchCount).toBe(1);
     await ticks(9, 0);
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     await tick(60);
     expect(ctrl.isAutoSubmitted).toBe(false);
   });
@@ -590,17 +614,17 @@ describe('automatic submission at t=10', () => {
     await tick(30);
     chip(1, '7', '7', '8', '9');
     await tick(10);
-    expect(ctrl.message).toBe(BetMessages.minimum);
+    expect(ctrl.message).toBe('Minimum Bet=5');
     expect(betBodies()).toEqual([]);
     await tick(9);
-    expect(ctrl.message).toBe(BetMessages.timeOver);
+    expect(ctrl.message).toBe('Bet Time Over');
   });
 
   it('an empty table at t=10 sends nothing', async () => {
     await start();
     await tick(10);
     expect(betBodies()).toEqual([]);
-    expect(ctrl.message).toBe(BetMessages.timeOver);
+    expect(ctrl.message).toBe('Bet Time Over');
   });
 });
 
@@ -613,7 +637,7 @@ describe('bets through the controller', () => {
     expect(betBodies()).toHaveLength(1);
     await ctrl.onBetOkTap();
     expect(betBodies()).toHaveLength(1);
-    expect(ctrl.message).toBe(BetMessages.start);
+    expect(ctrl.message).toBe('Please Bet to Start Game . Minimum Bet=5');
   });
 
   it('after an accepted submission only the new amounts are sent', async () => {
@@ -669,21 +693,21 @@ describe('bets through the controller', () => {
     chip(50, '7');
     chip(10, '7');
     await ctrl.onBetOkTap();
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
     chip(10, '8');
-    expect(ctrl.message).toBe(BetMessages.placed);
+    expect(ctrl.message).toBe('You can either make Bet or Press BETOK Button');
     expect(ctrl.totalBetAmount).toBe(70);
     chip(50, '8');
-    expect(ctrl.message).toBe(BetMessages.insufficient);
+    expect(ctrl.message).toBe('Score Insufficient.');
     expect(ctrl.totalBetAmount).toBe(70);
   });
 
   it.each<[string, { status?: number; json: unknown } | { drop: true }, string]>([
     ['refused with errors', { status: 400, json: { success: false, errors: 'Invalid' } }, 'Invalid'],
     ['refused with a message', { json: { success: false, message: 'Closed now' } }, 'Closed now'],
-    ['refused bare', { json: { success: false } }, CycleMessages.refused],
-    ['unreadable', { json: { success: 'no' } }, CycleMessages.failed],
-    ['no answer', { drop: true }, CycleMessages.failed],
+    ['refused bare', { json: { success: false } }, 'Something went wrong'],
+    ['unreadable', { json: { success: 'no' } }, 'Something went wrong.'],
+    ['no answer', { drop: true }, 'Something went wrong.'],
   ])('%s: message %j, amounts kept and offered again', async (_n, answer, message) => {
     srv.answer('POST mobile/roulette/bet', answer);
     await start();
@@ -695,25 +719,25 @@ describe('bets through the controller', () => {
     expect(ctrl.submittedBets.size).toBe(0);
     await ctrl.onBetOkTap();
     expect(betBodies()[1]).toEqual(betBodies()[0]);
-    expect(ctrl.message).toBe(BetMessages.accepted);
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
   });
 
   it.each<[string, number, number, string, boolean]>([
     // name, t, winnings, message, table view
-    ['winnings waiting', 30, 12.5, BetMessages.takeWinnings, false],
-    ['bet time over', 5, 0, BetMessages.timeOver, false],
-    ['new period', 55, 0, CycleMessages.amusement, false],
-    ['open', 30, 0, BetMessages.placed, true],
+    ['winnings waiting', 30, 12.5, 'Please Take Winning Amount to Start Game.', false],
+    ['bet time over', 5, 0, 'Bet Time Over', false],
+    ['new period', 55, 0, 'FOR AMUSEMENT ONLY, NO CASH VALUE', false],
+    ['open', 30, 0, 'You can either make Bet or Press BETOK Button', true],
   ])('placing with %s', async (_n, t, winnings, message, tableView) => {
     await start();
     home.setWinnings(winnings);
     await tick(t);
-    runInAction(() => (ctrl.isTableView = false));
+    runInAction(() => (ctrl.period.isTableView = false));
     ctrl.onBetAreaTap('7');
     expect(ctrl.message).toBe(message);
     expect(ctrl.isTableView).toBe(tableView);
     expect(sounds.at(-1)).toBe('roulette_bet_place');
-    expect(ctrl.totalBetAmount).toBe(message === BetMessages.placed ? 5 : 0);
+    expect(ctrl.totalBetAmount).toBe(message === 'You can either make Bet or Press BETOK Button' ? 5 : 0);
   });
 
   it('the cancel buttons need the winnings taken, then undo', async () => {
@@ -723,7 +747,7 @@ describe('bets through the controller', () => {
     home.setWinnings(3);
     ctrl.onCancelSpecificBetTap();
     ctrl.onCancelBetTap();
-    expect(ctrl.message).toBe(BetMessages.takeWinnings);
+    expect(ctrl.message).toBe('Please Take Winning Amount to Start Game.');
     expect(ctrl.totalBetAmount).toBe(10);
     home.setWinnings(0);
     ctrl.onCancelSpecificBetTap();
@@ -801,7 +825,7 @@ describe('Prev Bet', () => {
     await start();
     home.setWinnings(5);
     await ctrl.onBetOkTap();
-    expect(ctrl.message).toBe(BetMessages.takeWinnings);
+    expect(ctrl.message).toBe('Please Take Winning Amount to Start Game.');
     expect(ctrl.placedBets.size).toBe(0);
   });
 
@@ -832,7 +856,7 @@ describe('take', () => {
     await pending;
     await ctrl.onTakeTap();
     expect(srv.requestsTo('POST mobile/wallet/take').map((r) => r.body)).toEqual([{}]);
-    expect(ctrl.message).toBe(BetMessages.start);
+    expect(ctrl.message).toBe('Please Bet to Start Game . Minimum Bet=5');
     expect(home.fetchCount).toBe(1);
     expect(sounds).toContain('take_amount_change');
   });
@@ -986,5 +1010,111 @@ describe('socket user id and lost countdown events', () => {
     expect(ctrl.totalBetAmount).toBe(0);
     await ticks(51, 50);
     expect(srv.requestsTo('GET mobile/roulette/bet-result')).toHaveLength(1);
+  });
+});
+
+describe('lost connection', () => {
+  const HELD = 'Connection lost. Bets are held until the game is back.';
+  const tickIn = (period: string, time: number) => send(TIMER_EVENT, { last_period: period, time });
+
+  /** The server drops the table's connection (as on a deploy) and the client sees it. */
+  async function dropConnection(): Promise<void> {
+    srv.sockets[srv.sockets.length - 1].disconnect(true);
+    await until(() => ctrl.socketService.socket?.connected === false);
+  }
+
+  /** The slower retry (10 s, up to 12 s with its jitter) brings the connection back. */
+  async function reconnect(): Promise<void> {
+    const count = srv.sockets.length;
+    vi.advanceTimersByTime(12_000);
+    await until(() => srv.sockets.length === count + 1 && ctrl.socketService.socket?.connected === true);
+  }
+
+  it('down for more than 3 s: the indicator is on and Bet Ok is held with its message, nothing sent', async () => {
+    await start();
+    await tickIn('P10', 30);
+    chip(5, '7');
+    await dropConnection();
+    vi.advanceTimersByTime(2999);
+    expect(ctrl.isConnectionDown).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.isConnectionDown).toBe(true);
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe(HELD);
+    expect(betBodies()).toEqual([]);
+    // The automatic submission too (a countdown event of a connection just going down).
+    await ctrl.handleTimerEvent({ last_period: 'P10', time: 10 });
+    expect(ctrl.message).toBe(HELD);
+    expect(betBodies()).toEqual([]);
+    expect(ctrl.placedBets.get('7')).toBe(5);
+
+    await reconnect();
+    expect(ctrl.isConnectionDown).toBe(false);
+  });
+
+  it('after a reconnection the table fetches what it fetches on entry', async () => {
+    await start();
+    await dropConnection();
+    const before = srv.requests.length;
+    const homeBefore = home.fetchCount;
+    await reconnect();
+    await until(() => srv.requests.length === before + 4 && !ctrl.isLoading);
+    expect(
+      srv.requests
+        .slice(before)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([
+      'common/auth/roulette-detail',
+      'common/masters/roulette-rates',
+      'mobile/auth/get-user',
+      'mobile/roulette/results',
+    ]);
+    expect(home.fetchCount).toBe(homeBefore + 1);
+  });
+
+  it('a bet accepted before an outage that hid its result and settlement still gets its win message', async () => {
+    srv.answer('GET mobile/roulette/bet-result', {
+      json: { code: 200, success: true, data: { user_result: [{ result: 'win', profit: '35' }] } },
+    });
+    await start();
+    await result('5', 'P9', 'P10');
+    await tickIn('P10', 30);
+    chip(5, '17');
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
+    await dropConnection();
+    await reconnect();
+    // P10 finished while the table was away; P11 is past its second 53.
+    await tickIn('P11', 40);
+    await until(() => ctrl.message === 'Congratulations!!! You Win.');
+    expect(srv.requestsTo('GET mobile/roulette/bet-result').map((r) => r.query)).toEqual([{ period: 'P10' }]);
+    expect(ctrl.totalBetAmount).toBe(0);
+  });
+
+  it('an outage over second 53 of the running period settles the finished period on the first countdown back', async () => {
+    await start();
+    await result('5', 'P9', 'P10');
+    await tickIn('P10', 56);
+    await dropConnection();
+    await reconnect();
+    await tickIn('P10', 45);
+    await until(() => srv.requestsTo('GET mobile/roulette/bet-result').length === 1);
+    expect(srv.requestsTo('GET mobile/roulette/bet-result')[0].query).toEqual({ period: 'P9' });
+  });
+
+  it('an outage inside the betting window settles nothing again and keeps the chips', async () => {
+    await start();
+    await result('5', 'P9', 'P10');
+    await ticks(53);
+    await until(() => srv.requestsTo('GET mobile/roulette/bet-result').length === 1 && !ctrl.isLoading);
+    await tickIn('P1', 40);
+    chip(5, '7');
+    await dropConnection();
+    await reconnect();
+    await tickIn('P1', 30);
+    await new Promise((r) => realSetTimeout(r, 50));
+    expect(srv.requestsTo('GET mobile/roulette/bet-result')).toHaveLength(1);
+    expect(ctrl.placedBets.get('7')).toBe(5);
   });
 });

@@ -18,7 +18,11 @@ class Home implements RouletteHome {
   isTV = false;
   userModel: GetUserModel = { success: true, data: { id: 1, Wallet: { amount: '1000' } } };
   constructor() {
-    makeObservable(this, { walletAmount: observable, rouletteWinAmount: observable, userModel: observableRef });
+    makeObservable(this, {
+      walletAmount: observable,
+      rouletteWinAmount: observable,
+      userModel: observableRef,
+    });
   }
   async fetchUserData(): Promise<void> {}
   async checkAndroid(): Promise<void> {}
@@ -26,6 +30,18 @@ class Home implements RouletteHome {
 
 class SilentSocket extends SocketService {
   override init(): void {}
+}
+
+/** A socket whose connection a test moves up and down. */
+class ScriptedSocket extends SilentSocket {
+  private readonly listeners = new Set<(up: boolean) => void>();
+  override onConnectionChange(listener: (up: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(up: boolean): void {
+    for (const l of [...this.listeners]) l(up);
+  }
 }
 
 const audio: WheelAudioPlayer = { play: async () => {}, stop: () => {}, dispose: () => {} };
@@ -118,7 +134,7 @@ describe('RouletteGameScreen', () => {
     expect(screen.getByRole('button', { name: 'Wheel Zoom: OFF' })).toBeInTheDocument();
     expect(screen.queryByTestId('winning-cell')).toBeNull();
     act(() => {
-      runInAction(() => (ctrl.winningNumber = '17'));
+      runInAction(() => (ctrl.period.winningNumber = '17'));
       ctrl.startWinningNumberBlink();
     });
     expect(screen.getByTestId('winning-cell')).toBeInTheDocument();
@@ -139,5 +155,27 @@ describe('RouletteGameScreen', () => {
     expect(Number(m[1])).toBeCloseTo(0, 6);
     expect(Number(m[2])).toBeCloseTo(-92 * 0.47, 6); // a 1280-wide screen is a desktop: radius 130 to 92
     expect(ctrl.winningNumberBlink).toBe(true);
+  });
+
+  it('says "Reconnecting…" once the connection has been down for 3 s, and no more once it is back', async () => {
+    const socket = new ScriptedSocket();
+    ctrl = new RouletteGameController({
+      homeController: new Home(),
+      soundController: { play: () => {} },
+      socketService: socket,
+      wheelAudioPlayer: audio,
+      serverRoot: 'http://127.0.0.1:9/',
+    });
+    resetRegistry();
+    registry.lazyPut(RouletteGameController, () => ctrl);
+    render(<RouletteGameScreen />);
+    act(() => socket.set(true));
+    act(() => socket.set(false));
+    act(() => vi.advanceTimersByTime(2999));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('Reconnecting…')).toBeInTheDocument();
+    act(() => socket.set(true));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../kit/assetUrl';
 import { BaseView } from '../../kit/BaseView';
+import { ConnectionIndicator } from '../../kit/ConnectionIndicator';
 import { h, screenHeight, screenWidth, w } from '../../platform/scaling';
 import { useController } from '../../platform/useController';
 import { AllCoinsComp } from './components/AllCoinsComp';
@@ -17,7 +18,14 @@ import {
 } from './components/buttons';
 import { FrOverlay } from './components/FrOverlay';
 import { HistoryRulesButtons } from './components/HistoryRulesButtons';
-import { MessagePanel, ResultsPanel, ScorePanel, TimePanel, TotalPanel, WinnerPanel } from './components/panels';
+import {
+  MessagePanel,
+  ResultsPanel,
+  ScorePanel,
+  TimePanel,
+  TotalPanel,
+  WinnerPanel,
+} from './components/panels';
 import { Switcher, SWITCH_MS } from './components/Switcher';
 import { WheelArea } from './components/WheelArea';
 import { RouletteGameController } from './RouletteGameController';
@@ -27,7 +35,8 @@ import { useWheelAnimation } from './wheel/SpinWheelComp';
 /** Screens wider than this get the desktop sizes (larger wheel and coins). */
 export const DESKTOP_WIDTH = 1200;
 
-const SPIN_KEYFRAMES = '@keyframes pg-spin { to { transform: rotate(360deg); } } .pg-spin { animation: pg-spin 0.8s linear infinite; }';
+const SPIN_KEYFRAMES =
+  '@keyframes pg-spin { to { transform: rotate(360deg); } } .pg-spin { animation: pg-spin 0.8s linear infinite; }';
 
 /**
  * The roulette table: balances, countdown, last results, chips, the wheel, the bet table with its coins,
@@ -105,7 +114,12 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
             second={<AllCoinsComp controller={c} isCentered={false} />}
           />
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-            <Switcher showFirst={table} align="end" first={null} second={<WheelZoomButton c={c} W={W} tableStyle={false} />} />
+            <Switcher
+              showFirst={table}
+              align="end"
+              first={null}
+              second={<WheelZoomButton c={c} W={W} tableStyle={false} />}
+            />
             <div style={{ height: h(5) }} />
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               {!table && <TakeButton c={c} W={W} />}
@@ -126,7 +140,9 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
           }}
         >
           {table && (
-            <div style={{ ...spread, padding: `0 ${w(40)}px`, boxSizing: 'border-box', width: W }}>{cancelButtons}</div>
+            <div style={{ ...spread, padding: `0 ${w(40)}px`, boxSizing: 'border-box', width: W }}>
+              {cancelButtons}
+            </div>
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'flex-end', width: W, flexShrink: 0 }}>
@@ -138,8 +154,19 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
       </div>
       <WheelArea c={c} animation={animation} isTV={isTV} isDesktop={isDesktop} />
       <FrOverlay controller={c} width={0.355 * W} height={0.12 * H} />
+      <LiveIndicator c={c} />
     </BaseView>
   );
 });
 
-const spread = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', flexShrink: 0 } as const;
+/** "Reconnecting…" while the live connection has been down too long to follow the period. */
+const LiveIndicator = observer(function LiveIndicator({ c }: { c: RouletteGameController }) {
+  return <ConnectionIndicator down={c.isConnectionDown} />;
+});
+
+const spread = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  flexShrink: 0,
+} as const;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, type MouseEvent, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ObservableMap } from 'mobx';
 import { assetUrl } from '../../../kit/assetUrl';
@@ -27,7 +27,13 @@ export interface BetTableController {
 const pc = (f: number) => `${f * 100}%`;
 /** A rectangle given in fractions of the table, so that it follows the table's size as it animates. */
 const box = (r: Rect) =>
-  ({ position: 'absolute', left: pc(r.left), top: pc(r.top), width: pc(r.width), height: pc(r.height) }) as const;
+  ({
+    position: 'absolute',
+    left: pc(r.left),
+    top: pc(r.top),
+    width: pc(r.width),
+    height: pc(r.height),
+  }) as const;
 /** A fixed-size box centred on a point given in fractions of the table. */
 const centred = (x: number, y: number, width: number, height: number) =>
   ({
@@ -41,15 +47,45 @@ const centred = (x: number, y: number, width: number, height: number) =>
 const UNIT_CELLS = _allCells(1, 1);
 const UNIT_AREAS = splitAndCornerAreas(UNIT_CELLS);
 
-/** Press, hold and tap handlers of a cell or of a coin on it. */
+/**
+ * Press, hold and tap handlers of a cell or of a coin on it. The pressed element captures the pointer,
+ * so a press ends on up or cancel only: a coin appearing under a held pointer, or a finger that slides,
+ * does not end it.
+ */
 function cellHandlers(c: BetTableController, key: string) {
   return {
-    onPointerDown: () => c.onBetAreaDown(key),
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      if (e.button !== 0) return;
+      // Capture can fail for a pointer that is already gone; the press still counts.
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // nothing to capture
+      }
+      c.onBetAreaDown(key);
+    },
     onPointerUp: () => c.onBetAreaUp(),
     onPointerCancel: () => c.onBetAreaUp(),
-    onPointerLeave: () => c.onBetAreaUp(),
+    // A long touch must not open the page's menu.
+    onContextMenu: (e: MouseEvent<HTMLElement>) => e.preventDefault(),
     onClick: () => c.onBetAreaTap(key),
   };
+}
+
+/**
+ * A coin under a held pointer can go (the table is cleared); its up then lands elsewhere. Any up or
+ * cancel in the page ends the hold.
+ */
+function useReleaseAnywhere(c: BetTableController): void {
+  useEffect(() => {
+    const release = () => c.onBetAreaUp();
+    document.addEventListener('pointerup', release);
+    document.addEventListener('pointercancel', release);
+    return () => {
+      document.removeEventListener('pointerup', release);
+      document.removeEventListener('pointercancel', release);
+    };
+  }, [c]);
 }
 
 /** The 50 cells, then the splits and corners above them: geometry only, never re-rendered by bets. */
@@ -105,9 +141,7 @@ const Coins = observer(function Coins({
             role="button"
             aria-label={`Coin ${key}`}
             data-coin-key={key}
-            {...(key.includes(',')
-              ? { onClick: () => controller.onSplitOrCornerTap(key) }
-              : cellHandlers(controller, key))}
+            {...cellHandlers(controller, key)}
             style={{
               ...centred(at.x, at.y, cw, ch),
               borderRadius: ch / 2,
@@ -158,6 +192,7 @@ export function BetTable({
   Ht: number;
   isDesktop: boolean;
 }) {
+  useReleaseAnywhere(controller);
   return (
     <div
       data-testid="bet-table"

@@ -8,6 +8,10 @@ import { spinWheelGeometry, zoomPivotAlignmentY } from '../wheel/wheelMath';
 import { AllCoinsComp } from './AllCoinsComp';
 import { SWITCH_MS } from './Switcher';
 
+/** Height of the title banner (the fr overlay) as a share of the screen height. */
+const TITLE_BANNER_HEIGHT = 0.12;
+const BANNER_GAP = 4;
+
 /**
  * The layer over the page that holds the wheel (inside its zoom) or, in table view, the centred chip
  * selector sliding to the bottom centre. Both stay mounted so a switch rebuilds nothing and a running
@@ -34,12 +38,18 @@ export const WheelArea = observer(function WheelArea({
   const chipsH = 0.2 * H;
   // The chips slide down to where the wheel's drawing ends (the wheel group is shifted up).
   const areaH = Math.max(g.boxHeight + Math.min(0, g.shiftY), chipsH);
+  // On short screens the wheel group's upward shift would put its top under the title banner (0.12 H):
+  // the area then starts low enough for the whole wheel to show below it.
+  const top = Math.max(
+    (isDesktop ? 0.2 : 0.15) * H,
+    TITLE_BANNER_HEIGHT * H - Math.min(0, g.shiftY) + BANNER_GAP,
+  );
   return (
     <div
       data-testid="wheel-area"
       style={{
         position: 'absolute',
-        top: (isDesktop ? 0.2 : 0.15) * H,
+        top,
         left: 0,
         width: W,
         height: areaH,
@@ -58,7 +68,13 @@ export const WheelArea = observer(function WheelArea({
           data-testid="wheel-zoom"
           style={{ transformOrigin: `50% ${pivotY}%`, transform: 'scale(1)', willChange: 'transform' }}
         >
-          <SpinWheelComp controller={c} animation={animation} isTV={isTV} isDesktop={isDesktop} zoomTarget={zoomRef} />
+          <SpinWheelComp
+            controller={c}
+            animation={animation}
+            isTV={isTV}
+            isDesktop={isDesktop}
+            zoomTarget={zoomRef}
+          />
         </div>
       </div>
       <div

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../kit/assetUrl';
 import { comic, legacyRuntime } from '../../../kit/textStyles';
 import { sp } from '../../../platform/scaling';
 import type { RouletteGameController } from '../RouletteGameController';
+import { periodWindows } from '../RouletteCycle';
 import { HandIdAndTimerComp } from './HandIdAndTimerComp';
 import { ResultsStrip } from './ResultsStrip';
 
@@ -17,6 +18,7 @@ export function ImagePanel({
   style,
   label,
   sparkles = false,
+  testId,
 }: {
   image: string;
   width: number;
@@ -25,10 +27,12 @@ export function ImagePanel({
   style?: CSSProperties;
   label?: string;
   sparkles?: boolean;
+  testId?: string;
 }) {
   return (
     <div
       aria-label={label}
+      data-testid={testId}
       style={{
         position: 'relative',
         width,
@@ -70,7 +74,15 @@ export function formatWinAmount(v: number): string {
   return Number.isInteger(v) ? String(v) : v.toFixed(2);
 }
 
-export const ScorePanel = observer(function ScorePanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+export const ScorePanel = observer(function ScorePanel({
+  c,
+  W,
+  H,
+}: {
+  c: RouletteGameController;
+  W: number;
+  H: number;
+}) {
   return (
     <ImagePanel image="assets/images/score_container.png" width={0.18 * W} height={0.12 * H} sparkles>
       <span data-testid="score" aria-label="Score" style={amountStyle(5.5)}>
@@ -80,7 +92,15 @@ export const ScorePanel = observer(function ScorePanel({ c, W, H }: { c: Roulett
   );
 });
 
-export const WinnerPanel = observer(function WinnerPanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+export const WinnerPanel = observer(function WinnerPanel({
+  c,
+  W,
+  H,
+}: {
+  c: RouletteGameController;
+  W: number;
+  H: number;
+}) {
   return (
     <ImagePanel image="assets/images/winner_container.png" width={0.17 * W} height={0.12 * H} sparkles>
       <span data-testid="winner" aria-label="Winner" style={amountStyle(5.5)}>
@@ -94,9 +114,17 @@ export const WinnerPanel = observer(function WinnerPanel({ c, W, H }: { c: Roule
  * The time panel: its frame blinks during the last call (10 to 15 seconds). It reads only whether the
  * frame shows, so the countdown's ticks re-render the countdown text alone.
  */
-export const TimePanel = observer(function TimePanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+export const TimePanel = observer(function TimePanel({
+  c,
+  W,
+  H,
+}: {
+  c: RouletteGameController;
+  W: number;
+  H: number;
+}) {
   const [frameOn] = useState(() =>
-    computed(() => c.timeContainerBlink && c.remainingTime >= 10 && c.remainingTime <= 15),
+    computed(() => c.timeContainerBlink && periodWindows(c.remainingTime).lastCall),
   );
   const on = frameOn.get();
   return (
@@ -115,13 +143,26 @@ export const TimePanel = observer(function TimePanel({ c, W, H }: { c: RouletteG
 
 export function ResultsPanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
   return (
-    <ImagePanel image="assets/images/time_container.png" width={0.23 * W} height={0.075 * H}>
+    <ImagePanel
+      image="assets/images/time_container.png"
+      width={0.23 * W}
+      height={0.075 * H}
+      testId="results-panel"
+    >
       <ResultsStrip controller={c} />
     </ImagePanel>
   );
 }
 
-export const TotalPanel = observer(function TotalPanel({ c, W, height }: { c: RouletteGameController; W: number; height: number }) {
+export const TotalPanel = observer(function TotalPanel({
+  c,
+  W,
+  height,
+}: {
+  c: RouletteGameController;
+  W: number;
+  height: number;
+}) {
   return (
     <ImagePanel
       image="assets/images/left_black_container.png"
@@ -136,7 +177,13 @@ export const TotalPanel = observer(function TotalPanel({ c, W, height }: { c: Ro
   );
 });
 
-export const MessagePanel = observer(function MessagePanel({ c, height }: { c: RouletteGameController; height: number }) {
+export const MessagePanel = observer(function MessagePanel({
+  c,
+  height,
+}: {
+  c: RouletteGameController;
+  height: number;
+}) {
   return (
     <div
       style={{

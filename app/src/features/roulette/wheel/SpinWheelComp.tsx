@@ -132,6 +132,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
       <div style={{ position: 'absolute', inset: 0, transform: `translateY(${g.shiftY}px)` }}>
         <img
           src={assetUrl('assets/images/spin_container.png')}
+          data-testid="wheel-base"
           alt=""
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', transform: BASE_TRANSFORM }}
@@ -203,7 +204,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
                 }}
               />
             ))}
-        </div>
+          </div>
         </div>
       </div>
     </div>

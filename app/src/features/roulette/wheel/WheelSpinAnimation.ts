@@ -2,8 +2,17 @@ import { getFrameScheduler } from '../../../platform/controller';
 import { devLog } from '../../../platform/log';
 import { SPIN_DURATION_MS, type FrameClock, type WheelDriver } from '../wheelDriver';
 import { AnimationController } from './AnimationController';
-import { constant, easeInOutCubic, easeOut, easeOutCubic, interval, tween, tweenSequence, type Tween } from './curves';
-import { _calculateAngleForWinningNumber, getBallOffset, IDLE_RADIUS, spinRadius } from './wheelMath';
+import {
+  constant,
+  easeInOutCubic,
+  easeOut,
+  easeOutCubic,
+  interval,
+  tween,
+  tweenSequence,
+  type Tween,
+} from './curves';
+import { _calculateAngleForWinningNumber, getBallOffset, idleRadius, spinRadius } from './wheelMath';
 
 /** Duration the animation controller has before its first spin. */
 export const IDLE_DURATION_MS = 8000;
@@ -64,7 +73,16 @@ export class WheelSpinAnimation implements WheelDriver {
   readonly controller: AnimationController;
   wheelAnimation: Tween = constant(0);
   ballAnimation: Tween = constant(0);
-  radiusAnimation: Tween = constant(IDLE_RADIUS);
+  /** Follows the wheel's size until the first spin. */
+  radiusAnimation: Tween = {
+    get begin() {
+      return this.at(0);
+    },
+    get end() {
+      return this.at(0);
+    },
+    at: () => idleRadius(this.opts.isDesktop()),
+  };
   wheelScaleAnimation: Tween = constant(1.0);
   private view: WheelView | null = null;
   private readonly ballScratch = { x: 0, y: 0 };
@@ -125,7 +143,8 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller.value = 0;
     this.controller.forward();
     // Lets a profiler or the benchmark split the spin's start into the event's handling and the first frame.
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPIN_MARK);
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(SPIN_MARK);
     // Written now, in the event's task: the next paint shows the wheel moved without waiting for a tick.
     this.controller.showNextFrame();
   }

@@ -12,7 +12,6 @@ import {
   _calculateAngleForWinningNumber,
   getBallOffset,
   numberLabelLayout,
-  POCKET_STEP,
   wheelNumbers,
   zoomPivotAlignmentY,
 } from './wheelMath';
@@ -31,7 +30,8 @@ const turn = (a: number, b: number) => {
 
 /** Cubic Bézier y at x, by bisection on the curve's parameter (independent of the library's solver). */
 function bezierRef(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  const c = (p1: number, p2: number, s: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+  const c = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 60; i++) {
@@ -48,7 +48,8 @@ describe('curves', () => {
     ['easeOutCubic', easeOutCubic, [0.215, 0.61, 0.355, 1]],
     ['easeInOutCubic', easeInOutCubic, [0.645, 0.045, 0.355, 1]],
   ] as const)('%s is its standard cubic Bézier', (_n, curve, [x1, y1, x2, y2]) => {
-    for (const x of [0.1, 0.25, 0.5, 0.75, 0.9]) expect(curve(x)).toBeCloseTo(bezierRef(x1, y1, x2, y2, x), 4);
+    for (const x of [0.1, 0.25, 0.5, 0.75, 0.9])
+      expect(curve(x)).toBeCloseTo(bezierRef(x1, y1, x2, y2, x), 4);
     expect(curve(0)).toBe(0);
     expect(curve(1)).toBe(1);
   });
@@ -63,18 +64,22 @@ describe('target angle', () => {
   afterEach(() => logs.stop());
 
   it.each([
-    ['5', -Math.PI / 2],
-    ['0', (0 - 10) * (TAU / 38) - Math.PI / 2],
-    ['2', 27 * (TAU / 38) - Math.PI / 2],
+    ['5', -1.5707963267948966],
+    ['0', -3.2242661444737353],
+    ['2', 2.8935721809379675],
   ])('pocket %s', (label, expected) => {
     expect(_calculateAngleForWinningNumber(label)).toBeCloseTo(expected, 12);
     expect(logs.lines.join('\n')).toContain('Target Angle   : ');
   });
 
   it('"0" is ten pockets anticlockwise of the top and "2" the pocket before "0" clockwise', () => {
-    expect(norm(_calculateAngleForWinningNumber('0') + Math.PI / 2)).toBeCloseTo(TAU - 10 * POCKET_STEP, 12);
+    // One pocket is 2π/38 = 0.16534698176788384 rad.
+    expect(norm(_calculateAngleForWinningNumber('0') + Math.PI / 2)).toBeCloseTo(
+      TAU - 10 * 0.16534698176788384,
+      12,
+    );
     expect(norm(_calculateAngleForWinningNumber('0') - _calculateAngleForWinningNumber('2'))).toBeCloseTo(
-      POCKET_STEP,
+      0.16534698176788384,
       12,
     );
   });
@@ -90,15 +95,19 @@ describe('target angle', () => {
     const i5 = wheelNumbers.indexOf('5');
     expect(phone[i5].x).toBeCloseTo(100);
     expect(phone[i5].y).toBeCloseTo(100 - 86);
+    // "0", ten pockets anticlockwise of the top: 0.43 (0.47 on desktop) of the width across, 0.43 of the height down.
     const i0 = wheelNumbers.indexOf('0');
-    expect(Math.hypot(phone[i0].x - 100, phone[i0].y - 100)).toBeCloseTo(86);
-    expect(Math.abs(desk[i0].x - 100)).toBeCloseTo(94 * Math.abs(Math.cos(_calculateAngleForWinningNumber('0'))));
+    expect(phone[i0].x).toBeCloseTo(14.2937336, 6);
+    expect(phone[i0].y).toBeCloseTo(107.1018237, 6);
+    expect(desk[i0].x).toBeCloseTo(6.3210577, 6);
+    expect(desk[i0].y).toBeCloseTo(107.1018237, 6);
   });
 
-  it('zoom pivot lies above the wheel box on a 720-high phone screen', () => {
-    const c = 70 - 51 * (720 / 813);
-    expect(zoomPivotAlignmentY(720, c)).toBeCloseTo(((360 - 72 - 2.2 * c) / -1.2) * 2 / 140 - 1, 12);
-    expect(zoomPivotAlignmentY(720, c)).toBeLessThan(-1);
+  it('zoom pivot: ((H/2 − 0.1 H − 2.2 c) / −1.2 × 2) / 140 − 1 for a phone at 720 and a TV at 1080', () => {
+    // c = 70 − 51 h with h = 720/813.
+    expect(zoomPivotAlignmentY(720, 70 - 51 * (720 / 813))).toBeCloseTo(-3.7781585, 6);
+    // A TV (c = 70) at 1080.
+    expect(zoomPivotAlignmentY(1080, 70)).toBeCloseTo(-4.3095238, 6);
   });
 });
 
@@ -145,18 +154,54 @@ describe('spin animation on a fake frame clock', () => {
     anim.setView(view);
   });
 
-  it('is idle at wheel 0, ball 0 at radius 100, scale 1, first centre frame', () => {
-    expect(anim.frame()).toMatchObject({ wheelAngle: 0, ballAngle: 0, radius: 100, scale: 1, centerFrame: 0 });
-    expect(view.ball.x).toBeCloseTo(100);
+  // On the 185 px phone disc a radius of 100 lies on the wooden rim: the idle ball waits on the pocket ring (62).
+  it.each([
+    [false, 62],
+    [true, 100],
+  ])('desktop %s: idle at wheel 0, ball 0 at radius %i, scale 1, first centre frame', (isDesktop, radius) => {
+    desktop = isDesktop;
+    anim.setView(view);
+    expect(anim.frame()).toMatchObject({
+      wheelAngle: 0,
+      ballAngle: 0,
+      radius,
+      scale: 1,
+      centerFrame: 0,
+    });
+    expect(view.ball.x).toBeCloseTo(radius);
     expect(view.ball.y).toBeCloseTo(0);
   });
 
   it.each([
     // ms into the run, and the expected values (ball in units of its end value); a frame at 0 ms shows
     // the values one frame ahead, which the start already wrote
-    [0, { wheel: -12 * Math.PI * easeOut(FRAME_S / 8), ballShare: easeOutCubic(FRAME_S / 8), radius: 87 - 25 * easeOut(FRAME_S / 8), scale: 1 + 0.6 * easeOutCubic(FRAME_S / 0.5) }],
-    [4000, { wheel: -12 * Math.PI * easeOut(0.5), ballShare: easeOutCubic(4 / 8), radius: 87 - 25 * easeOut(0.5), scale: 1.6 }],
-    [250, { wheel: -12 * Math.PI * easeOut(0.25 / 8), ballShare: easeOutCubic(0.25 / 8), radius: 87 - 25 * easeOut(0.25 / 8), scale: 1 + 0.6 * easeOutCubic(0.5) }],
+    [
+      0,
+      {
+        wheel: -12 * Math.PI * easeOut(FRAME_S / 8),
+        ballShare: easeOutCubic(FRAME_S / 8),
+        radius: 87 - 25 * easeOut(FRAME_S / 8),
+        scale: 1 + 0.6 * easeOutCubic(FRAME_S / 0.5),
+      },
+    ],
+    [
+      4000,
+      {
+        wheel: -12 * Math.PI * easeOut(0.5),
+        ballShare: easeOutCubic(4 / 8),
+        radius: 87 - 25 * easeOut(0.5),
+        scale: 1.6,
+      },
+    ],
+    [
+      250,
+      {
+        wheel: -12 * Math.PI * easeOut(0.25 / 8),
+        ballShare: easeOutCubic(0.25 / 8),
+        radius: 87 - 25 * easeOut(0.25 / 8),
+        scale: 1 + 0.6 * easeOutCubic(0.5),
+      },
+    ],
     [8000, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 }],
     [9250, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 - 0.6 * easeInOutCubic(0.5) }],
   ])('at %i ms', (ms, e) => {
@@ -164,7 +209,8 @@ describe('spin animation on a fake frame clock', () => {
     if (ms > 0) frames.run(ms);
     else frames.step(0);
     const f = anim.frame();
-    const ballEnd = _calculateAngleForWinningNumber('17') + 6 * Math.PI;
+    // Pocket "17" (index 9): one pocket anticlockwise of the top, plus three turns.
+    const ballEnd = 17.113412612975978;
     expect(f.wheelAngle).toBeCloseTo(e.wheel, 6);
     expect(f.ballAngle).toBeCloseTo(e.ballShare * ballEnd, 6);
     expect(f.radius).toBeCloseTo(e.radius, 6);
@@ -193,7 +239,14 @@ describe('spin animation on a fake frame clock', () => {
     expect(anim.frame().radius).toBeCloseTo(92);
   });
 
-  it.each(['5', '0', '2', '00', '17', 'nope'])('the ball comes to rest over pocket %j', (label) => {
+  it.each([
+    ['5', -1.5707963267948966],
+    ['0', -3.2242661444737353],
+    ['2', 2.8935721809379675],
+    ['00', -0.08267349088394194],
+    ['17', -1.7361433085627804],
+    ['nope', 0],
+  ])('the ball comes to rest over pocket %j (direction %d)', (label, target) => {
     const done = vi.fn();
     anim.spinTo(label, done);
     frames.run(9400);
@@ -202,7 +255,6 @@ describe('spin animation on a fake frame clock', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(frames.pendingCount).toBe(0);
     const f = anim.frame();
-    const target = _calculateAngleForWinningNumber(label);
     expect(turn(f.ballAngle, target)).toBeCloseTo(0, 9);
     // The drawn ball, with the squash undone, points at the target; the wheel is back at its start.
     const seen = Math.atan2(view.ball.y / 0.47, view.ball.x);
@@ -246,7 +298,7 @@ describe('spin animation on a fake frame clock', () => {
     frames.run(9600);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(turn(anim.frame().ballAngle, _calculateAngleForWinningNumber('0'))).toBeCloseTo(0, 9);
+    expect(turn(anim.frame().ballAngle, -3.2242661444737353)).toBeCloseTo(0, 9);
   });
 
   it('a view attached mid-spin is drawn at once, and a detached one is left alone', () => {
@@ -344,7 +396,7 @@ describe('with the game controller', () => {
     expect(frames.pendingCount).toBe(1);
     frames.run(9600);
     expect(ctrl.winningNumberBlink).toBe(true);
-    expect(turn(anim.frame().ballAngle, _calculateAngleForWinningNumber('2'))).toBeCloseTo(0, 9);
+    expect(turn(anim.frame().ballAngle, 2.8935721809379675)).toBeCloseTo(0, 9);
     ctrl.close();
   });
 
@@ -393,7 +445,10 @@ describe('pre-loading', () => {
     const done = precacheCenterSpinImages(['a', 'b', 'c'], () => false, load);
     await Promise.resolve();
     expect(started).toEqual(['a']);
-    for (const next of [['a', 'b'], ['a', 'b', 'c']]) {
+    for (const next of [
+      ['a', 'b'],
+      ['a', 'b', 'c'],
+    ]) {
       release!();
       await vi.waitFor(() => expect(started).toEqual(next));
     }
@@ -408,10 +463,14 @@ describe('pre-loading', () => {
     const logs = captureLogs();
     let gone = false;
     const loaded: string[] = [];
-    const done = precacheFRImages(['a', 'b', 'c'], () => gone, async (p) => {
-      loaded.push(p);
-      gone = true;
-    });
+    const done = precacheFRImages(
+      ['a', 'b', 'c'],
+      () => gone,
+      async (p) => {
+        loaded.push(p);
+        gone = true;
+      },
+    );
     expect(await done).toBe(false);
     expect(loaded).toEqual(['a']);
     expect(logs.lines.join('\n')).not.toContain('All FR images pre-cached');

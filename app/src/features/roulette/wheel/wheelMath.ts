@@ -2,8 +2,44 @@ import { consoleLog, devLog } from '../../../platform/log';
 
 /** The 38 pockets clockwise, index 0 first (the double-zero wheel); "5" is drawn at the top. */
 export const wheelNumbers: readonly string[] = [
-  '0', '28', '9', '26', '30', '11', '7', '20', '32', '17', '5', '22', '34', '15', '3', '24', '36', '13', '1',
-  '00', '27', '10', '25', '29', '12', '8', '19', '31', '18', '6', '21', '33', '16', '4', '23', '35', '14', '2',
+  '0',
+  '28',
+  '9',
+  '26',
+  '30',
+  '11',
+  '7',
+  '20',
+  '32',
+  '17',
+  '5',
+  '22',
+  '34',
+  '15',
+  '3',
+  '24',
+  '36',
+  '13',
+  '1',
+  '00',
+  '27',
+  '10',
+  '25',
+  '29',
+  '12',
+  '8',
+  '19',
+  '31',
+  '18',
+  '6',
+  '21',
+  '33',
+  '16',
+  '4',
+  '23',
+  '35',
+  '14',
+  '2',
 ];
 
 /** Angle between two neighbouring pockets. */
@@ -71,15 +107,18 @@ export const labelFontSize = (isDesktop: boolean): number => (isDesktop ? 20 : 1
 export const spinRadius = (isDesktop: boolean): { begin: number; end: number } =>
   isDesktop ? { begin: 130, end: 92 } : { begin: 87, end: 62 };
 
-/** Ball radius when no spin has run yet. */
-export const IDLE_RADIUS = 100;
+/**
+ * Ball radius when no spin has run yet: 100 on the large wheel; on the smaller wheels (185 px disc) 100
+ * lies on the wooden rim, so the ball waits where a spin leaves it, on the pocket ring.
+ */
+export const idleRadius = (isDesktop: boolean): number => (isDesktop ? 100 : spinRadius(false).end);
 
 /**
  * Vertical alignment (−1 top … 1 bottom of the wheel box) of the zoom's pivot, for a screen of height
  * `H`; `c` is 70 on a TV, else 70 − 51 height units.
  */
 export function zoomPivotAlignmentY(H: number, c: number): number {
-  return ((H / 2 - 0.1 * H - 2.2 * c) / -1.2) * 2 / 140 - 1;
+  return (((H / 2 - 0.1 * H - 2.2 * c) / -1.2) * 2) / 140 - 1;
 }
 
 /** Sizes of the wheel component (logical pixels; `w`/`h` are the screen's width and height units). */
@@ -102,7 +141,11 @@ export function spinWheelGeometry(
   h: (n: number) => number,
 ): SpinWheelGeometry {
   // TV wins for the box, shift, disc and centre-image top; the inset, ball and centre height follow desktop.
-  const box = isTV ? { boxWidth: 275, boxHeight: 140 } : isDesktop ? { boxWidth: 360, boxHeight: 230 } : { boxWidth: 235, boxHeight: 110 };
+  const box = isTV
+    ? { boxWidth: 275, boxHeight: 140 }
+    : isDesktop
+      ? { boxWidth: 360, boxHeight: 230 }
+      : { boxWidth: 235, boxHeight: 110 };
   return {
     ...box,
     shiftY: isTV ? 0 : -h(40),

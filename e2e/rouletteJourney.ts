@@ -1,0 +1,70 @@
+/** What the roulette journeys share: a fresh scenario, sign-in, the table, the test clock, reading the table. */
+import { expect, type Page } from '@playwright/test';
+import { e2eEnv } from './harness';
+
+export interface Player {
+  loginId: string;
+  password: string;
+}
+
+/** Resets the reference server to its default scenario and returns its first player. */
+export async function resetScenario(page: Page): Promise<Player> {
+  const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
+    data: { scenario: 'default' },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+}
+
+export async function control(page: Page, name: string, data: unknown): Promise<unknown> {
+  const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/${name}`, { data });
+  expect(res.ok(), `test control ${name}`).toBe(true);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+/** Opens the app and signs in through the login screen (the stored token is sealed by the app). */
+export async function openHome(page: Page, player: Player): Promise<void> {
+  await page.goto(e2eEnv().baseUrl);
+  const root = page.locator('#app-root');
+  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  const id = page.getByLabel('Login ID');
+  await expect(id).toHaveValue('QV');
+  await id.click();
+  await id.press('End');
+  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
+  await page.getByLabel('Password').fill(player.password);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+}
+
+/** Opens the table from the games menu and waits for the first countdown. */
+export async function openRoulette(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Roulette', exact: true }).click();
+  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/rouletteGame');
+  await expect(page.getByTestId('roulette-screen')).toBeVisible();
+}
+
+export const amount = async (page: Page, testId: string) =>
+  Number((await page.getByTestId(testId).textContent())?.trim());
+export const countdown = async (page: Page) => {
+  const [m, s] = ((await page.getByRole('timer').textContent()) ?? '')
+    .split(':')
+    .map((x) => Number(x.trim()));
+  return m * 60 + s;
+};
+
+/**
+ * Records every text the message panel shows, in order (a settlement's text stays only until second
+ * 52, too short to be sure to catch by polling). Returns the reader of the list.
+ */
+export async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.getByTestId('message').evaluate((el) => {
+    const seen: string[] = [el.textContent ?? ''];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    new MutationObserver(() => {
+      const t = el.textContent ?? '';
+      if (seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+}
