@@ -31,6 +31,8 @@ async function openGame(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Rid Azazor', exact: true }).click();
   await expect(root).toHaveAttribute('data-route', '/funTarget');
   await expect(page.getByTestId('fun-target-screen')).toBeVisible();
+  // The route slides in from the right; pointer positions are only good once it has arrived.
+  await expect.poll(async () => (await page.getByTestId('fun-target-screen').boundingBox())?.x).toBe(0);
 }
 
 const amount = async (page: Page, testId: string) =>
@@ -107,7 +109,15 @@ test('holding a number adds its chip at about 550, 700 and 850 ms and once at th
   await control(page, 'clock', { second: 45 });
   await expect.poll(() => seconds(page)).toBeLessThanOrEqual(45);
   const button = number(page, 4);
-  const box = (await button.boundingBox())!;
+  // The rows settle once the pictures above them have their sizes.
+  let box = (await button.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const last = box;
+      box = (await button.boundingBox())!;
+      return box.x === last.x && box.y === last.y;
+    })
+    .toBe(true);
   await page.getByTestId('amount-4').evaluate((el) => {
     const w = window as unknown as { __changes: number[]; __t0: number };
     w.__changes = [];
