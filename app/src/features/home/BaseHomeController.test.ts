@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { SnackBarUtil } from '../../kit/SnackBarUtil';
 import { setHost } from '../../platform/host';
 import { MemoryHost } from '../../platform/host/MemoryHost';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { settings } from '../../app/settings';
+import { rouletteRestBase, settings } from '../../config/settings';
 import { CustomLoader } from '../../kit/CustomLoader';
 import { SnackBarUtil } from '../../kit/SnackBarUtil';
 import { ApiClient } from '../../network/ApiClient';
@@ -139,7 +139,7 @@ export class BaseHomeController extends Controller {
   }
 
   private async client(): Promise<ApiClient> {
-    return ApiClient.base({ apiToken: (await getUserToken()) ?? '' });
+    return ApiClient.base({ apiToken: (await getUserToken()) ?? '', remoteBaseUrl: rouletteRestBase() });
   }
 
   /** Sets `isTV` from the device's feature list. */

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
-import { apiBase, settings } from '../../app/settings';
+import { apiBase, settings } from '../../config/settings';
 import { ApiClient } from '../../network/ApiClient';
 import { isSessionEnded } from '../../network/ApiError';
 import { textOf } from '../../network/records';

@@ -1,3 +1,4 @@
+import { rouletteRestBase } from '../../../config/settings';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { TextEditingController } from '../../../kit/TextEditingController';
 import { SnackBarUtil } from '../../../kit/SnackBarUtil';
@@ -120,7 +121,7 @@ export class CreateaccountController extends Controller {
         password: this.passwordController.text,
         device_key: this.deviceKey,
       };
-      const answer = await ApiClient.base({}).funPostApi(CREATE_ACCOUNT_PATH, body);
+      const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(CREATE_ACCOUNT_PATH, body);
       const model = RegisterSuccessModel.fromJson(answer);
       if (this.isClosed) return;
       const token = model.data?.token ?? '';

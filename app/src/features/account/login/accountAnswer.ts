@@ -1,3 +1,4 @@
+import { rouletteRestBase } from '../../../config/settings';
 import { ApiClient } from '../../../network/ApiClient';
 import { isSessionEnded } from '../../../network/ApiError';
 import { LoginSuccessModel } from '../../../network/LoginSuccessModel';
@@ -49,7 +50,7 @@ export async function sendAccountRequest(
     const long = coordinateText(position?.longitude);
     consoleLog('Login Latitude: ', lat);
     consoleLog('Login Longitude: ', long);
-    const answer = await ApiClient.base({}).funPostApi(path, { ...fields, lat, long });
+    const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(path, { ...fields, lat, long });
     const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
     if (owner.isClosed) return;
     if (outcome.accepted) {
