@@ -25,6 +25,7 @@ import {
   UserTransferHistoryModel,
   type UserTransitionHistoryModelDataData,
 } from './records/UserTransferHistoryModel';
+import { RouteNames } from '../../config/routeNames';
 
 /** Name of the transfer dialog's overlay entry (so a successful transfer closes exactly that dialog). */
 export const TRANSFER_DIALOG_NAME = 'TransferPointDialog';
@@ -468,6 +469,6 @@ export class BaseHomeController extends Controller {
     } catch (e) {
       consoleLog('Logout Error: ', e);
     }
-    navigator.replaceAll('/login');
+    navigator.replaceAll(RouteNames.login);
   }
 }

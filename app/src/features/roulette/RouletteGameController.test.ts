@@ -18,7 +18,7 @@ import {
   type RouletteHome,
 } from './RouletteGameController';
 import { makeUntil, startRouletteTestServer, type RouletteTestServer } from './testing/rouletteTestServer';
-import type { WheelAudioPlayer } from './wheelAudioPlayer';
+import type { AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
 import type { WheelDriver } from './wheelDriver';
 
 // Captured before the clock is faked: sockets and HTTP are real and need real time to move.

@@ -33,8 +33,9 @@ import {
   type BetItem,
 } from './RouletteBetBook';
 import { RouletteCycle, type RouletteCycleEvent, type RoulettePhase } from './RouletteCycle';
-import { HtmlWheelAudioPlayer, type WheelAudioPlayer } from './wheelAudioPlayer';
+import { HtmlAudioPlayer as HtmlWheelAudioPlayer, type AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
 import { createTimedWheelDriver, WHEEL_SOUND_ASSET, type FrameClock, type WheelDriver } from './wheelDriver';
+import { RouteNames } from '../../config/routeNames';
 
 export const TIMER_EVENT = 'roulette_timer_40sec';
 export const RESULT_EVENT = 'roulette_result_40sec';
@@ -565,7 +566,7 @@ export class RouletteGameController extends Controller {
       devLog('🚨 3 continuous periods without bet. Logging out...');
       void (async () => {
         await removeUserToken();
-        navigator.replaceAll('/login');
+        navigator.replaceAll(RouteNames.login);
       })();
     }
   }

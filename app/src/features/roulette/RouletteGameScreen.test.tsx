@@ -10,7 +10,7 @@ import type { GetUserModel } from '../home/records/GetUserModel';
 import { RouletteGameController, type RouletteHome } from './RouletteGameController';
 import { RouletteGameScreen } from './RouletteGameScreen';
 import { FakeFrames } from './wheel/testing/fakeFrames';
-import type { WheelAudioPlayer } from './wheelAudioPlayer';
+import type { AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
 
 class Home implements RouletteHome {
   walletAmount = 1000;

@@ -12,6 +12,7 @@ import { navigator } from '../../../platform/navigator';
 import { saveUserToken } from '../../../storage/token';
 import { showRegisterSuccessfullDailog } from '../../../kit/RegisterSuccessfullDailog';
 import { RegisterSuccessModel } from './RegisterSuccessModel';
+import { RouteNames } from '../../../config/routeNames';
 
 export const CREATE_ACCOUNT_PATH = 'mobile/auth/sign-up';
 export const ACCOUNT_CREATED = 'Account Created Successfully';
@@ -129,7 +130,7 @@ export class CreateaccountController extends Controller {
         void saveUserToken(token);
         showRegisterSuccessfullDailog({
           message: ACCOUNT_CREATED,
-          route: '/baseHome',
+          route: RouteNames.baseHome,
           clearStack: true,
           goBack: false,
         });

@@ -8,6 +8,7 @@ import { sendAccountRequest } from './accountAnswer';
 import { currentLocation } from './currentLocation';
 import { FocusNode } from './FocusNode';
 import { applyLoginIdPrefix, LOGIN_ID_PREFIX } from './loginIdPrefix';
+import { RouteNames } from '../../../config/routeNames';
 
 export const LOGIN_PATH = 'mobile/auth/login';
 export const LOGIN_STATUS_INITIAL = 'Please Now Login';
@@ -73,7 +74,7 @@ export class LoginController extends Controller {
 
   /** The register button: sign-up, on top of login. */
   onRegisterTap(): void {
-    void navigator.push('/signup');
+    void navigator.push(RouteNames.signup);
   }
 
   /** The exit pictures close the app. */

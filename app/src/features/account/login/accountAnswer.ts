@@ -7,6 +7,7 @@ import { consoleLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { saveUserToken } from '../../../storage/token';
 import { coordinateText } from './currentLocation';
+import { RouteNames } from '../../../config/routeNames';
 
 /** Status-line text of a refusal that carries no `errors`, and of an acceptance that carries no token. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -57,7 +58,7 @@ export async function sendAccountRequest(
       const saved = await saveUserToken(outcome.token);
       if (owner.isClosed) return;
       // Home without a stored token would only bounce back to login: stay and say so instead.
-      if (saved) void navigator.replaceAll('/baseHome');
+      if (saved) void navigator.replaceAll(RouteNames.baseHome);
       else showRefusal(SOMETHING_WENT_WRONG);
     } else {
       showRefusal(outcome.statusText);

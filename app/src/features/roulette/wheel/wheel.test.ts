@@ -5,7 +5,7 @@ import { setFrameScheduler } from '../../../platform/controller';
 import { SocketService } from '../../../network/SocketService';
 import type { GetUserModel } from '../../home/records/GetUserModel';
 import { RouletteGameController } from '../RouletteGameController';
-import type { WheelAudioPlayer } from '../wheelAudioPlayer';
+import type { AudioPlayer as WheelAudioPlayer } from '../../../platform/media/AudioPlayer';
 import { easeInOutCubic, easeOut, easeOutCubic } from './curves';
 import { FakeFrames } from './testing/fakeFrames';
 import {
