@@ -27,7 +27,9 @@ async function control(page: Page, name: string, data: unknown): Promise<unknown
 }
 
 test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, { data: { scenario: 'default' } });
+  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
+    data: { scenario: 'default' },
+  });
   expect(res.ok()).toBe(true);
   player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
 });
@@ -105,9 +107,12 @@ async function openRoulette(page: Page): Promise<void> {
   await expect(page.getByTestId('roulette-screen')).toBeVisible();
 }
 
-const amount = async (page: Page, testId: string) => Number((await page.getByTestId(testId).textContent())?.trim());
+const amount = async (page: Page, testId: string) =>
+  Number((await page.getByTestId(testId).textContent())?.trim());
 const countdown = async (page: Page) => {
-  const [m, s] = ((await page.getByRole('timer').textContent()) ?? '').split(':').map((x) => Number(x.trim()));
+  const [m, s] = ((await page.getByRole('timer').textContent()) ?? '')
+    .split(':')
+    .map((x) => Number(x.trim()));
   return m * 60 + s;
 };
 
@@ -119,14 +124,19 @@ async function ballDirection(page: Page): Promise<number> {
   return Math.atan2(Number(m![2]) / 0.47, Number(m![1]));
 }
 
-const WHEEL = '0 28 9 26 30 11 7 20 32 17 5 22 34 15 3 24 36 13 1 00 27 10 25 29 12 8 19 31 18 6 21 33 16 4 23 35 14 2'.split(' ');
+const WHEEL =
+  '0 28 9 26 30 11 7 20 32 17 5 22 34 15 3 24 36 13 1 00 27 10 25 29 12 8 19 31 18 6 21 33 16 4 23 35 14 2'.split(
+    ' ',
+  );
 const targetOf = (label: string) => ((WHEEL.indexOf(label) - 10) * 2 * Math.PI) / 38 - Math.PI / 2;
 const angleGap = (a: number, b: number) => {
   const d = (((a - b) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
   return Math.min(d, 2 * Math.PI - d);
 };
 
-test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({ page }) => {
+test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -166,12 +176,17 @@ test('a player bets on a number, a split and red, watches the spin, wins and tak
   await control(page, 'roulette/clock', { second: 2 });
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
   await expect
-    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), { timeout: 15_000 })
+    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), {
+      timeout: 15_000,
+    })
     .toMatch(/rotate\(-[1-9]/);
   // The spin runs 9.5 s; the ball ends over the server's pocket.
   await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 15_000 });
   await expect
-    .poll(async () => angleGap(await ballDirection(page), targetOf('17')), { timeout: 15_000, intervals: [500] })
+    .poll(async () => angleGap(await ballDirection(page), targetOf('17')), {
+      timeout: 15_000,
+      intervals: [500],
+    })
     .toBeLessThan(1e-6);
 
   // Settlement of the finished period at second 53: the win message, the winnings waiting to be taken.
@@ -205,7 +220,9 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
   await control(page, 'roulette/clock', { second: 1 });
   // Spinning: the wheel asks for a frame every frame.
   await expect
-    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), { timeout: 15_000 })
+    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), {
+      timeout: 15_000,
+    })
     .toMatch(/rotate\(-[1-9]/);
   const during = await probe(page);
   await page.waitForTimeout(500);

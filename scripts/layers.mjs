@@ -29,7 +29,13 @@ const lines = (f) => fs.readFileSync(f, 'utf8').split('\n').length;
 
 function resolveImport(from, spec) {
   const base = path.resolve(path.dirname(from), spec);
-  for (const c of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
+  for (const c of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    path.join(base, 'index.ts'),
+    path.join(base, 'index.tsx'),
+  ]) {
     if (fs.existsSync(c) && fs.statSync(c).isFile()) return c;
   }
   return null;
@@ -45,7 +51,9 @@ for (const f of files) {
   row[`${kind}Lines`] += lines(f);
   perLayer.set(l, row);
   const text = fs.readFileSync(f, 'utf8');
-  for (const m of text.matchAll(/(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+  for (const m of text.matchAll(
+    /(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g,
+  )) {
     const target = resolveImport(f, m[1] ?? m[2]);
     if (!target) continue;
     const tl = layerOf(target);

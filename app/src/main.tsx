@@ -16,7 +16,8 @@ setWebToastHandler((text, duration) => overlays.showToast(text, duration));
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   Object.assign(window, {
     pgTestHooks: {
-      raise: (channel: string, method: string, args?: unknown) => getHost().channels.invokeFromHost(channel, method, args),
+      raise: (channel: string, method: string, args?: unknown) =>
+        getHost().channels.invokeFromHost(channel, method, args),
       // screenshots open routes that have no entry on screen (wallet, history, rules)
       push: (route: string, args?: unknown) => appNavigator.push(route, args),
     },

@@ -29,8 +29,18 @@ export const AppPages: { pageList: RouteDef[] } = {
     { name: RouteNames.splash, page: () => <SplashPage />, binding: new SplashBinding() },
     { name: RouteNames.login, page: () => <LoginPage />, binding: new LoginBinding() },
     { name: RouteNames.signup, page: () => <SignupScreen />, binding: new SignupBinding() },
-    { name: RouteNames.createAccount, page: () => <CreateaccountPage />, binding: new CreateaccountBinding(), ...rightToLeft },
+    {
+      name: RouteNames.createAccount,
+      page: () => <CreateaccountPage />,
+      binding: new CreateaccountBinding(),
+      ...rightToLeft,
+    },
     { name: RouteNames.baseHome, page: () => <BaseHomePage />, binding: new BaseHomeBinding() },
-    { name: RouteNames.rouletteGame, page: () => <RouletteGameScreen />, binding: new RouletteGameBinding(), ...rightToLeft },
+    {
+      name: RouteNames.rouletteGame,
+      page: () => <RouletteGameScreen />,
+      binding: new RouletteGameBinding(),
+      ...rightToLeft,
+    },
   ],
 };

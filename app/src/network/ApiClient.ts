@@ -152,11 +152,7 @@ function timeoutOf(error: unknown): unknown {
   if (!isCancel(error)) return error;
   const config = (error as AxiosError).config;
   if (!config?.idleTimeout?.fired()) return error;
-  return new AxiosError(
-    `timeout: no progress for ${config.idleTimeout.ms}ms`,
-    AxiosError.ETIMEDOUT,
-    config,
-  );
+  return new AxiosError(`timeout: no progress for ${config.idleTimeout.ms}ms`, AxiosError.ETIMEDOUT, config);
 }
 
 /**

@@ -43,7 +43,10 @@ export const gameIcons: readonly string[] = [
 ];
 
 /** Tiles that open a game screen, by index; every other tile only moves the highlight. */
-export const GAME_ROUTES: Readonly<Record<number, string>> = { 4: RouteNames.rouletteGame, 5: RouteNames.funTarget };
+export const GAME_ROUTES: Readonly<Record<number, string>> = {
+  4: RouteNames.rouletteGame,
+  5: RouteNames.funTarget,
+};
 
 /**
  * Opens the game of a tile: pushes its route when the route table has it. A game whose route is not in

@@ -33,7 +33,10 @@ import {
   type BetItem,
 } from './RouletteBetBook';
 import { RouletteCycle, type RouletteCycleEvent, type RoulettePhase } from './RouletteCycle';
-import { HtmlAudioPlayer as HtmlWheelAudioPlayer, type AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
+import {
+  HtmlAudioPlayer as HtmlWheelAudioPlayer,
+  type AudioPlayer as WheelAudioPlayer,
+} from '../../platform/media/AudioPlayer';
 import { createTimedWheelDriver, WHEEL_SOUND_ASSET, type FrameClock, type WheelDriver } from './wheelDriver';
 import { RouteNames } from '../../config/routeNames';
 

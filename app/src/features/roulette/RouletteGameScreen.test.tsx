@@ -18,7 +18,11 @@ class Home implements RouletteHome {
   isTV = false;
   userModel: GetUserModel = { success: true, data: { id: 1, Wallet: { amount: '1000' } } };
   constructor() {
-    makeObservable(this, { walletAmount: observable, rouletteWinAmount: observable, userModel: observableRef });
+    makeObservable(this, {
+      walletAmount: observable,
+      rouletteWinAmount: observable,
+      userModel: observableRef,
+    });
   }
   async fetchUserData(): Promise<void> {}
   async checkAndroid(): Promise<void> {}

@@ -16,7 +16,14 @@ import {
   WheelZoomButton,
 } from './components/buttons';
 import { FrOverlay } from './components/FrOverlay';
-import { MessagePanel, ResultsPanel, ScorePanel, TimePanel, TotalPanel, WinnerPanel } from './components/panels';
+import {
+  MessagePanel,
+  ResultsPanel,
+  ScorePanel,
+  TimePanel,
+  TotalPanel,
+  WinnerPanel,
+} from './components/panels';
 import { Switcher, SWITCH_MS } from './components/Switcher';
 import { WheelArea } from './components/WheelArea';
 import { RouletteGameController } from './RouletteGameController';
@@ -26,7 +33,8 @@ import { useWheelAnimation } from './wheel/SpinWheelComp';
 /** Screens wider than this get the desktop sizes (larger wheel and coins). */
 export const DESKTOP_WIDTH = 1200;
 
-const SPIN_KEYFRAMES = '@keyframes pg-spin { to { transform: rotate(360deg); } } .pg-spin { animation: pg-spin 0.8s linear infinite; }';
+const SPIN_KEYFRAMES =
+  '@keyframes pg-spin { to { transform: rotate(360deg); } } .pg-spin { animation: pg-spin 0.8s linear infinite; }';
 
 /**
  * The roulette table: balances, countdown, last results, chips, the wheel, the bet table with its coins,
@@ -104,7 +112,12 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
             second={<AllCoinsComp controller={c} isCentered={false} />}
           />
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-            <Switcher showFirst={table} align="end" first={null} second={<WheelZoomButton c={c} W={W} tableStyle={false} />} />
+            <Switcher
+              showFirst={table}
+              align="end"
+              first={null}
+              second={<WheelZoomButton c={c} W={W} tableStyle={false} />}
+            />
             <div style={{ height: h(5) }} />
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               {!table && <TakeButton c={c} W={W} />}
@@ -125,7 +138,9 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
           }}
         >
           {table && (
-            <div style={{ ...spread, padding: `0 ${w(40)}px`, boxSizing: 'border-box', width: W }}>{cancelButtons}</div>
+            <div style={{ ...spread, padding: `0 ${w(40)}px`, boxSizing: 'border-box', width: W }}>
+              {cancelButtons}
+            </div>
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'flex-end', width: W, flexShrink: 0 }}>
@@ -140,4 +155,9 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
   );
 });
 
-const spread = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', flexShrink: 0 } as const;
+const spread = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  flexShrink: 0,
+} as const;

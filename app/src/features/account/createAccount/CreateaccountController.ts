@@ -122,7 +122,10 @@ export class CreateaccountController extends Controller {
         password: this.passwordController.text,
         device_key: this.deviceKey,
       };
-      const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(CREATE_ACCOUNT_PATH, body);
+      const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(
+        CREATE_ACCOUNT_PATH,
+        body,
+      );
       const model = RegisterSuccessModel.fromJson(answer);
       if (this.isClosed) return;
       const token = model.data?.token ?? '';

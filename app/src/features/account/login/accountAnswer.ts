@@ -51,7 +51,11 @@ export async function sendAccountRequest(
     const long = coordinateText(position?.longitude);
     consoleLog('Login Latitude: ', lat);
     consoleLog('Login Longitude: ', long);
-    const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(path, { ...fields, lat, long });
+    const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(path, {
+      ...fields,
+      lat,
+      long,
+    });
     const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
     if (owner.isClosed) return;
     if (outcome.accepted) {

@@ -89,12 +89,25 @@ export const AllCoinsComp = observer(function AllCoinsComp({
     const rowH = 0.1 * H;
     const size = 0.06 * W;
     const row = (list: typeof chips) => (
-      <div style={{ height: rowH, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.01 * W }}>
+      <div
+        style={{
+          height: rowH,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 0.01 * W,
+        }}
+      >
         {list.map((c) => chip(c, size, rowH))}
       </div>
     );
     return (
-      <div role="group" aria-label="Chips" data-testid="chips-centred" style={{ width: 0.35 * W, height: 0.2 * H, overflow: 'hidden' }}>
+      <div
+        role="group"
+        aria-label="Chips"
+        data-testid="chips-centred"
+        style={{ width: 0.35 * W, height: 0.2 * H, overflow: 'hidden' }}
+      >
         {row(chips.slice(0, 3))}
         {row(chips.slice(3))}
       </div>

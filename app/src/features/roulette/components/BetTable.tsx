@@ -27,7 +27,13 @@ export interface BetTableController {
 const pc = (f: number) => `${f * 100}%`;
 /** A rectangle given in fractions of the table, so that it follows the table's size as it animates. */
 const box = (r: Rect) =>
-  ({ position: 'absolute', left: pc(r.left), top: pc(r.top), width: pc(r.width), height: pc(r.height) }) as const;
+  ({
+    position: 'absolute',
+    left: pc(r.left),
+    top: pc(r.top),
+    width: pc(r.width),
+    height: pc(r.height),
+  }) as const;
 /** A fixed-size box centred on a point given in fractions of the table. */
 const centred = (x: number, y: number, width: number, height: number) =>
   ({

@@ -54,7 +54,14 @@ export function FrOverlay({
           alt=""
           draggable={false}
           // Each picture is its own layer, so the 150 ms switch repaints nothing.
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, willChange: 'opacity' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            opacity: 0,
+            willChange: 'opacity',
+          }}
         />
       ))}
     </div>

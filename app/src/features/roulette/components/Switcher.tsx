@@ -55,15 +55,29 @@ export function Switcher({
       style={{
         position: 'relative',
         ...(animateSize && size
-          ? { width: size.width, height: size.height, transition: `width ${duration}ms, height ${duration}ms` }
+          ? {
+              width: size.width,
+              height: size.height,
+              transition: `width ${duration}ms, height ${duration}ms`,
+            }
           : {}),
         ...style,
       }}
     >
-      <div ref={firstRef} style={slot(showFirst)} aria-hidden={!showFirst || undefined} inert={!showFirst || undefined}>
+      <div
+        ref={firstRef}
+        style={slot(showFirst)}
+        aria-hidden={!showFirst || undefined}
+        inert={!showFirst || undefined}
+      >
         {first}
       </div>
-      <div ref={secondRef} style={slot(!showFirst)} aria-hidden={showFirst || undefined} inert={showFirst || undefined}>
+      <div
+        ref={secondRef}
+        style={slot(!showFirst)}
+        aria-hidden={showFirst || undefined}
+        inert={showFirst || undefined}
+      >
         {second}
       </div>
     </div>

@@ -58,7 +58,13 @@ export const WheelArea = observer(function WheelArea({
           data-testid="wheel-zoom"
           style={{ transformOrigin: `50% ${pivotY}%`, transform: 'scale(1)', willChange: 'transform' }}
         >
-          <SpinWheelComp controller={c} animation={animation} isTV={isTV} isDesktop={isDesktop} zoomTarget={zoomRef} />
+          <SpinWheelComp
+            controller={c}
+            animation={animation}
+            isTV={isTV}
+            isDesktop={isDesktop}
+            zoomTarget={zoomRef}
+          />
         </div>
       </div>
       <div

@@ -24,7 +24,15 @@ export const TakeButton = observer(function TakeButton({ c, W }: { c: RouletteGa
   );
 });
 
-export const BetOkButton = observer(function BetOkButton({ c, W, inset }: { c: RouletteGameController; W: number; inset: number }) {
+export const BetOkButton = observer(function BetOkButton({
+  c,
+  W,
+  inset,
+}: {
+  c: RouletteGameController;
+  W: number;
+  inset: number;
+}) {
   const prev = c.isPrevBetOffered;
   const label = prev ? 'Prev Bet' : 'Bet Ok';
   return (
@@ -42,7 +50,13 @@ export const BetOkButton = observer(function BetOkButton({ c, W, inset }: { c: R
   );
 });
 
-export const CancelSpecificBetButton = observer(function CancelSpecificBetButton({ c, width }: { c: RouletteGameController; width: number }) {
+export const CancelSpecificBetButton = observer(function CancelSpecificBetButton({
+  c,
+  width,
+}: {
+  c: RouletteGameController;
+  width: number;
+}) {
   return (
     <ImageLabelButton
       label="Cancel Specific Bet"
@@ -57,7 +71,13 @@ export const CancelSpecificBetButton = observer(function CancelSpecificBetButton
   );
 });
 
-export const CancelBetButton = observer(function CancelBetButton({ c, width }: { c: RouletteGameController; width: number }) {
+export const CancelBetButton = observer(function CancelBetButton({
+  c,
+  width,
+}: {
+  c: RouletteGameController;
+  width: number;
+}) {
   return (
     <ImageLabelButton
       label="Cancel Bet"
@@ -72,7 +92,15 @@ export const CancelBetButton = observer(function CancelBetButton({ c, width }: {
   );
 });
 
-export const ExitButton = observer(function ExitButton({ c, W, height }: { c: RouletteGameController; W: number; height: number }) {
+export const ExitButton = observer(function ExitButton({
+  c,
+  W,
+  height,
+}: {
+  c: RouletteGameController;
+  W: number;
+  height: number;
+}) {
   return (
     <ImageLabelButton
       label="Exit"
@@ -98,7 +126,9 @@ export const WheelZoomButton = observer(function WheelZoomButton({
   tableStyle: boolean;
 }) {
   const text = `Wheel Zoom: ${c.isWheelZoomOn ? 'ON' : 'OFF'}`;
-  const base = tableStyle ? timesNewRomanBold({ fontSize: sp(3), color: '#FFFFFF' }) : News706b({ fontSize: sp(3), color: '#FFFFFF' });
+  const base = tableStyle
+    ? timesNewRomanBold({ fontSize: sp(3), color: '#FFFFFF' })
+    : News706b({ fontSize: sp(3), color: '#FFFFFF' });
   const width = 0.12 * W;
   return (
     <ImageLabelButton

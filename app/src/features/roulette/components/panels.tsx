@@ -70,7 +70,15 @@ export function formatWinAmount(v: number): string {
   return Number.isInteger(v) ? String(v) : v.toFixed(2);
 }
 
-export const ScorePanel = observer(function ScorePanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+export const ScorePanel = observer(function ScorePanel({
+  c,
+  W,
+  H,
+}: {
+  c: RouletteGameController;
+  W: number;
+  H: number;
+}) {
   return (
     <ImagePanel image="assets/images/score_container.png" width={0.18 * W} height={0.12 * H} sparkles>
       <span data-testid="score" aria-label="Score" style={amountStyle(5.5)}>
@@ -80,7 +88,15 @@ export const ScorePanel = observer(function ScorePanel({ c, W, H }: { c: Roulett
   );
 });
 
-export const WinnerPanel = observer(function WinnerPanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+export const WinnerPanel = observer(function WinnerPanel({
+  c,
+  W,
+  H,
+}: {
+  c: RouletteGameController;
+  W: number;
+  H: number;
+}) {
   return (
     <ImagePanel image="assets/images/winner_container.png" width={0.17 * W} height={0.12 * H} sparkles>
       <span data-testid="winner" aria-label="Winner" style={amountStyle(5.5)}>
@@ -94,7 +110,15 @@ export const WinnerPanel = observer(function WinnerPanel({ c, W, H }: { c: Roule
  * The time panel: its frame blinks during the last call (10 to 15 seconds). It reads only whether the
  * frame shows, so the countdown's ticks re-render the countdown text alone.
  */
-export const TimePanel = observer(function TimePanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+export const TimePanel = observer(function TimePanel({
+  c,
+  W,
+  H,
+}: {
+  c: RouletteGameController;
+  W: number;
+  H: number;
+}) {
   const [frameOn] = useState(() =>
     computed(() => c.timeContainerBlink && c.remainingTime >= 10 && c.remainingTime <= 15),
   );
@@ -121,7 +145,15 @@ export function ResultsPanel({ c, W, H }: { c: RouletteGameController; W: number
   );
 }
 
-export const TotalPanel = observer(function TotalPanel({ c, W, height }: { c: RouletteGameController; W: number; height: number }) {
+export const TotalPanel = observer(function TotalPanel({
+  c,
+  W,
+  height,
+}: {
+  c: RouletteGameController;
+  W: number;
+  height: number;
+}) {
   return (
     <ImagePanel
       image="assets/images/left_black_container.png"
@@ -136,7 +168,13 @@ export const TotalPanel = observer(function TotalPanel({ c, W, height }: { c: Ro
   );
 });
 
-export const MessagePanel = observer(function MessagePanel({ c, height }: { c: RouletteGameController; height: number }) {
+export const MessagePanel = observer(function MessagePanel({
+  c,
+  height,
+}: {
+  c: RouletteGameController;
+  height: number;
+}) {
   return (
     <div
       style={{

@@ -41,7 +41,12 @@ describe('bet areas', () => {
 
   it('cell rectangles scale with the table box', () => {
     expect(cell('red')).toEqual({ left: 0.378 * Wt, top: 0.78 * Ht, width: 0.13 * Wt, height: 0.19 * Ht });
-    expect(_allCells(600, 100).get('33')).toEqual({ left: 0.785 * 600, top: 0.0016 * 100, width: 36, height: 20 });
+    expect(_allCells(600, 100).get('33')).toEqual({
+      left: 0.785 * 600,
+      top: 0.0016 * 100,
+      width: 36,
+      height: 20,
+    });
   });
 
   it.each([
@@ -49,8 +54,18 @@ describe('bet areas', () => {
     ['in "2" and "1"', cell('1').left + 10, 0.4 * Ht, '2'],
     ['in "3" and "2"', cell('3').left + 10, 0.18 * Ht, '3'],
     ['bottom row alone', cell('1').left + 10, 0.55 * Ht, '1'],
-    ['the 3/6 boundary in the top row', (cell('3').left + cell('3').width + cell('6').left) / 2, 0.1 * Ht, '3,6'],
-    ['the corner of 3, 6, 2, 5', (cell('3').left + cell('3').width + cell('6').left) / 2, (cell('3').top + cell('3').height + cell('2').top) / 2, '3,6,2,5'],
+    [
+      'the 3/6 boundary in the top row',
+      (cell('3').left + cell('3').width + cell('6').left) / 2,
+      0.1 * Ht,
+      '3,6',
+    ],
+    [
+      'the corner of 3, 6, 2, 5',
+      (cell('3').left + cell('3').width + cell('6').left) / 2,
+      (cell('3').top + cell('3').height + cell('2').top) / 2,
+      '3,6,2,5',
+    ],
     ['"00" above "0"', cell('00').left + 5, 0.29 * Ht, '00'],
     ['red', cell('red').left + cell('red').width / 2, 0.85 * Ht, 'red'],
     ['nothing', 0.001 * Wt, 0.9 * Ht, null],
@@ -67,7 +82,12 @@ describe('bet areas', () => {
     expect(s.rect.left + 7).toBeCloseTo(x, 9);
     expect(s.rect.top + 7).toBeCloseTo(y, 9);
     // Every point of the square bets on 3,6, never on "3" or "6".
-    for (const [dx, dy] of [[-6.9, -6.9], [6.9, 6.9], [0, 0], [-6.9, 6.9]]) {
+    for (const [dx, dy] of [
+      [-6.9, -6.9],
+      [6.9, 6.9],
+      [0, 0],
+      [-6.9, 6.9],
+    ]) {
       expect(hitTest(Wt, Ht, x + dx, y + dy)).toBe('3,6');
     }
   });

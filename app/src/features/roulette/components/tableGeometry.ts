@@ -71,7 +71,8 @@ export const cellKeys: readonly string[] = CELL_TABLE.map((c) => c[0]);
 /** Key → rectangle of each cell, in stacking order, for a Wt × Ht table. */
 export function _allCells(Wt: number, Ht: number): Map<string, Rect> {
   const m = new Map<string, Rect>();
-  for (const [key, l, t, w, h] of CELL_TABLE) m.set(key, { left: l * Wt, top: t * Ht, width: w * Wt, height: h * Ht });
+  for (const [key, l, t, w, h] of CELL_TABLE)
+    m.set(key, { left: l * Wt, top: t * Ht, width: w * Wt, height: h * Ht });
   return m;
 }
 
@@ -186,7 +187,8 @@ export function winningCellBackground(number: string, cells: Map<string, Rect>):
   if (!/^(00|\d{1,2})$/.test(number)) return null;
   const cell = cells.get(number);
   if (!cell) return null;
-  const [a, b] = number === '0' || number === '00' ? [1.21, 0.96] : TOP_ROW.has(number) ? [1.125, 0.95] : [1.07, 0.65];
+  const [a, b] =
+    number === '0' || number === '00' ? [1.21, 0.96] : TOP_ROW.has(number) ? [1.125, 0.95] : [1.07, 0.65];
   const height = cell.height * b;
   return { left: cell.left, top: cy(cell) - height / 2, width: cell.width * a, height };
 }

@@ -4,7 +4,8 @@ import { labelFontSize, numberLabelLayout, wheelNumbers } from './wheelMath';
 export const LABEL_COLOR = '#FFFF00';
 const LABEL_FONT_FAMILY = '"Plus Jakarta Sans", sans-serif';
 
-export const labelFont = (isDesktop: boolean): string => `700 ${labelFontSize(isDesktop)}px ${LABEL_FONT_FAMILY}`;
+export const labelFont = (isDesktop: boolean): string =>
+  `700 ${labelFontSize(isDesktop)}px ${LABEL_FONT_FAMILY}`;
 
 /**
  * Paints the pocket labels once onto `canvas` (a `size` × `size` disc); the wheel's transform turns and
@@ -34,7 +35,8 @@ export class NumberPainter {
     ctx.fillStyle = LABEL_COLOR;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    for (const { label, x, y } of numberLabelLayout(size, size, this.isDesktop, this.labels)) ctx.fillText(label, x, y);
+    for (const { label, x, y } of numberLabelLayout(size, size, this.isDesktop, this.labels))
+      ctx.fillText(label, x, y);
     return true;
   }
 }

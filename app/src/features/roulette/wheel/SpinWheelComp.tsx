@@ -203,7 +203,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
                 }}
               />
             ))}
-        </div>
+          </div>
         </div>
       </div>
     </div>

@@ -2,7 +2,16 @@ import { getFrameScheduler } from '../../../platform/controller';
 import { devLog } from '../../../platform/log';
 import { SPIN_DURATION_MS, type FrameClock, type WheelDriver } from '../wheelDriver';
 import { AnimationController } from './AnimationController';
-import { constant, easeInOutCubic, easeOut, easeOutCubic, interval, tween, tweenSequence, type Tween } from './curves';
+import {
+  constant,
+  easeInOutCubic,
+  easeOut,
+  easeOutCubic,
+  interval,
+  tween,
+  tweenSequence,
+  type Tween,
+} from './curves';
 import { _calculateAngleForWinningNumber, getBallOffset, IDLE_RADIUS, spinRadius } from './wheelMath';
 
 /** Duration the animation controller has before its first spin. */
@@ -125,7 +134,8 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller.value = 0;
     this.controller.forward();
     // Lets a profiler or the benchmark split the spin's start into the event's handling and the first frame.
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPIN_MARK);
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(SPIN_MARK);
     // Written now, in the event's task: the next paint shows the wheel moved without waiting for a tick.
     this.controller.showNextFrame();
   }

@@ -31,7 +31,8 @@ const turn = (a: number, b: number) => {
 
 /** Cubic Bézier y at x, by bisection on the curve's parameter (independent of the library's solver). */
 function bezierRef(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  const c = (p1: number, p2: number, s: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+  const c = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 60; i++) {
@@ -48,7 +49,8 @@ describe('curves', () => {
     ['easeOutCubic', easeOutCubic, [0.215, 0.61, 0.355, 1]],
     ['easeInOutCubic', easeInOutCubic, [0.645, 0.045, 0.355, 1]],
   ] as const)('%s is its standard cubic Bézier', (_n, curve, [x1, y1, x2, y2]) => {
-    for (const x of [0.1, 0.25, 0.5, 0.75, 0.9]) expect(curve(x)).toBeCloseTo(bezierRef(x1, y1, x2, y2, x), 4);
+    for (const x of [0.1, 0.25, 0.5, 0.75, 0.9])
+      expect(curve(x)).toBeCloseTo(bezierRef(x1, y1, x2, y2, x), 4);
     expect(curve(0)).toBe(0);
     expect(curve(1)).toBe(1);
   });
@@ -92,12 +94,14 @@ describe('target angle', () => {
     expect(phone[i5].y).toBeCloseTo(100 - 86);
     const i0 = wheelNumbers.indexOf('0');
     expect(Math.hypot(phone[i0].x - 100, phone[i0].y - 100)).toBeCloseTo(86);
-    expect(Math.abs(desk[i0].x - 100)).toBeCloseTo(94 * Math.abs(Math.cos(_calculateAngleForWinningNumber('0'))));
+    expect(Math.abs(desk[i0].x - 100)).toBeCloseTo(
+      94 * Math.abs(Math.cos(_calculateAngleForWinningNumber('0'))),
+    );
   });
 
   it('zoom pivot lies above the wheel box on a 720-high phone screen', () => {
     const c = 70 - 51 * (720 / 813);
-    expect(zoomPivotAlignmentY(720, c)).toBeCloseTo(((360 - 72 - 2.2 * c) / -1.2) * 2 / 140 - 1, 12);
+    expect(zoomPivotAlignmentY(720, c)).toBeCloseTo((((360 - 72 - 2.2 * c) / -1.2) * 2) / 140 - 1, 12);
     expect(zoomPivotAlignmentY(720, c)).toBeLessThan(-1);
   });
 });
@@ -146,7 +150,13 @@ describe('spin animation on a fake frame clock', () => {
   });
 
   it('is idle at wheel 0, ball 0 at radius 100, scale 1, first centre frame', () => {
-    expect(anim.frame()).toMatchObject({ wheelAngle: 0, ballAngle: 0, radius: 100, scale: 1, centerFrame: 0 });
+    expect(anim.frame()).toMatchObject({
+      wheelAngle: 0,
+      ballAngle: 0,
+      radius: 100,
+      scale: 1,
+      centerFrame: 0,
+    });
     expect(view.ball.x).toBeCloseTo(100);
     expect(view.ball.y).toBeCloseTo(0);
   });
@@ -154,9 +164,33 @@ describe('spin animation on a fake frame clock', () => {
   it.each([
     // ms into the run, and the expected values (ball in units of its end value); a frame at 0 ms shows
     // the values one frame ahead, which the start already wrote
-    [0, { wheel: -12 * Math.PI * easeOut(FRAME_S / 8), ballShare: easeOutCubic(FRAME_S / 8), radius: 87 - 25 * easeOut(FRAME_S / 8), scale: 1 + 0.6 * easeOutCubic(FRAME_S / 0.5) }],
-    [4000, { wheel: -12 * Math.PI * easeOut(0.5), ballShare: easeOutCubic(4 / 8), radius: 87 - 25 * easeOut(0.5), scale: 1.6 }],
-    [250, { wheel: -12 * Math.PI * easeOut(0.25 / 8), ballShare: easeOutCubic(0.25 / 8), radius: 87 - 25 * easeOut(0.25 / 8), scale: 1 + 0.6 * easeOutCubic(0.5) }],
+    [
+      0,
+      {
+        wheel: -12 * Math.PI * easeOut(FRAME_S / 8),
+        ballShare: easeOutCubic(FRAME_S / 8),
+        radius: 87 - 25 * easeOut(FRAME_S / 8),
+        scale: 1 + 0.6 * easeOutCubic(FRAME_S / 0.5),
+      },
+    ],
+    [
+      4000,
+      {
+        wheel: -12 * Math.PI * easeOut(0.5),
+        ballShare: easeOutCubic(4 / 8),
+        radius: 87 - 25 * easeOut(0.5),
+        scale: 1.6,
+      },
+    ],
+    [
+      250,
+      {
+        wheel: -12 * Math.PI * easeOut(0.25 / 8),
+        ballShare: easeOutCubic(0.25 / 8),
+        radius: 87 - 25 * easeOut(0.25 / 8),
+        scale: 1 + 0.6 * easeOutCubic(0.5),
+      },
+    ],
     [8000, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 }],
     [9250, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 - 0.6 * easeInOutCubic(0.5) }],
   ])('at %i ms', (ms, e) => {
@@ -393,7 +427,10 @@ describe('pre-loading', () => {
     const done = precacheCenterSpinImages(['a', 'b', 'c'], () => false, load);
     await Promise.resolve();
     expect(started).toEqual(['a']);
-    for (const next of [['a', 'b'], ['a', 'b', 'c']]) {
+    for (const next of [
+      ['a', 'b'],
+      ['a', 'b', 'c'],
+    ]) {
       release!();
       await vi.waitFor(() => expect(started).toEqual(next));
     }
@@ -408,10 +445,14 @@ describe('pre-loading', () => {
     const logs = captureLogs();
     let gone = false;
     const loaded: string[] = [];
-    const done = precacheFRImages(['a', 'b', 'c'], () => gone, async (p) => {
-      loaded.push(p);
-      gone = true;
-    });
+    const done = precacheFRImages(
+      ['a', 'b', 'c'],
+      () => gone,
+      async (p) => {
+        loaded.push(p);
+        gone = true;
+      },
+    );
     expect(await done).toBe(false);
     expect(loaded).toEqual(['a']);
     expect(logs.lines.join('\n')).not.toContain('All FR images pre-cached');

@@ -2,8 +2,44 @@ import { consoleLog, devLog } from '../../../platform/log';
 
 /** The 38 pockets clockwise, index 0 first (the double-zero wheel); "5" is drawn at the top. */
 export const wheelNumbers: readonly string[] = [
-  '0', '28', '9', '26', '30', '11', '7', '20', '32', '17', '5', '22', '34', '15', '3', '24', '36', '13', '1',
-  '00', '27', '10', '25', '29', '12', '8', '19', '31', '18', '6', '21', '33', '16', '4', '23', '35', '14', '2',
+  '0',
+  '28',
+  '9',
+  '26',
+  '30',
+  '11',
+  '7',
+  '20',
+  '32',
+  '17',
+  '5',
+  '22',
+  '34',
+  '15',
+  '3',
+  '24',
+  '36',
+  '13',
+  '1',
+  '00',
+  '27',
+  '10',
+  '25',
+  '29',
+  '12',
+  '8',
+  '19',
+  '31',
+  '18',
+  '6',
+  '21',
+  '33',
+  '16',
+  '4',
+  '23',
+  '35',
+  '14',
+  '2',
 ];
 
 /** Angle between two neighbouring pockets. */
@@ -79,7 +115,7 @@ export const IDLE_RADIUS = 100;
  * `H`; `c` is 70 on a TV, else 70 − 51 height units.
  */
 export function zoomPivotAlignmentY(H: number, c: number): number {
-  return ((H / 2 - 0.1 * H - 2.2 * c) / -1.2) * 2 / 140 - 1;
+  return (((H / 2 - 0.1 * H - 2.2 * c) / -1.2) * 2) / 140 - 1;
 }
 
 /** Sizes of the wheel component (logical pixels; `w`/`h` are the screen's width and height units). */
@@ -102,7 +138,11 @@ export function spinWheelGeometry(
   h: (n: number) => number,
 ): SpinWheelGeometry {
   // TV wins for the box, shift, disc and centre-image top; the inset, ball and centre height follow desktop.
-  const box = isTV ? { boxWidth: 275, boxHeight: 140 } : isDesktop ? { boxWidth: 360, boxHeight: 230 } : { boxWidth: 235, boxHeight: 110 };
+  const box = isTV
+    ? { boxWidth: 275, boxHeight: 140 }
+    : isDesktop
+      ? { boxWidth: 360, boxHeight: 230 }
+      : { boxWidth: 235, boxHeight: 110 };
   return {
     ...box,
     shiftY: isTV ? 0 : -h(40),
