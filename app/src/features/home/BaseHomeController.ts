@@ -15,7 +15,7 @@ import { getUserToken, removeUserToken } from '../../storage/token';
 import { isAndroidTV } from './isAndroidTV';
 import { parseBalance } from './parseBalance';
 import { TextEditingController } from '../../kit/TextEditingController';
-import { GetUserModel } from './records/GetUserModel';
+import { GetUserModel } from '../../network/GetUserModel';
 import { LoginSuccessModel } from '../../network/LoginSuccessModel';
 import {
   UserReceiveHistoryModel,

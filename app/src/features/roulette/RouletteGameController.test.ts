@@ -8,7 +8,7 @@ import { captureLogs, setDevLogEnabled } from '../../platform/log';
 import { navigator, resetNavigator } from '../../platform/navigator';
 import { setStores } from '../../storage/stores';
 import { getUserToken, saveUserToken } from '../../storage/token';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { BetMessages } from './RouletteBetBook';
 import {
   CycleMessages,

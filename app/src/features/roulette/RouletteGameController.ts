@@ -11,7 +11,7 @@ import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { getUserToken, removeUserToken } from '../../storage/token';
 import { BaseHomeController } from '../home/BaseHomeController';
-import { GetUserModel } from '../home/records/GetUserModel';
+import { GetUserModel } from '../../network/GetUserModel';
 import { SoundController } from '../sound/SoundController';
 import { AllRatesResultsModel } from './records/AllRatesResultsModel';
 import { LastWinningResultsModel } from './records/LastWinningResultsModel';

@@ -6,7 +6,7 @@ import { setFrameScheduler } from '../../platform/controller';
 import { setDevLogEnabled } from '../../platform/log';
 import { registry, resetRegistry } from '../../platform/registry';
 import { setScreenSize } from '../../platform/scaling';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { RouletteGameController, type RouletteHome } from './RouletteGameController';
 import { RouletteGameScreen } from './RouletteGameScreen';
 import { FakeFrames } from './wheel/testing/fakeFrames';

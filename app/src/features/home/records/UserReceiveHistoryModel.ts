@@ -1,5 +1,5 @@
 import { F, type RecordOf } from '../../../network/records';
-import { accountFields } from './accountFields';
+import { accountFields } from '../../../network/accountFields';
 import { defineRecordOmittingAbsentNested as record } from './omitAbsentNested';
 
 // The two user records of a received transfer differ in three keys: `temp_block_status` and

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, setDevLogEnabled } from '../../../platform/log';
 import { setFrameScheduler } from '../../../platform/controller';
 import { SocketService } from '../../../network/SocketService';
-import type { GetUserModel } from '../../home/records/GetUserModel';
+import type { GetUserModel } from '../../../network/GetUserModel';
 import { RouletteGameController } from '../RouletteGameController';
 import type { AudioPlayer as WheelAudioPlayer } from '../../../platform/media/AudioPlayer';
 import { easeInOutCubic, easeOut, easeOutCubic } from './curves';

@@ -1,4 +1,4 @@
-import { F, defineRecord, type RecordOf } from '../../../network/records';
+import { F, defineRecord, type RecordOf } from './records';
 import { accountFields } from './accountFields';
 
 /** The account that added the player; same keys as the user's data up to `added_by_id`, which is text here. */
