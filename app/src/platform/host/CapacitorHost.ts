@@ -8,6 +8,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -205,6 +206,20 @@ export class CapacitorHost implements Host {
       const ext = photo.format || 'jpeg';
       return { path, name: `receipt.${ext}`, mimeType: blob.type || `image/${ext}`, blob };
     },
+  };
+
+  preferences = {
+    get: async (key: string) => (await Preferences.get({ key })).value,
+    set: async (key: string, value: string) => {
+      await Preferences.set({ key, value });
+    },
+    remove: async (key: string) => {
+      await Preferences.remove({ key });
+    },
+    clear: async () => {
+      await Preferences.clear();
+    },
+    keys: async () => (await Preferences.keys()).keys,
   };
 
   toast = {

@@ -106,6 +106,19 @@ export interface ImagePickerHost {
   pickImage(options?: { quality?: number }): Promise<PickedImage | null>;
 }
 
+/**
+ * The platform's application preferences, private to the app (Android SharedPreferences; localStorage in
+ * a browser). Values are text.
+ */
+export interface PreferencesHost {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 export interface ToastHost {
   show(text: string, duration?: 'short' | 'long'): Promise<void>;
 }
@@ -147,6 +160,7 @@ export interface Host {
   deviceFeatures: DeviceFeaturesHost;
   network: NetworkHost;
   imagePicker: ImagePickerHost;
+  preferences: PreferencesHost;
   toast: ToastHost;
   pushToken: PushTokenHost;
   channels: ChannelsHost;
