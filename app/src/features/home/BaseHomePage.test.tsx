@@ -166,7 +166,7 @@ describe('home screen', () => {
     expect(navigator.currentRoute).toBe('/baseHome');
   });
 
-  it('Roulette and Rid Azazor push their routes when the table has them (twice for two taps)', async () => {
+  it('Roulette and Rid Azazor push their routes when the table has them; a double tap opens one table', async () => {
     api.always('GET', 'mobile/auth/get-user', user('A', '1'));
     scriptLists();
     await showHome([
@@ -175,11 +175,11 @@ describe('home screen', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Roulette' }));
     fireEvent.click(screen.getByRole('button', { name: 'Roulette' }));
-    expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome', '/rouletteGame', '/rouletteGame']);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome', '/rouletteGame']);
     act(() => {
       navigator.back();
-      navigator.back();
     });
+    expect(navigator.currentRoute).toBe('/baseHome');
     fireEvent.click(screen.getByRole('button', { name: 'Rid Azazor' }));
     expect(navigator.currentRoute).toBe('/funTarget');
   });

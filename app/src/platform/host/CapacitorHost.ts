@@ -15,6 +15,7 @@ import { Share } from '@capacitor/share';
 import { Toast } from '@capacitor/toast';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { consoleLog } from '../log';
+import { BrowserBack } from './BrowserBack';
 import { MethodChannels } from './MethodChannels';
 import { PgHost } from './PgHostPlugin';
 import { shareOutcomeOf } from './shareOutcome';
@@ -62,6 +63,12 @@ export function setWebToastHandler(
 
 export class CapacitorHost implements Host {
   private readonly methodChannels = new MethodChannels();
+  private browserBack: BrowserBack | null = null;
+
+  private webBack(): BrowserBack {
+    this.browserBack ??= new BrowserBack(window);
+    return this.browserBack;
+  }
 
   constructor() {
     if (isNative()) {
@@ -262,12 +269,16 @@ export class CapacitorHost implements Host {
   app = {
     exit: async () => {
       if (isNative()) await App.exitApp();
+      else this.webBack().leave();
     },
     get canExit() {
       return isNative();
     },
     onStateChange: (listener: (active: boolean) => void) =>
       listen(() => App.addListener('appStateChange', (s) => listener(s.isActive))),
-    onBackButton: (listener: () => void) => listen(() => App.addListener('backButton', () => listener())),
+    onBackButton: (listener: () => void) =>
+      isNative()
+        ? listen(() => App.addListener('backButton', () => listener()))
+        : this.webBack().listen(listener),
   };
 }

@@ -5,7 +5,9 @@
  * Neutral answers in a browser (where the browser has no equivalent), all given by CapacitorHost:
  * - deviceFeatures.systemFeatures(): [] (no Android feature list, so never a TV);
  * - appLifecycle "screenOff": never raised by the browser (tests and the e2e harness raise it);
- * - app.exit(): does nothing (a page cannot close its own tab), and app.canExit is false;
+ * - app.exit(): leaves the page as Back does (history back past the app's entry); a page cannot close
+ *   its own tab, so app.canExit is false;
+ * - app.onBackButton(): the browser's Back (popstate), see BrowserBack;
  * - systemUi.setImmersiveSticky(): does nothing (no system bars);
  * - location.openAppSettings() / openLocationSettings(): do nothing;
  * - pushToken.getToken(): null;
@@ -145,7 +147,7 @@ export interface AppStateHost {
   readonly canExit: boolean;
   /** Foreground/background changes; returns its removal. */
   onStateChange(listener: (active: boolean) => void): () => void;
-  /** The device's back button (Android); returns its removal. */
+  /** The device's back button (Android), or the browser's Back; returns its removal. */
   onBackButton(listener: () => void): () => void;
 }
 

@@ -290,18 +290,20 @@ describe('answers', () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
   });
 
-  it('two quick Enters send two requests, each answer handled on its own', async () => {
+  it('a second Enter while the login is in flight sends nothing; after its answer Enter sends again', async () => {
     server.script(LOGIN_PATH, 'hold');
     const c = openLogin();
     fill(c, 'QV1000000001', 'x');
     c.onEnterTap();
     c.onEnterTap();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.bodies(LOGIN_PATH)[0]).toEqual(server.bodies(LOGIN_PATH)[1]);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    c.onEnterTap();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(server.requests).toHaveLength(1);
     server.release(0, 400, { success: false, errors: 'first answer' });
     await vi.waitFor(() => expect(c.statusMessage).toBe('first answer'));
-    server.release(1, 400, { success: false, errors: 'second answer' });
-    await vi.waitFor(() => expect(c.statusMessage).toBe('second answer'));
+    c.onEnterTap();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
   });
 
   it('never writes the password to a log line', async () => {

@@ -25,6 +25,8 @@ export class LoginController extends Controller {
   /** Sent as `device_key`; nothing changes it. */
   deviceKey = 'nn';
   isEnterPressed = false;
+  /** A login request is in flight: a second Enter meanwhile sends nothing. */
+  private isLoggingIn = false;
 
   constructor() {
     super();
@@ -88,18 +90,25 @@ export class LoginController extends Controller {
 
   /**
    * Sends the login. Accepted: stores the token and replaces every screen with home. Refused: the
-   * server's text in the status line. No answer: one log line, nothing else changes.
+   * server's text in the status line. No answer: one log line, nothing else changes. While one login
+   * is in flight, another call sends nothing.
    */
   async handleLogin(): Promise<void> {
-    await sendAccountRequest(
-      this,
-      LOGIN_PATH,
-      {
-        username: this.loginIdController.text,
-        password: this.passwordController.text,
-        device_key: this.deviceKey,
-      },
-      (text) => this.setStatusMessage(text),
-    );
+    if (this.isLoggingIn) return;
+    this.isLoggingIn = true;
+    try {
+      await sendAccountRequest(
+        this,
+        LOGIN_PATH,
+        {
+          username: this.loginIdController.text,
+          password: this.passwordController.text,
+          device_key: this.deviceKey,
+        },
+        (text) => this.setStatusMessage(text),
+      );
+    } finally {
+      this.isLoggingIn = false;
+    }
   }
 }
