@@ -26,12 +26,24 @@ function chromiumPath() {
   throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
 }
 
-/** Route names of the route table, in table order (read from its source so no JSX has to run here). */
+/**
+ * Route names of the route table, in table order (read from its source so no JSX has to run here): rows
+ * name their route as `RouteNames.x` (app/src/config/routeNames.ts) or as a quoted name.
+ */
 function routeNames() {
   const src = fs
     .readFileSync(path.join(root, 'app/src/app/AppPages.tsx'), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '');
-  return [...src.matchAll(/name:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]);
+  const table = Object.fromEntries(
+    [
+      ...fs
+        .readFileSync(path.join(root, 'app/src/config/routeNames.ts'), 'utf8')
+        .matchAll(/^\s*(\w+):\s*['"](\/[^'"]*)['"]/gm),
+    ].map((m) => [m[1], m[2]]),
+  );
+  return [...src.matchAll(/name:\s*(?:RouteNames\.(\w+)|['"](\/[^'"]*)['"])/g)].map(
+    (m) => m[2] ?? table[m[1]],
+  );
 }
 
 const routeAttr = (page) => page.locator('#app-root').getAttribute('data-route');
@@ -183,6 +195,16 @@ async function main() {
               const dialogFile = path.join(dir, 'baseHome-transferDialog.png');
               await page.screenshot({ path: dialogFile });
               saved.push(path.relative(root, dialogFile));
+              // and with its error line (Transfer with the inputs empty)
+              const transfer = page
+                .getByRole('form', { name: 'Point transfer' })
+                .getByRole('button', { name: 'Transfer' });
+              await page.getByRole('form', { name: 'Point transfer' }).getByLabel('Login ID').fill('');
+              await transfer.click();
+              await settle(page, 300);
+              const errorFile = path.join(dir, 'baseHome-transferDialogError.png');
+              await page.screenshot({ path: errorFile });
+              saved.push(path.relative(root, errorFile));
             }
           }
         } catch (e) {
