@@ -12,11 +12,7 @@ import { MemoryKeyValueStore, setStores } from '../../storage/stores';
 import { saveUserToken } from '../../storage/token';
 import { SoundController } from '../sound/SoundController';
 import { BaseHomeBinding } from './BaseHomeBinding';
-import {
-  BaseHomeController,
-  EMPTY_SELECTION_TOAST,
-  EMPTY_TRANSFER_INPUT_MESSAGE,
-} from './BaseHomeController';
+import { BaseHomeController } from './BaseHomeController';
 import { BaseHomePage } from './BaseHomePage';
 import { FakeApi, deferred } from './testing/FakeApi';
 
@@ -234,7 +230,7 @@ describe('transfer dialog', () => {
     fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '50' } });
     expect(screen.getByLabelText('PIN')).toHaveAttribute('type', 'password');
     fireEvent.click(screen.getByRole('button', { name: 'Transfer' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(EMPTY_TRANSFER_INPUT_MESSAGE);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter Enter Correct LoginId');
     // The line's row has the message's own text size: inheriting the route's larger default pushed the
     // message below the dialog's artwork, where it was cut off.
     const errorRow = screen.getByTestId('transfer-error-line');
@@ -250,7 +246,7 @@ describe('transfer dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Point transfer' }));
     expect((screen.getByLabelText('Login ID') as HTMLInputElement).value).toBe('');
     expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('');
-    expect(screen.getByRole('alert')).toHaveTextContent(EMPTY_TRANSFER_INPUT_MESSAGE);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter Enter Correct LoginId');
   });
 
   it('a refused transfer shows the server text in red; success closes the dialog', async () => {
@@ -295,7 +291,7 @@ describe('receivables panel', () => {
     fireEvent.click(within(received).getByRole('button', { name: 'Reject' }));
     fireEvent.click(within(history).getByRole('button', { name: 'Reject' }));
     await settle();
-    expect(host.toasts).toEqual([EMPTY_SELECTION_TOAST, EMPTY_SELECTION_TOAST, EMPTY_SELECTION_TOAST]);
+    expect(host.toasts).toEqual([' Please Select Item ', ' Please Select Item ', ' Please Select Item ']);
     expect(api.to('mobile/transfer/status')).toHaveLength(0);
   });
 
