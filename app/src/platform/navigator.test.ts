@@ -69,6 +69,20 @@ describe('Navigator', () => {
     });
   });
 
+  it('Escape closes the dialog or sheet on top as back would, but never a page or a dialog that ignores back', () => {
+    navigator.push('/a');
+    navigator.push('/b');
+    const fixed = navigator.showDialog(() => null, { ignoresBack: true });
+    const sheet = navigator.showBottomSheet(() => null);
+    expect(navigator.dismissTopOverlay()).toBe(true);
+    expect(sheet.isOpen).toBe(false);
+    expect(navigator.dismissTopOverlay()).toBe(false);
+    expect(fixed.isOpen).toBe(true);
+    fixed.close();
+    expect(navigator.dismissTopOverlay()).toBe(false);
+    expect(navigator.currentRoute).toBe('/b');
+  });
+
   it('keeps the latest 50 navigations only', () => {
     navigator.push('/a');
     for (let i = 0; i < 200; i++) {
