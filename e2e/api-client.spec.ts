@@ -134,9 +134,12 @@ test('a receipt upload that keeps moving is not cut by the time-out, however lon
   page,
 }) => {
   await open(page);
+  // An idle time-out of 2.5 s (progress is reported about three times a second, so a busy machine keeps
+  // well inside it) against an upload that lasts more than twice as long.
+  const timeoutMs = 2500;
   const started = Date.now();
-  const result = await call(page, 'upload', base, 24 * 1024 * 1024, 1000);
-  expect(Date.now() - started).toBeGreaterThan(2000);
+  const result = await call(page, 'upload', base, 32 * 1024 * 1024, timeoutMs);
+  expect(Date.now() - started).toBeGreaterThan(2 * timeoutMs);
   expect(result).toMatchObject({ answer: { success: true } });
-  expect((result.answer as { size: number }).size).toBeGreaterThan(24 * 1024 * 1024);
+  expect((result.answer as { size: number }).size).toBeGreaterThan(32 * 1024 * 1024);
 });
