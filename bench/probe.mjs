@@ -165,7 +165,12 @@ export function pageProbe() {
     },
     stopRenderWindow() {
       state.counting = false;
-      return { events: state.timerEvents, renders: state.renders, byName: state.byName, elsewhere: state.elsewhere };
+      return {
+        events: state.timerEvents,
+        renders: state.renders,
+        byName: state.byName,
+        elsewhere: state.elsewhere,
+      };
     },
     armSpin() {
       const el = document.querySelector('[data-testid="wheel-layer"]');

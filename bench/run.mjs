@@ -112,7 +112,9 @@ async function main() {
       });
       if ((await amount('winner')) > 0) {
         await page.getByRole('button', { name: 'Take' }).click();
-        await page.waitForFunction(() => document.querySelector('[data-testid="winner"]')?.textContent?.trim() === '0');
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="winner"]')?.textContent?.trim() === '0',
+        );
       }
       await page.getByRole('button', { name: 'Chip 1', exact: true }).click();
       await page.getByRole('button', { name: 'Bet 0', exact: true }).click();
@@ -120,7 +122,8 @@ async function main() {
       await page.getByRole('button', { name: 'Bet 3,6,2,5', exact: true }).click();
       await page.getByRole('button', { name: 'Bet Ok' }).click();
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="message"]')?.textContent === 'Your Bet Has Been Accepted.',
+        () =>
+          document.querySelector('[data-testid="message"]')?.textContent === 'Your Bet Has Been Accepted.',
       );
       await pointerAway();
     };
@@ -138,7 +141,10 @@ async function main() {
       const tracing = TRACE && i === 0;
       if (tracing) {
         await page.waitForTimeout(500);
-        await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+        await browser.startTracing(page, {
+          path: TRACE,
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+        });
       }
       const profiling = CPUPROFILE && i === 0;
       if (profiling) {
@@ -154,7 +160,9 @@ async function main() {
         const { profile } = await cdp.send('Profiler.stop');
         fs.writeFileSync(CPUPROFILE, JSON.stringify(profile));
         const maps = {};
-        for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.endsWith('.js')))) {
+        for (const url of new Set(
+          profile.nodes.map((n) => n.callFrame.url).filter((u) => u.endsWith('.js')),
+        )) {
           const res = await page.request.get(`${url}.map`).catch(() => null);
           if (res?.ok()) maps[url] = await res.text();
         }
@@ -164,7 +172,9 @@ async function main() {
       console.log(
         `spin ${i + 1}: latency ${fmt(spin.latencyMs)} ms (event handled in ${fmt(spin.handlingMs)} ms), frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
           `worst frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms` +
-          (spin.slowFrames.length ? `; frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}` : ''),
+          (spin.slowFrames.length
+            ? `; frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
+            : ''),
       );
       await page.waitForTimeout(1500);
     }
@@ -202,12 +212,18 @@ async function main() {
     `  spin-start latency: median ${fmt(result.latencyMedianMs)} ms, max ${fmt(result.latencyMaxMs)} ms (${s.length} spins); ` +
       `of which handling the event until the spin starts: median ${fmt(result.eventHandlingMedianMs)} ms`,
   );
-  console.log(`  during the spin: worst frame ${fmt(result.maxFrameMs)} ms, lowest average ${fmt(result.minAvgFps)} fps, ` +
-    `${result.longTasks} long tasks (worst ${fmt(result.maxLongTaskMs)} ms)`);
-  console.log(`  per countdown event: ${fmt(result.rendersPerCountdownEvent, 2)} components re-rendered ` +
-    `(${result.countdownEvents} events): ${JSON.stringify(result.renderedComponents)}`);
+  console.log(
+    `  during the spin: worst frame ${fmt(result.maxFrameMs)} ms, lowest average ${fmt(result.minAvgFps)} fps, ` +
+      `${result.longTasks} long tasks (worst ${fmt(result.maxLongTaskMs)} ms)`,
+  );
+  console.log(
+    `  per countdown event: ${fmt(result.rendersPerCountdownEvent, 2)} components re-rendered ` +
+      `(${result.countdownEvents} events): ${JSON.stringify(result.renderedComponents)}`,
+  );
   if (Object.keys(result.renderedOutsideTheTable).length)
-    console.log(`  outside the table (pages below it, not counted): ${JSON.stringify(result.renderedOutsideTheTable)}`);
+    console.log(
+      `  outside the table (pages below it, not counted): ${JSON.stringify(result.renderedOutsideTheTable)}`,
+    );
   for (const [name, ok] of checks) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${name}`);
   if (JSON_OUT) fs.writeFileSync(path.resolve(JSON_OUT), JSON.stringify({ ...result, checks }, null, 2));
   if (checks.some(([, ok]) => !ok)) process.exitCode = 1;

@@ -161,3 +161,33 @@ test('Share in a browser without a share sheet copies the referral message and s
     new RegExp(`^Join me on Vorlix! Use my referral code ${code}\n\\S+\\?refCode=${code}$`),
   );
 });
+
+test('the error line stays inside the dialog artwork, above its gold border, at every size', async ({
+  browser,
+}) => {
+  const page = await openHomeAs(browser, players[0]);
+  await page.getByRole('button', { name: 'Point transfer' }).click();
+  const form = page.getByRole('form', { name: 'Point transfer' });
+  await form.getByLabel('Login ID').fill('');
+  await form.getByRole('button', { name: 'Transfer' }).click();
+  await expect(form.getByRole('alert')).toHaveText('Enter Enter Correct LoginId');
+  for (const [width, height] of [
+    [800, 400],
+    [1280, 720],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect
+      .poll(async () => {
+        const art = await form.locator(':scope > div').first().boundingBox();
+        const line = await form.getByRole('alert').boundingBox();
+        if (!art || !line) return 'not laid out';
+        // the artwork's gold border is 3.5 % of its height, top and bottom
+        const inner = { top: art.y + 0.035 * art.height, bottom: art.y + art.height * (1 - 0.035) };
+        return line.y >= inner.top && line.y + line.height <= inner.bottom
+          ? 'inside'
+          : `at ${width}x${height}`;
+      })
+      .toBe('inside');
+  }
+});

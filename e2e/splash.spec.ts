@@ -48,4 +48,24 @@ test.describe('splash', () => {
     await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/signup');
     expect(await page.evaluate(() => localStorage.getItem('pg.local.pendingRefCode'))).toBe('E2E42');
   });
+
+  test('a path-form referral link opens sign-up with its code', async ({ page }) => {
+    const app = await openPaused(page, 'refCode/E2E77');
+    await app.waitFor('Location permission granted');
+    await page.clock.runFor(2000);
+    await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/signup');
+    expect(await page.evaluate(() => localStorage.getItem('pg.local.pendingRefCode'))).toBe('E2E77');
+    await expect(page.getByLabel('Referral Code')).toHaveValue('E2E77');
+  });
+
+  test('the permission step does not wait for a position fix', async ({ page }) => {
+    // A position that never comes (a phone indoors): the permission is known, so the splash goes on.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    const app = await openPaused(page);
+    await app.waitFor('Location permission granted');
+    await page.clock.runFor(2000);
+    await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/login');
+  });
 });

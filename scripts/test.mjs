@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: install what the tests need, then run every unit test, the type check and lint, the build,
+// npm test: install what the tests need, then run every unit test, the type check, lint and formatting, the build,
 // and the end-to-end tests in Chromium. Exits non-zero when anything fails; prints a summary.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -115,6 +115,7 @@ if (fs.existsSync(path.join(server, 'tsconfig.json')) && fs.existsSync(path.join
   await step('Type check (server)', bin('tsc'), ['-p', 'server']);
 }
 await step('Lint (eslint)', bin('eslint'), ['.']);
+await step('Formatting (prettier --check)', bin('prettier'), ['--check', '.']);
 
 // 5. Production build.
 const built = await step('Build the app', 'npm', ['run', 'build', '-w', 'app']);

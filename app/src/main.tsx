@@ -7,7 +7,7 @@ import { openLocalStore } from './storage/stores';
 import { AppPages, preloadLikelyScreens } from './app/AppPages';
 import { MainApp } from './app/MainApp';
 import { main } from './app/startup';
-import { devCheckoutUrl, settings } from './app/settings';
+import { devCheckoutUrl, settings } from './config/settings';
 import { navigator as appNavigator } from './platform/navigator';
 import { browserAfterLoad, registerWebAppWorker } from './app/webAppWorker';
 

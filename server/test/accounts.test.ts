@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginSuccessModel } from '../../app/src/network/LoginSuccessModel';
-import { GetUserModel } from '../../app/src/features/home/records/GetUserModel';
+import { GetUserModel } from '../../app/src/network/GetUserModel';
 import { RegisterSuccessModel } from '../../app/src/features/account/createAccount/RegisterSuccessModel';
 import { validateName } from '../../app/src/kit/validators';
 import { setBlocked, findUserByLogin } from '../src/accounts.js';

@@ -5,6 +5,11 @@ export interface AppLocale {
   countryCode: string;
 }
 
+/** The key of a locale in the table: "en_US". */
+export function localeKey(locale: AppLocale): string {
+  return `${locale.languageCode}_${locale.countryCode}`;
+}
+
 /** The translation table (registered with the root; the screens show their texts directly). */
 export const AppTranslations = {
   keys: { en_US: enLang } as Record<string, Record<string, string>>,

@@ -4,6 +4,7 @@ import { setHost } from '../platform/host';
 import { captureLogs } from '../platform/log';
 import { navigator, resetNavigator } from '../platform/navigator';
 import { resetRegistry } from '../platform/registry';
+import { registeredTranslations, translate } from '../platform/translations';
 import { getInitialDeepLink, setInitialDeepLink } from '../storage/initialDeepLink';
 import { MemoryKeyValueStore, setStores } from '../storage/stores';
 import { MainAppState } from './MainAppState';
@@ -34,6 +35,13 @@ beforeEach(() => {
 describe('MainAppState', () => {
   it('opens "/splash" first', () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(['/splash']);
+  });
+
+  it('registers the translation table with the root, in English (United States)', () => {
+    expect(registeredTranslations()).toMatchObject({ locale: 'en_US', fallbackLocale: 'en_US' });
+    expect(translate('no_internet')).toBe('Oops! No Internet');
+    expect(translate('connection_timed_out')).toBe('Connection timed out');
+    expect(translate('not_a_key')).toBe('not_a_key');
   });
 
   it.each([

@@ -1,13 +1,15 @@
 /**
- * The root's state: installs the route table, opens the initial route, watches incoming links and the
- * back button. DOM-free, so tests drive it with a MemoryHost.
+ * The root's state: registers the translation table, installs the route table, opens the initial route,
+ * watches incoming links and the back button. DOM-free, so tests drive it with a MemoryHost.
  */
 import type { Host } from '../platform/host';
 import { consoleLog } from '../platform/log';
 import { navigator, type RouteDef } from '../platform/navigator';
+import { registerTranslations } from '../platform/translations';
 import { setInitialDeepLink } from '../storage/initialDeepLink';
 import { ReferralService } from '../features/account/ReferralService';
 import { INITIAL_ROUTE } from './AppPages';
+import { AppTranslations, localeKey } from './AppTranslations';
 
 export interface ReferralPort {
   extractRefCode(link: string): string | null;
@@ -25,6 +27,11 @@ export class MainAppState {
 
   /** Runs once when the root is created. */
   start(): void {
+    registerTranslations({
+      keys: AppTranslations.keys,
+      locale: localeKey(AppTranslations.locale),
+      fallbackLocale: localeKey(AppTranslations.fallbackLocale),
+    });
     navigator.setRoutes(this.pages);
     if (navigator.stack.length === 0) void navigator.replaceAll(INITIAL_ROUTE);
     this._initDeepLinks();

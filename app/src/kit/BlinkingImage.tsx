@@ -18,7 +18,11 @@ export interface BlinkingImageProps {
  * On a page that another page covers (pages below the top one stay mounted) it pauses, so a hidden
  * page does no work in the frames of the screen above it; it goes on when its page is on top again.
  */
-export const BlinkingImage = observer(function BlinkingImage({ imagePath, width, alt = '' }: BlinkingImageProps) {
+export const BlinkingImage = observer(function BlinkingImage({
+  imagePath,
+  width,
+  alt = '',
+}: BlinkingImageProps) {
   const [visible, setVisible] = useState(true);
   const routeKey = useRouteKey();
   const pages = navigator.pages;

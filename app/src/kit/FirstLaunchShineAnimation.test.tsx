@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryKeyValueStore, setStores } from '../storage/stores';
 import { PrefManager } from '../storage/PrefManager';
-import { FirstLaunchShineAnimation, SHINE_TOTAL_MS } from './FirstLaunchShineAnimation';
+import { FirstLaunchShineAnimation } from './FirstLaunchShineAnimation';
 
 let prefs: MemoryKeyValueStore;
 
@@ -22,7 +22,7 @@ async function visit(): Promise<boolean> {
   await settle();
   const shown = screen.queryByTestId('first-launch-shine') !== null;
   expect(screen.getByText('login screen')).toBeInTheDocument();
-  act(() => void vi.advanceTimersByTime(SHINE_TOTAL_MS));
+  act(() => void vi.advanceTimersByTime(3400));
   expect(screen.queryByTestId('first-launch-shine')).toBeNull();
   view.unmount();
   return shown;
@@ -56,7 +56,7 @@ describe('FirstLaunchShineAnimation', () => {
     expect(await visit()).toBe(true);
   });
 
-  it('stays the full slide-in, hold and slide-out time', async () => {
+  it('slides in over 700 ms, stays 2000 ms, slides out over 700 ms, and is then removed', async () => {
     render(
       <FirstLaunchShineAnimation>
         <p>x</p>
@@ -65,8 +65,11 @@ describe('FirstLaunchShineAnimation', () => {
     await settle();
     const img = screen.getByTestId('first-launch-shine');
     expect(img).toHaveAttribute('src', './assets/images/op.jpg');
-    expect(img.style.animation).toContain(`${SHINE_TOTAL_MS}ms`);
-    act(() => void vi.advanceTimersByTime(SHINE_TOTAL_MS - 1));
+    expect(img.style.animation).toContain('3400ms');
+    // 700 of 3400 ms in, held until 2700 of 3400 ms
+    const keyframes = document.querySelector('style')?.textContent ?? '';
+    expect(keyframes).toMatch(/20\.59%\{left:0\}79\.41%\{left:0\}/);
+    act(() => void vi.advanceTimersByTime(3399));
     expect(screen.queryByTestId('first-launch-shine')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('first-launch-shine')).toBeNull();

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, API_MAX_REDIRECTS } from './ApiClient';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from './ApiClient';
 import { ApiError, isSessionEnded, SessionEndedError } from './ApiError';
 import { BasicModel } from './BasicModel';
 import { StatusModel } from './StatusModel';
 import { JsonReadError } from './records';
 import { freePort, json, startRecordingServer } from './testing/recordingServer';
-import { apiBase, settings } from '../app/settings';
+import { apiBase } from '../config/settings';
 import { captureLogs, consoleLog, MASK, setDevLogEnabled } from '../platform/log';
 import { navigator, resetNavigator } from '../platform/navigator';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../storage/stores';
@@ -103,14 +103,13 @@ describe('request forming and headers', () => {
     expect(Number(req.headers['content-length'])).toBe(Buffer.byteLength(JSON.stringify(body), 'utf8'));
   });
 
-  it('defaults to the roulette REST base', () => {
-    expect(ApiClient.base({ apiToken: 'x' }).baseUrl).toBe(apiBase(settings.rouletteServerRoot));
-    expect(ApiClient.base({ remoteBaseUrl: base }).baseUrl).toBe(base);
+  it('sends to the REST base it is given', () => {
+    expect(ApiClient.base({ apiToken: 'x', remoteBaseUrl: base }).baseUrl).toBe(base);
   });
 
   it.each([
-    [API_MAX_REDIRECTS, true],
-    [API_MAX_REDIRECTS + 1, false],
+    [5, true],
+    [6, false],
   ])('follows %i redirects: %s', async (n, ok) => {
     const call = ApiClient.base({ remoteBaseUrl: server.root }).funGetApi(`redirect/${n}`);
     if (ok) await expect(call).resolves.toEqual({ method: 'GET', url: '/api/v1/echo' });
@@ -164,6 +163,27 @@ describe('answers and failures', () => {
         name: 'ApiError',
         kind,
       });
+  });
+
+  it('waits 120 000 ms for an answer that does not come, and not a millisecond less', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const api = ApiClient.base({ remoteBaseUrl: `${server.root}hold/` });
+      let outcome: unknown = 'pending';
+      const call = api.funGetApi('x').then(
+        () => (outcome = 'answered'),
+        (e: unknown) => (outcome = e),
+      );
+      while (server.requests.length === 0) await new Promise<void>((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(119_999);
+      await new Promise<void>((r) => setImmediate(r));
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(outcome).toMatchObject({ name: 'ApiError', kind: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a non-JSON content type stays text; malformed UTF-8 is tolerated', async () => {

@@ -1,5 +1,11 @@
-import axios, { AxiosError, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { apiBase, settings } from '../app/settings';
+import axios, {
+  AxiosError,
+  isAxiosError,
+  isCancel,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+} from 'axios';
 import { isDevLogEnabled } from '../platform/log';
 import { ApiError, isSessionEnded, type ApiFailureKind } from './ApiError';
 import { attachLoginExpiryHandler } from './LoginExpiryInterceptor';
@@ -25,8 +31,8 @@ export interface PickedFile {
 export interface ApiClientArgs {
   /** Bearer token; none or empty text sends no Authorization header. */
   apiToken?: string | null;
-  /** REST base URL; none means the roulette server's REST base. */
-  remoteBaseUrl?: string | null;
+  /** REST base URL (a server root followed by "api/v1/"): the transport knows no server of its own. */
+  remoteBaseUrl: string;
 }
 
 /** Overrides for tests only; production code never passes them. */
@@ -34,7 +40,11 @@ export interface ApiClientTestOverrides {
   timeoutMs?: number;
 }
 
-/** Connect and receive time-out. */
+/**
+ * Connect and receive time-out: the request fails when no byte has moved (connecting, sending the body,
+ * or receiving the answer) for this long. There is no limit on the whole request, so a long upload on a
+ * slow line is never cut while it makes progress.
+ */
 export const API_TIMEOUT_MS = 120_000;
 export const API_MAX_REDIRECTS = 5;
 export const MULTI_IMAGE_PATH = 'mobile/wallet/deposit';
@@ -117,6 +127,8 @@ function http(): AxiosInstance {
     // Proxies from the environment only matter in Node (tests); the browser has its own.
     proxy: false,
   });
+  // A request aborted by its idle timer reaches the logger and the caller as the time-out it is.
+  instance.interceptors.response.use(undefined, (e: unknown) => Promise.reject(timeoutOf(e)));
   // The logger's lines are built (headers read, bodies copied and masked) only while the development
   // log is on: in a production build that copying was most of the cost of each answer.
   instance.interceptors.request.use((c) => (isDevLogEnabled() ? LoggerInterceptor.onRequest(c) : c));
@@ -127,6 +139,57 @@ function http(): AxiosInstance {
   attachLoginExpiryHandler(instance);
   sharedHttp = instance;
   return instance;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set by ApiClient: the request's idle time-out, and whether it fired (its abort is then a time-out). */
+    idleTimeout?: { ms: number; fired: () => boolean };
+  }
+}
+
+function timeoutOf(error: unknown): unknown {
+  if (!isCancel(error)) return error;
+  const config = (error as AxiosError).config;
+  if (!config?.idleTimeout?.fired()) return error;
+  return new AxiosError(`timeout: no progress for ${config.idleTimeout.ms}ms`, AxiosError.ETIMEDOUT, config);
+}
+
+/**
+ * Runs one request under an idle timer: every upload or download progress event restarts it, and when it
+ * runs out the request is aborted. Browsers offer no separate connect and receive time-outs (an XHR has
+ * one limit for the whole request), so this is how both rules hold there as in Node.
+ */
+async function withIdleTimeout<T>(
+  timeoutMs: number,
+  config: AxiosRequestConfig,
+  send: (config: AxiosRequestConfig) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  };
+  const onProgress = (_e: AxiosProgressEvent) => restart();
+  restart();
+  try {
+    return await send({
+      ...config,
+      // No whole-request limit: the idle timer is the time-out.
+      timeout: 0,
+      signal: controller.signal,
+      onUploadProgress: onProgress,
+      onDownloadProgress: onProgress,
+      idleTimeout: { ms: timeoutMs, fired: () => timedOut },
+    });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class ApiClient {
@@ -141,29 +204,30 @@ export class ApiClient {
     this.timeoutMs = timeoutMs;
   }
 
-  /** Makes a configured client; `remoteBaseUrl` defaults to the roulette server's REST base. */
-  static base(args: ApiClientArgs = {}, overrides: ApiClientTestOverrides = {}): ApiClient {
-    return new ApiClient(
-      args.remoteBaseUrl || apiBase(settings.rouletteServerRoot),
-      args.apiToken,
-      overrides.timeoutMs ?? API_TIMEOUT_MS,
-    );
+  /** Makes a configured client for the REST base `remoteBaseUrl`. */
+  static base(args: ApiClientArgs, overrides: ApiClientTestOverrides = {}): ApiClient {
+    return new ApiClient(args.remoteBaseUrl, args.apiToken, overrides.timeoutMs ?? API_TIMEOUT_MS);
   }
 
   private config(path: string, query?: QueryMap): AxiosRequestConfig & { url: string } {
     return {
       url: formRequestUrl(this.baseUrl, path, query),
       headers: { ...this.headers },
-      timeout: this.timeoutMs,
       logInfo: { url: joinBaseAndPath(this.baseUrl, path), query: query ?? {} },
     };
+  }
+
+  private send<T>(config: AxiosRequestConfig, run: (c: AxiosRequestConfig) => Promise<T>): Promise<T> {
+    return withIdleTimeout(this.timeoutMs, config, run);
   }
 
   /** GET with the query parameters; every failure rejects (`ApiError` or `SessionEndedError`). */
   async funGetApi(path: string, query: QueryMap = {}): Promise<unknown> {
     const { url, ...config } = this.config(path, query);
     try {
-      return (await http().get(url, config)).data;
+      // A null body keeps the JSON content type on the request: a browser's XHR drops the header of a
+      // request whose body is undefined.
+      return (await this.send(config, (c) => http().request({ ...c, method: 'GET', url, data: null }))).data;
     } catch (e) {
       throw toApiError(e);
     }
@@ -177,7 +241,7 @@ export class ApiClient {
   async funPostApi(path: string, body: JsonMap = {}): Promise<unknown> {
     const { url, ...config } = this.config(path);
     try {
-      return (await http().post(url, body, config)).data;
+      return (await this.send(config, (c) => http().post(url, body, c))).data;
     } catch (e) {
       if (isSessionEnded(e)) throw e;
       if (isAxiosError(e) && e.response) return e.response.data ?? null;
@@ -206,12 +270,8 @@ export class ApiClient {
     const { url, ...config } = this.config(MULTI_IMAGE_PATH);
     try {
       // The form replaces the JSON content type; axios (Node) or the browser adds the boundary.
-      return (
-        await http().post(url, form, {
-          ...config,
-          headers: { ...config.headers, 'Content-Type': 'multipart/form-data' },
-        })
-      ).data;
+      const headers = { ...config.headers, 'Content-Type': 'multipart/form-data' };
+      return (await this.send({ ...config, headers }, (c) => http().post(url, form, c))).data;
     } catch (e) {
       throw toApiError(e);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord, envelope, F, JsonReadError, pagedList } from './records';
+import { defineRecord, envelope, envelopeWithoutErrors, F, JsonReadError, pagedList } from './records';
 
 const Item = defineRecord('Item', { id: F.int, name: F.text });
 const Sample = defineRecord('Sample', {
@@ -121,5 +121,30 @@ describe('envelopes', () => {
 
   it('a page item of the wrong kind makes the whole answer unreadable', () => {
     expect(() => Answer.fromJson({ success: true, data: { data: [{ id: '1' }] } })).toThrow(JsonReadError);
+  });
+
+  it('the envelope without errors has the four keys in wire order', () => {
+    expect(Object.keys(envelopeWithoutErrors('NoErrors', Item).schema)).toEqual([
+      'success',
+      'data',
+      'code',
+      'message',
+    ]);
+  });
+});
+
+describe('omitting absent nested records', () => {
+  const Row = defineRecord('Row', { id: F.int, item: Item, items: F.list(Item), note: F.text });
+  const Omitting = defineRecord('Row', Row.schema, { omitAbsentNested: true });
+
+  it('leaves out an absent nested record; absent lists and values are still written as null', () => {
+    expect(Omitting.toJson({ id: 1 })).toEqual({ id: 1, items: null, note: null });
+    expect(Row.toJson({ id: 1 })).toEqual({ id: 1, item: null, items: null, note: null });
+  });
+
+  it('writes a nested record that is there, and reads exactly as without the option', () => {
+    const json = { id: 1, item: { id: 2, name: 'b' }, note: 'n' };
+    expect(Omitting.fromJson(json)).toEqual(Row.fromJson(json));
+    expect(Omitting.toJson(Omitting.fromJson(json))).toEqual({ ...json, items: null });
   });
 });

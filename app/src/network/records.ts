@@ -35,7 +35,10 @@ export type Schema = Record<string, Kind<any>>;
 
 export type KindValue<K> = K extends Kind<infer T> ? T : never;
 
-/** The record value of a schema: every field is optional, since absent and null read as empty. */
+/**
+ * The record value of a schema: every field is optional, since absent and null read as empty. Records
+ * name their value type with `RecordValue<typeof TheRecord>`.
+ */
 export type RecordOf<S extends Schema> = { -readonly [K in keyof S]?: KindValue<S[K]> };
 
 export interface RecordType<S extends Schema> extends Kind<RecordOf<S>> {
@@ -111,12 +114,29 @@ function list<T>(item: Kind<T>): Kind<T[]> {
 /** The field kinds of the record tables. A record type is itself a kind (a nested object). */
 export const F = { bool, int, double, text, raw, list } as const;
 
+export interface RecordOptions {
+  /**
+   * `toJson` leaves out nested records that are absent instead of writing them as null (the shape in which
+   * the server sends them). Other empty fields, lists of records included, are still written as null.
+   */
+  omitAbsentNested?: boolean;
+}
+
+function isRecordKind(kind: unknown): boolean {
+  return typeof kind === 'object' && kind !== null && 'recordName' in kind;
+}
+
 /**
  * Declares a record as a table of its wire keys and kinds, in wire order.
  * Field names are the wire keys, misspellings included.
  */
-export function defineRecord<S extends Schema>(recordName: string, schema: S): RecordType<S> {
+export function defineRecord<S extends Schema>(
+  recordName: string,
+  schema: S,
+  options: RecordOptions = {},
+): RecordType<S> {
   const keys = Object.keys(schema);
+  const omitted = new Set(options.omitAbsentNested ? keys.filter((k) => isRecordKind(schema[k])) : []);
   const readObject = (json: unknown, path: string): RecordOf<S> => {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new JsonReadError(path, `object (${recordName})`, json);
@@ -134,6 +154,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S): R
     const out: Record<string, unknown> = {};
     for (const key of keys) {
       const v = (value as Record<string, unknown>)[key];
+      if ((v === undefined || v === null) && omitted.has(key)) continue;
       out[key] = v === undefined || v === null ? null : schema[key].write(v);
     }
     return out;
@@ -150,25 +171,40 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S): R
 }
 
 /** The response envelope {success, data, code, message, errors} with the family's kind of `data`. */
-export function envelope<D extends Kind<unknown> = Kind<unknown>>(recordName: string, data?: D) {
-  return defineRecord(recordName, {
-    success: F.bool,
-    data: (data ?? F.raw) as D,
-    code: F.int,
-    message: F.text,
-    errors: F.text,
-  });
+export function envelope<D extends Kind<unknown> = Kind<unknown>>(
+  recordName: string,
+  data?: D,
+  options: RecordOptions = {},
+) {
+  return defineRecord(
+    recordName,
+    { success: F.bool, data: (data ?? F.raw) as D, code: F.int, message: F.text, errors: F.text },
+    options,
+  );
+}
+
+/** The response envelope of the answers that carry no `errors` key: {success, data, code, message}. */
+export function envelopeWithoutErrors<D extends Kind<unknown>>(
+  recordName: string,
+  data: D,
+  options: RecordOptions = {},
+) {
+  return defineRecord(recordName, { success: F.bool, data, code: F.int, message: F.text }, options);
 }
 
 /** The paged-list envelope {data, current_page, total_pages, per_page, total} with the family's item. */
-export function pagedList<I extends Kind<unknown>>(recordName: string, item: I) {
-  return defineRecord(recordName, {
-    data: F.list(item) as Kind<KindValue<I>[]>,
-    current_page: F.int,
-    total_pages: F.int,
-    per_page: F.int,
-    total: F.int,
-  });
+export function pagedList<I extends Kind<unknown>>(recordName: string, item: I, options: RecordOptions = {}) {
+  return defineRecord(
+    recordName,
+    {
+      data: F.list(item) as Kind<KindValue<I>[]>,
+      current_page: F.int,
+      total_pages: F.int,
+      per_page: F.int,
+      total: F.int,
+    },
+    options,
+  );
 }
 
 /** The value type of a declared record: `RecordValue<typeof StatusModel>`. */

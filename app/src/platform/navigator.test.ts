@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { navigator, resetNavigator } from './navigator';
 import { registry, resetRegistry } from './registry';
@@ -34,9 +34,64 @@ describe('Navigator', () => {
 
   it('gives every entry a fresh key, also for the same route', () => {
     navigator.push('/a');
+    navigator.push('/b');
     navigator.push('/a');
-    const [k1, k2] = navigator.pages.map((p) => p.key);
-    expect(k1).not.toBe(k2);
+    const keys = navigator.pages.map((p) => p.key);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  describe('a push of the route on top', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // '/a' enters in 150 ms (platform default), '/b' in 300 ms (right to left).
+    it.each([
+      ['/a', 149, 150],
+      ['/b', 299, 300],
+    ])('%s: ignored %i ms after it was pushed, entered again at %i ms', async (name, during, after) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      navigator.push('/c');
+      const first = navigator.push(name);
+      vi.setSystemTime(1_000_000 + during);
+      const second = navigator.push(name);
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/c', name]);
+      expect(second).toBe(first);
+      vi.setSystemTime(1_000_000 + after);
+      navigator.push(name);
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/c', name, name]);
+    });
+
+    it('another route, or the same one under a dialog, is pushed at once', () => {
+      navigator.push('/a');
+      navigator.push('/b');
+      navigator.showDialog(() => null);
+      navigator.push('/b');
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/a', '/b', '/b']);
+    });
+  });
+
+  it('Escape closes the dialog or sheet on top as back would, but never a page or a dialog that ignores back', () => {
+    navigator.push('/a');
+    navigator.push('/b');
+    const fixed = navigator.showDialog(() => null, { ignoresBack: true });
+    const sheet = navigator.showBottomSheet(() => null);
+    expect(navigator.dismissTopOverlay()).toBe(true);
+    expect(sheet.isOpen).toBe(false);
+    expect(navigator.dismissTopOverlay()).toBe(false);
+    expect(fixed.isOpen).toBe(true);
+    fixed.close();
+    expect(navigator.dismissTopOverlay()).toBe(false);
+    expect(navigator.currentRoute).toBe('/b');
+  });
+
+  it('keeps the latest 50 navigations only', () => {
+    navigator.push('/a');
+    for (let i = 0; i < 200; i++) {
+      navigator.push(i % 2 ? '/b' : '/c', i);
+      navigator.back();
+    }
+    expect(navigator.history).toHaveLength(50);
+    expect(navigator.history.at(-2)).toEqual({ action: 'push', route: '/b', arguments: 199 });
+    expect(navigator.history.at(-1)).toEqual({ action: 'back', route: '/b' });
   });
 
   it.each([

@@ -41,6 +41,10 @@ export interface PageEntry extends BaseEntry {
   def: RouteDef | null;
   transition: TransitionKind;
   transitionDuration: number;
+  /** When it was entered (ms, `Date.now`); its transition runs for `transitionDuration` from then. */
+  enteredAt: number;
+  /** Settles with the result given to the `back` that pops it. */
+  result: Promise<unknown>;
 }
 
 export interface OverlayEntry extends BaseEntry {
@@ -76,6 +80,9 @@ export interface NavEvent {
   arguments?: unknown;
 }
 
+/** How many navigations `history` keeps (the newest). */
+export const NAV_HISTORY_LIMIT = 50;
+
 let keySeq = 0;
 function freshKey(prefix: string): string {
   keySeq += 1;
@@ -84,7 +91,7 @@ function freshKey(prefix: string): string {
 
 export class Navigator {
   readonly stack: StackEntry[] = [];
-  /** Every navigation done, oldest first (tests assert navigation with it). */
+  /** The latest navigations, oldest first, at most `NAV_HISTORY_LIMIT` (tests assert navigation with it). */
   readonly history: NavEvent[] = [];
   previousRoute = '';
   private routes = new Map<string, RouteDef>();
@@ -101,6 +108,7 @@ export class Navigator {
       push: action,
       replaceAll: action,
       back: action,
+      dismissTopOverlay: action,
       showDialog: action,
       showBottomSheet: action,
       applyCurrentChange: action,
@@ -144,11 +152,22 @@ export class Navigator {
     return this.overlays.length > 0;
   }
 
-  /** Adds a route on top; its binding runs first. Resolves with the result given to `back` when it is popped. */
+  /** Whether the page's entering transition is still running. */
+  isEntering(entry: PageEntry): boolean {
+    return Date.now() - entry.enteredAt < entry.transitionDuration;
+  }
+
+  /**
+   * Adds a route on top; its binding runs first. Resolves with the result given to `back` when it is
+   * popped. A push of the route already on top while its transition runs (a double tap) is ignored: it
+   * gives the promise of the entry on top.
+   */
   push(name: string, args?: unknown): Promise<unknown> {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.kind === 'page' && top.name === name && this.isEntering(top)) return top.result;
     const before = this.currentRoute;
     const promise = this.enter(name, args);
-    this.history.push({ action: 'push', route: name, arguments: args });
+    this.record({ action: 'push', route: name, arguments: args });
     this.applyCurrentChange(before);
     return promise;
   }
@@ -158,7 +177,7 @@ export class Navigator {
     const before = this.currentRoute;
     while (this.stack.length) this.removeEntry(this.stack[this.stack.length - 1], undefined);
     const promise = this.enter(name, args);
-    this.history.push({ action: 'replaceAll', route: name, arguments: args });
+    this.record({ action: 'replaceAll', route: name, arguments: args });
     this.applyCurrentChange(before);
     return promise;
   }
@@ -172,9 +191,16 @@ export class Navigator {
     if (top.kind !== 'page' && top.ignoresBack) return true;
     const before = this.currentRoute;
     this.removeEntry(top, result);
-    this.history.push({ action: top.kind === 'page' ? 'back' : 'closeOverlay', route: top.name });
+    this.record({ action: top.kind === 'page' ? 'back' : 'closeOverlay', route: top.name });
     this.applyCurrentChange(before);
     return true;
+  }
+
+  /** Escape: closes the top dialog or sheet when back would close it; pages stay. Returns whether one closed. */
+  dismissTopOverlay(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top || top.kind === 'page' || top.ignoresBack) return false;
+    return this.back();
   }
 
   /** Opens a dialog above everything; back closes it first. */
@@ -193,7 +219,7 @@ export class Navigator {
     if (!entry) return;
     action(() => {
       this.removeEntry(entry, result);
-      this.history.push({ action: 'closeOverlay', route: entry.name });
+      this.record({ action: 'closeOverlay', route: entry.name });
     })();
   }
 
@@ -202,6 +228,12 @@ export class Navigator {
     while (this.stack.length) this.removeEntry(this.stack[this.stack.length - 1], undefined);
     this.history.length = 0;
     this.previousRoute = '';
+  }
+
+  private record(event: NavEvent): void {
+    this.history.push(event);
+    if (this.history.length > NAV_HISTORY_LIMIT)
+      this.history.splice(0, this.history.length - NAV_HISTORY_LIMIT);
   }
 
   private openOverlay<R>(
@@ -221,7 +253,7 @@ export class Navigator {
       resolve,
     };
     this.stack.push(entry);
-    this.history.push({ action: kind, route: entry.name });
+    this.record({ action: kind, route: entry.name });
     const isOpen = () => this.stack.includes(entry);
     return {
       key: entry.key,
@@ -249,6 +281,8 @@ export class Navigator {
       transition,
       transitionDuration:
         def?.transitionDuration ?? (transition === 'rightToLeft' ? 300 : PLATFORM_DEFAULT_TRANSITION_MS),
+      enteredAt: Date.now(),
+      result: promise,
       resolve,
     };
     if (def?.binding) registry.inScope(entry.key, () => def.binding!.dependencies());

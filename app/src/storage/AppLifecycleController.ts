@@ -3,6 +3,7 @@ import { Controller } from '../platform/controller';
 import { getHost, APP_LIFECYCLE_CHANNEL, SCREEN_OFF_METHOD } from '../platform/host';
 import { navigator } from '../platform/navigator';
 import { removeUserToken } from './token';
+import { RouteNames } from '../config/routeNames';
 
 /**
  * Logs the player out when the device screen turns off (the host calls "screenOff" on the
@@ -36,7 +37,7 @@ export class AppLifecycleController extends Controller {
     runInAction(() => (this.isLoggingOut = true));
     try {
       await removeUserToken();
-      void navigator.replaceAll('/login');
+      void navigator.replaceAll(RouteNames.login);
     } finally {
       runInAction(() => (this.isLoggingOut = false));
     }

@@ -1,7 +1,8 @@
 import { navigator } from '../platform/navigator';
+import { RouteNames } from '../config/routeNames';
 
 /** Ends the login state's navigation: on "/login" nothing happens; otherwise every screen gives way to "/login". */
 export function handleSessionExpire(): void {
-  if (navigator.currentRoute === '/login') return;
-  void navigator.replaceAll('/login');
+  if (navigator.currentRoute === RouteNames.login) return;
+  void navigator.replaceAll(RouteNames.login);
 }

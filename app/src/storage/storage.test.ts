@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHost } from '../platform/host';
+import { CapacitorHost } from '../platform/host/CapacitorHost';
+import { MemoryHost } from '../platform/host/MemoryHost';
 import { captureLogs } from '../platform/log';
 import { navigator, resetNavigator } from '../platform/navigator';
 import {
-  CapacitorPreferencesStore,
+  HostPreferencesStore,
   getLocalStore,
   getPreferences,
   LocalStorageStore,
@@ -256,9 +259,25 @@ describe('stores', () => {
     expect(localStorage.getItem('pg.local.pendingRefCode')).toBe('ABC');
   });
 
+  it("the preferences store is the host's application preferences", async () => {
+    const host = new MemoryHost();
+    setHost(host);
+    setStores({ preferences: null });
+    try {
+      await saveUserToken('t-2');
+      expect(host.preferenceValues.has('token')).toBe(true);
+      await expect(getUserToken()).resolves.toBe('t-2');
+      await PrefManager.clearPref();
+      expect(host.preferenceValues.size).toBe(0);
+    } finally {
+      setHost(null);
+      setStores();
+    }
+  });
+
   it('clearing the browser preferences leaves the local store of the same localStorage alone', async () => {
     localStorage.clear();
-    const webPrefs = new CapacitorPreferencesStore();
+    const webPrefs = new HostPreferencesStore(() => new CapacitorHost().preferences);
     setStores({ preferences: webPrefs, local: null });
     const localStore = await openLocalStore();
     await saveUserToken('t-1');

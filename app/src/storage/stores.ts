@@ -1,12 +1,12 @@
 /**
  * The two persistent key-value stores, both private to the app:
- * - the preferences store (Capacitor Preferences: Android SharedPreferences, localStorage on the web),
- *   obtained asynchronously through `getPreferences()`;
+ * - the preferences store (the host's application preferences: Android SharedPreferences, localStorage
+ *   on the web), obtained asynchronously through `getPreferences()`;
  * - the local store, opened at start-up (`openLocalStore()`), kept in the web view's localStorage under
  *   its own prefix so that clearing the preferences never touches it.
  * Values are text; booleans are kept as "true"/"false".
  */
-import { Preferences } from '@capacitor/preferences';
+import { getHost, type PreferencesHost } from '../platform/host';
 
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
@@ -73,25 +73,30 @@ export class MemoryKeyValueStore extends TextStore {
   }
 }
 
-export class CapacitorPreferencesStore extends TextStore {
-  async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+/** The host's application preferences (looked up on each call, so a test's host takes over). */
+export class HostPreferencesStore extends TextStore {
+  constructor(private readonly prefs: () => PreferencesHost = () => getHost().preferences) {
+    super();
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+  getString(key: string): Promise<string | null> {
+    return this.prefs().get(key);
   }
 
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+  setString(key: string, value: string): Promise<void> {
+    return this.prefs().set(key, value);
   }
 
-  async clear(): Promise<void> {
-    await Preferences.clear();
+  remove(key: string): Promise<void> {
+    return this.prefs().remove(key);
   }
 
-  async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+  clear(): Promise<void> {
+    return this.prefs().clear();
+  }
+
+  keys(): Promise<string[]> {
+    return this.prefs().keys();
   }
 }
 
@@ -138,7 +143,7 @@ let localOpening: Promise<KeyValueStore> | null = null;
 
 /** The shared preferences store. */
 export async function getPreferences(): Promise<KeyValueStore> {
-  if (!preferences) preferences = new CapacitorPreferencesStore();
+  if (!preferences) preferences = new HostPreferencesStore();
   return preferences;
 }
 

@@ -27,7 +27,7 @@ async function toSecond(events: Json[], key: string, second: number, ms: number)
 it('roulette: the submission made at 10 is taken, the draw follows 0, and bet-result at 53 has the outcome', async () => {
   h = await startHarness();
   const { RouletteWinLossModel } = await load('features/roulette/records/RouletteWinLossModel.ts');
-  const { GetUserModel } = await load('features/home/records/GetUserModel.ts');
+  const { GetUserModel } = await load('network/GetUserModel.ts');
   const p = await h.player(1000);
   const socket = await h.socket('roulette');
   const timers = collect(socket, 'roulette_timer_40sec');
@@ -76,7 +76,7 @@ it('roulette: the submission made at 10 is taken, the draw follows 0, and bet-re
 
 it('Rid Azazor: the placement the client starts at 11 is taken a second later, and win_status is ready 8 seconds after 0', async () => {
   h = await startHarness();
-  const { GetUserModel } = await load('features/home/records/GetUserModel.ts');
+  const { GetUserModel } = await load('network/GetUserModel.ts');
   const p = await h.player(1000);
   const socket = await h.socket('ridAzazor');
   const events = collect(socket, 'bhingari_timer');

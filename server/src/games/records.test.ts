@@ -348,7 +348,7 @@ describe('roulette answers read by the client', () => {
     const take = await h.call('roulette', 'POST', '/mobile/wallet/take', player.token, {});
     expect(StatusModel.fromJson(take.body).success).toBe(true);
     const user = await h.call('roulette', 'GET', '/mobile/auth/get-user', player.token);
-    const { GetUserModel } = await load('features/home/records/GetUserModel.ts');
+    const { GetUserModel } = await load('network/GetUserModel.ts');
     expect(GetUserModel.fromJson(user.body).data.roulettewinAmount).toBe(0);
   });
 

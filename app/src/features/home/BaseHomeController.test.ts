@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { SnackBarUtil } from '../../kit/SnackBarUtil';
 import { setHost } from '../../platform/host';
 import { MemoryHost } from '../../platform/host/MemoryHost';
@@ -11,14 +11,12 @@ import { MemoryKeyValueStore, setStores } from '../../storage/stores';
 import { saveUserToken } from '../../storage/token';
 import {
   BaseHomeController,
-  EMPTY_SELECTION_TOAST,
-  EMPTY_TRANSFER_INPUT_MESSAGE,
   SHARE_COPIED_TOAST,
   SHARE_UNAVAILABLE_TOAST,
   TRANSFER_DIALOG_NAME,
   shareMessage,
 } from './BaseHomeController';
-import { FakeApi, deferred } from './testing/FakeApi';
+import { FakeApi, deferred } from '../../network/testing/FakeApi';
 
 const api = new FakeApi();
 let host: MemoryHost;
@@ -299,7 +297,7 @@ describe('pointTransfer', () => {
     c[field].setText('');
     await c.onTransferTap();
     expect(c.showTransferError).toBe(true);
-    expect(c.transferErrorMessage).toBe(EMPTY_TRANSFER_INPUT_MESSAGE);
+    expect(c.transferErrorMessage).toBe('Enter Enter Correct LoginId');
     expect(api.requests).toHaveLength(0);
   });
 
@@ -424,7 +422,7 @@ describe('statusChange', () => {
     ['reject history', '2', 'transfer'],
   ] as const)('%s with nothing selected shows the toast and sends nothing', async (_l, status, list) => {
     await bare().onStatusButtonTap(status, list);
-    expect(host.toasts).toEqual([EMPTY_SELECTION_TOAST]);
+    expect(host.toasts).toEqual([' Please Select Item ']);
     expect(api.requests).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { settings } from '../../app/settings';
+import { rouletteRestBase, settings } from '../../config/settings';
 import { CustomLoader } from '../../kit/CustomLoader';
 import { SnackBarUtil } from '../../kit/SnackBarUtil';
 import { ApiClient } from '../../network/ApiClient';
@@ -15,7 +15,7 @@ import { getUserToken, removeUserToken } from '../../storage/token';
 import { isAndroidTV } from './isAndroidTV';
 import { parseBalance } from './parseBalance';
 import { TextEditingController } from '../../kit/TextEditingController';
-import { GetUserModel } from './records/GetUserModel';
+import { GetUserModel } from '../../network/GetUserModel';
 import { LoginSuccessModel } from '../../network/LoginSuccessModel';
 import {
   UserReceiveHistoryModel,
@@ -25,6 +25,7 @@ import {
   UserTransferHistoryModel,
   type UserTransitionHistoryModelDataData,
 } from './records/UserTransferHistoryModel';
+import { RouteNames } from '../../config/routeNames';
 
 /** Name of the transfer dialog's overlay entry (so a successful transfer closes exactly that dialog). */
 export const TRANSFER_DIALOG_NAME = 'TransferPointDialog';
@@ -139,7 +140,7 @@ export class BaseHomeController extends Controller {
   }
 
   private async client(): Promise<ApiClient> {
-    return ApiClient.base({ apiToken: (await getUserToken()) ?? '' });
+    return ApiClient.base({ apiToken: (await getUserToken()) ?? '', remoteBaseUrl: rouletteRestBase() });
   }
 
   /** Sets `isTV` from the device's feature list. */
@@ -468,6 +469,6 @@ export class BaseHomeController extends Controller {
     } catch (e) {
       consoleLog('Logout Error: ', e);
     }
-    navigator.replaceAll('/login');
+    navigator.replaceAll(RouteNames.login);
   }
 }

@@ -12,13 +12,9 @@ import { MemoryKeyValueStore, setStores } from '../../storage/stores';
 import { saveUserToken } from '../../storage/token';
 import { SoundController } from '../sound/SoundController';
 import { BaseHomeBinding } from './BaseHomeBinding';
-import {
-  BaseHomeController,
-  EMPTY_SELECTION_TOAST,
-  EMPTY_TRANSFER_INPUT_MESSAGE,
-} from './BaseHomeController';
+import { BaseHomeController } from './BaseHomeController';
 import { BaseHomePage } from './BaseHomePage';
-import { FakeApi, deferred } from './testing/FakeApi';
+import { FakeApi, deferred } from '../../network/testing/FakeApi';
 
 const api = new FakeApi();
 let host: MemoryHost;
@@ -166,7 +162,7 @@ describe('home screen', () => {
     expect(navigator.currentRoute).toBe('/baseHome');
   });
 
-  it('Roulette and Rid Azazor push their routes when the table has them (twice for two taps)', async () => {
+  it('Roulette and Rid Azazor push their routes when the table has them; a double tap opens one table', async () => {
     api.always('GET', 'mobile/auth/get-user', user('A', '1'));
     scriptLists();
     await showHome([
@@ -175,11 +171,11 @@ describe('home screen', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Roulette' }));
     fireEvent.click(screen.getByRole('button', { name: 'Roulette' }));
-    expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome', '/rouletteGame', '/rouletteGame']);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome', '/rouletteGame']);
     act(() => {
       navigator.back();
-      navigator.back();
     });
+    expect(navigator.currentRoute).toBe('/baseHome');
     fireEvent.click(screen.getByRole('button', { name: 'Rid Azazor' }));
     expect(navigator.currentRoute).toBe('/funTarget');
   });
@@ -234,7 +230,7 @@ describe('transfer dialog', () => {
     fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '50' } });
     expect(screen.getByLabelText('PIN')).toHaveAttribute('type', 'password');
     fireEvent.click(screen.getByRole('button', { name: 'Transfer' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(EMPTY_TRANSFER_INPUT_MESSAGE);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter Enter Correct LoginId');
     // The line's row has the message's own text size: inheriting the route's larger default pushed the
     // message below the dialog's artwork, where it was cut off.
     const errorRow = screen.getByTestId('transfer-error-line');
@@ -250,7 +246,7 @@ describe('transfer dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Point transfer' }));
     expect((screen.getByLabelText('Login ID') as HTMLInputElement).value).toBe('');
     expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('');
-    expect(screen.getByRole('alert')).toHaveTextContent(EMPTY_TRANSFER_INPUT_MESSAGE);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter Enter Correct LoginId');
   });
 
   it('a refused transfer shows the server text in red; success closes the dialog', async () => {
@@ -295,7 +291,7 @@ describe('receivables panel', () => {
     fireEvent.click(within(received).getByRole('button', { name: 'Reject' }));
     fireEvent.click(within(history).getByRole('button', { name: 'Reject' }));
     await settle();
-    expect(host.toasts).toEqual([EMPTY_SELECTION_TOAST, EMPTY_SELECTION_TOAST, EMPTY_SELECTION_TOAST]);
+    expect(host.toasts).toEqual([' Please Select Item ', ' Please Select Item ', ' Please Select Item ']);
     expect(api.to('mobile/transfer/status')).toHaveLength(0);
   });
 

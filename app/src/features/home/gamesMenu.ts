@@ -3,6 +3,7 @@ import { consoleLog } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { BaseHomeController } from './BaseHomeController';
+import { RouteNames } from '../../config/routeNames';
 
 /** The fifteen tiles of the games menu, in menu order: title as shown and icon. */
 export const gameTitles: readonly string[] = [
@@ -42,7 +43,10 @@ export const gameIcons: readonly string[] = [
 ];
 
 /** Tiles that open a game screen, by index; every other tile only moves the highlight. */
-export const GAME_ROUTES: Readonly<Record<number, string>> = { 4: '/rouletteGame', 5: '/funTarget' };
+export const GAME_ROUTES: Readonly<Record<number, string>> = {
+  4: RouteNames.rouletteGame,
+  5: RouteNames.funTarget,
+};
 
 /**
  * Opens the game of a tile: pushes its route when the route table has it. A game whose route is not in

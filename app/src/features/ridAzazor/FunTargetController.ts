@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { apiBase, settings } from '../../app/settings';
+import { apiBase, settings } from '../../config/settings';
 import { RouteNames } from '../../config/routeNames';
 import { ApiClient } from '../../network/ApiClient';
 import { isSessionEnded } from '../../network/ApiError';
@@ -13,7 +13,7 @@ import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { getUserToken, removeUserToken } from '../../storage/token';
 import { BaseHomeController } from '../home/BaseHomeController';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { SoundController } from '../sound/SoundController';
 import {
   BetMessages,

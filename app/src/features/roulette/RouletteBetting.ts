@@ -4,7 +4,7 @@ import { textOf } from '../../network/records';
 import { StatusModel } from '../../network/StatusModel';
 import { consoleLog, devLog } from '../../platform/log';
 import { BETS_HELD_TEXT } from '../../kit/ConnectionIndicator';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { MiniRouletteBetPlaceModel } from './records/MiniRouletteBetPlaceModel';
 import {
   BetHold,

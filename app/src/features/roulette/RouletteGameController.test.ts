@@ -9,7 +9,7 @@ import { captureLogs, setDevLogEnabled } from '../../platform/log';
 import { navigator, resetNavigator } from '../../platform/navigator';
 import { setStores } from '../../storage/stores';
 import { getUserToken, saveUserToken } from '../../storage/token';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import {
   RESULT_EVENT,
   RouletteGameController,
@@ -17,7 +17,7 @@ import {
   type RouletteHome,
 } from './RouletteGameController';
 import { makeUntil, startRouletteTestServer, type RouletteTestServer } from './testing/rouletteTestServer';
-import type { WheelAudioPlayer } from './wheelAudioPlayer';
+import type { AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
 import type { WheelDriver } from './wheelDriver';
 
 // Captured before the clock is faked: sockets and HTTP are real and need real time to move.

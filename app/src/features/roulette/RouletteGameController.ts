@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
-import { apiBase, settings } from '../../app/settings';
+import { apiBase, settings } from '../../config/settings';
 import { LiveConnectionWatch } from '../../network/LiveConnectionWatch';
 import { SocketService } from '../../network/SocketService';
 import { Controller } from '../../platform/controller';
@@ -8,7 +8,7 @@ import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { removeUserToken } from '../../storage/token';
 import { BaseHomeController } from '../home/BaseHomeController';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { SoundController } from '../sound/SoundController';
 import type { AllRatesResultsModel } from './records/AllRatesResultsModel';
 import type { LastWinningResultsModel } from './records/LastWinningResultsModel';
@@ -19,7 +19,10 @@ import type { RoulettePhase } from './RouletteCycle';
 import { RouletteHighlights, type PartTimers } from './RouletteHighlights';
 import { eventText, isJsonObject, RoulettePeriod } from './RoulettePeriod';
 import { RouletteRecords } from './RouletteRecords';
-import { HtmlWheelAudioPlayer, type WheelAudioPlayer } from './wheelAudioPlayer';
+import {
+  HtmlAudioPlayer as HtmlWheelAudioPlayer,
+  type AudioPlayer as WheelAudioPlayer,
+} from '../../platform/media/AudioPlayer';
 import { createTimedWheelDriver, WHEEL_SOUND_ASSET, type FrameClock, type WheelDriver } from './wheelDriver';
 
 export { CycleMessages, readCountdownTime } from './RoulettePeriod';

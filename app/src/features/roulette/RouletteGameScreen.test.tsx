@@ -6,11 +6,11 @@ import { setFrameScheduler } from '../../platform/controller';
 import { setDevLogEnabled } from '../../platform/log';
 import { registry, resetRegistry } from '../../platform/registry';
 import { setScreenSize } from '../../platform/scaling';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { RouletteGameController, type RouletteHome } from './RouletteGameController';
 import { RouletteGameScreen } from './RouletteGameScreen';
 import { FakeFrames } from './wheel/testing/fakeFrames';
-import type { WheelAudioPlayer } from './wheelAudioPlayer';
+import type { AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
 
 class Home implements RouletteHome {
   walletAmount = 1000;

@@ -3,7 +3,7 @@ import { ApiClient } from '../../network/ApiClient';
 import { isSessionEnded } from '../../network/ApiError';
 import { consoleLog, devLog } from '../../platform/log';
 import { getUserToken } from '../../storage/token';
-import { GetUserModel } from '../home/records/GetUserModel';
+import { GetUserModel } from '../../network/GetUserModel';
 import { AllRatesResultsModel } from './records/AllRatesResultsModel';
 import { LastWinningResultsModel } from './records/LastWinningResultsModel';
 import {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { REGISTER_DIALOG_MS, REGISTER_DIALOG_NAME } from '../../kit/RegisterSuccessfullDailog';
 import type { MemoryCheckout } from '../../platform/host/MemoryHost';
 import { navigator } from '../../platform/navigator';
 import { overlays } from '../../platform/overlays/OverlayService';
-import { deferred } from '../home/testing/FakeApi';
+import { deferred } from '../../network/testing/FakeApi';
 import { DepositAmountController } from './DepositAmountController';
 import { RazorpayService } from './RazorpayService';
 import { historyPage, settle, installWalletTestEnv, userAnswer } from './testing/walletTestEnv';

@@ -10,7 +10,7 @@ import { getHost, type PickedImage } from '../../platform/host';
 import { consoleLog } from '../../platform/log';
 import { overlays } from '../../platform/overlays/OverlayService';
 import { getUserToken } from '../../storage/token';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { depositPaise } from './depositPaise';
 import { RazorpayService } from './RazorpayService';
 import { DepositHistoryModel } from './records/walletRecords';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred } from '../home/testing/FakeApi';
+import { deferred } from '../../network/testing/FakeApi';
 import { navigator } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/NavigatorView';
 import { OverlayHost } from '../../platform/overlays/OverlayHost';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../home/testing/FakeApi';
+import { deferred } from '../../network/testing/FakeApi';
 import { PassBookController, walletTypes } from './PassBookController';
 import { historyPage, settle, installWalletTestEnv, userAnswer } from './testing/walletTestEnv';
 

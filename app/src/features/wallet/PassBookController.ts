@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../platform/controller';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { PassbookHistoryModel, WalletTypeId } from './records/walletRecords';
 import { fetchPageInto, fetchUserInto } from './walletApi';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { SnackBarUtil } from '../../kit/SnackBarUtil';
 import { getHost } from '../../platform/host';
 import type { CheckoutOptions, GatewayCheckout } from '../../platform/host';

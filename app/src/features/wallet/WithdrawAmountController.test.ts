@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { REGISTER_DIALOG_NAME } from '../../kit/RegisterSuccessfullDailog';
 import { navigator } from '../../platform/navigator';
 import { overlays } from '../../platform/overlays/OverlayService';
-import { deferred } from '../home/testing/FakeApi';
+import { deferred } from '../../network/testing/FakeApi';
 import {
   WithdrawAmountController,
   validateWithdrawal,

@@ -6,7 +6,7 @@ import { isSessionEnded } from '../../network/ApiError';
 import { Controller } from '../../platform/controller';
 import { consoleLog } from '../../platform/log';
 import { overlays } from '../../platform/overlays/OverlayService';
-import type { GetUserModel } from '../home/records/GetUserModel';
+import type { GetUserModel } from '../../network/GetUserModel';
 import { WithDrawAmountModel, WithdrawHistoryModel } from './records/walletRecords';
 import { fetchPageInto, fetchUserInto, walletClient } from './walletApi';
 

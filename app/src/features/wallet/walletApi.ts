@@ -1,15 +1,16 @@
 import { runInAction } from 'mobx';
+import { rouletteRestBase } from '../../config/settings';
 import { ApiClient } from '../../network/ApiClient';
 import { isSessionEnded } from '../../network/ApiError';
 import type { QueryMap } from '../../network/requestUrl';
 import { consoleLog } from '../../platform/log';
 import { getUserToken } from '../../storage/token';
-import { GetUserModel } from '../home/records/GetUserModel';
+import { GetUserModel } from '../../network/GetUserModel';
 import type { RecordType, Schema, RecordOf } from '../../network/records';
 
 /** A client with the token stored now (an absent token sends no Authorization header). */
 export async function walletClient(): Promise<ApiClient> {
-  return ApiClient.base({ apiToken: (await getUserToken()) ?? '' });
+  return ApiClient.base({ apiToken: (await getUserToken()) ?? '', remoteBaseUrl: rouletteRestBase() });
 }
 
 /** The user record from `mobile/auth/get-user`; throws when there is no readable answer. */

@@ -24,9 +24,10 @@ function webShare(answer: () => Promise<void>): { text?: string }[] {
 describe('CapacitorHost in a browser', () => {
   it.each([
     ['/?refCode=ABC', true],
-    ['/invite/refCode/XYZ', false],
+    ['/refCode/XYZ', true],
     ['/', false],
-  ])('the page %s is the launching link: %s (only an address with a query is)', async (path, isLink) => {
+    ['/index.html', false],
+  ])('the page %s is the launching link: %s', async (path, isLink) => {
     window.history.replaceState(null, '', path);
     const expected = isLink ? window.location.href : null;
     await expect(new CapacitorHost().appLinks.getLaunchLink()).resolves.toBe(expected);

@@ -8,12 +8,14 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { Toast } from '@capacitor/toast';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { consoleLog } from '../log';
+import { BrowserBack } from './BrowserBack';
 import { MethodChannels } from './MethodChannels';
 import { PgHost } from './PgHostPlugin';
 import { shareOutcomeOf } from './shareOutcome';
@@ -53,6 +55,59 @@ function toPermission(state: string): LocationPermission {
   return 'denied';
 }
 
+/**
+ * In a browser the page address is the launching link when it carries something beyond the app's own
+ * address: a query (…?refCode=CODE) or a path below the app's folder (…/refCode/CODE).
+ */
+function webLaunchLink(): string | null {
+  if (typeof location === 'undefined') return null;
+  if (location.search) return location.href;
+  const appFolder = new URL('.', document.baseURI).pathname;
+  const path = location.pathname;
+  if (path === appFolder || path === `${appFolder}index.html`) return null;
+  return path.startsWith(appFolder) ? location.href : null;
+}
+
+const fromWebState = (state: PermissionState): LocationPermission =>
+  state === 'granted' ? 'granted' : 'denied';
+
+/**
+ * The browser's answer to the location permission. A known answer comes at once; only a position request
+ * shows the prompt, and the player's answer ends the wait, not the position fix (which may take many
+ * seconds more).
+ */
+async function webRequestPermission(): Promise<LocationPermission> {
+  let status: PermissionStatus | null = null;
+  try {
+    status = (await navigator.permissions?.query({ name: 'geolocation' })) ?? null;
+  } catch {
+    status = null;
+  }
+  if (status && status.state !== 'prompt') return fromWebState(status.state);
+  if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return 'denied';
+  const watched = status;
+  return new Promise<LocationPermission>((resolve) => {
+    let done = false;
+    const finish = (answer: LocationPermission) => {
+      if (done) return;
+      done = true;
+      if (watched) watched.onchange = null;
+      resolve(answer);
+    };
+    if (watched) {
+      watched.onchange = () => {
+        if (watched.state !== 'prompt') finish(fromWebState(watched.state));
+      };
+    }
+    navigator.geolocation.getCurrentPosition(
+      () => finish('granted'),
+      // Any failure other than a refusal comes after the permission was given.
+      (e) => finish(e.code === e.PERMISSION_DENIED ? 'denied' : 'granted'),
+      { timeout: 10000, maximumAge: Infinity },
+    );
+  });
+}
+
 /** Web toasts go to an in-app handler (so they appear inside the rotated root); see setWebToastHandler. */
 let webToast: ((text: string, duration: 'short' | 'long') => void) | null = null;
 export function setWebToastHandler(
@@ -71,6 +126,12 @@ export interface CapacitorHostOptions {
 
 export class CapacitorHost implements Host {
   private readonly methodChannels = new MethodChannels();
+  private browserBack: BrowserBack | null = null;
+
+  private webBack(): BrowserBack {
+    this.browserBack ??= new BrowserBack(window);
+    return this.browserBack;
+  }
 
   constructor(private readonly options: CapacitorHostOptions = {}) {
     if (isNative()) {
@@ -112,10 +173,7 @@ export class CapacitorHost implements Host {
 
   appLinks = {
     getLaunchLink: async () => {
-      if (!isNative()) {
-        // In a browser the page address is the launching link when it carries a query.
-        return typeof location !== 'undefined' && location.search ? location.href : null;
-      }
+      if (!isNative()) return webLaunchLink();
       const res = await App.getLaunchUrl();
       return res?.url ? res.url : null;
     },
@@ -153,15 +211,7 @@ export class CapacitorHost implements Host {
     },
     checkPermission: async () => toPermission((await Geolocation.checkPermissions()).location),
     requestPermission: async () => {
-      if (!isNative()) {
-        // The web plugin cannot prompt; a position request shows the browser's prompt.
-        try {
-          await Geolocation.getCurrentPosition({ timeout: 10000 });
-          return 'granted' as const;
-        } catch {
-          return toPermission((await Geolocation.checkPermissions()).location);
-        }
-      }
+      if (!isNative()) return webRequestPermission();
       const res = await Geolocation.requestPermissions({ permissions: ['location'] });
       return toPermission(res.location);
     },
@@ -236,6 +286,20 @@ export class CapacitorHost implements Host {
     },
   };
 
+  preferences = {
+    get: async (key: string) => (await Preferences.get({ key })).value,
+    set: async (key: string, value: string) => {
+      await Preferences.set({ key, value });
+    },
+    remove: async (key: string) => {
+      await Preferences.remove({ key });
+    },
+    clear: async () => {
+      await Preferences.clear();
+    },
+    keys: async () => (await Preferences.keys()).keys,
+  };
+
   toast = {
     show: async (text: string, duration: 'short' | 'long' = 'short') => {
       if (!isNative() && webToast) webToast(text, duration);
@@ -276,12 +340,16 @@ export class CapacitorHost implements Host {
   app = {
     exit: async () => {
       if (isNative()) await App.exitApp();
+      else this.webBack().leave();
     },
     get canExit() {
       return isNative();
     },
     onStateChange: (listener: (active: boolean) => void) =>
       listen(() => App.addListener('appStateChange', (s) => listener(s.isActive))),
-    onBackButton: (listener: () => void) => listen(() => App.addListener('backButton', () => listener())),
+    onBackButton: (listener: () => void) =>
+      isNative()
+        ? listen(() => App.addListener('backButton', () => listener()))
+        : this.webBack().listen(listener),
   };
 }

@@ -42,6 +42,8 @@ export class MemoryHost implements Host {
   shareOutcome: ShareOutcome = 'shared';
   shared: ShareOptions[] = [];
   toasts: string[] = [];
+  /** The preferences (not recorded in `calls`: stores are not host calls that tests order). */
+  readonly preferenceValues = new Map<string, string>();
 
   /** Paths whose file is gone (readImage answers null); other paths answer the picked image's data. */
   readonly goneFiles = new Set<string>();
@@ -219,6 +221,20 @@ export class MemoryHost implements Host {
         [text, duration],
       ),
   };
+  preferences = {
+    get: async (key: string) => this.preferenceValues.get(key) ?? null,
+    set: async (key: string, value: string) => {
+      this.preferenceValues.set(key, value);
+    },
+    remove: async (key: string) => {
+      this.preferenceValues.delete(key);
+    },
+    clear: async () => {
+      this.preferenceValues.clear();
+    },
+    keys: async () => [...this.preferenceValues.keys()],
+  };
+
   pushToken = { getToken: () => this.call('pushToken.getToken', () => this.pushTokenValue) };
   channels = {
     setMethodCallHandler: (channel: string, handler: (m: string, a: unknown) => unknown) => {

@@ -5,7 +5,9 @@
  * Neutral answers in a browser (where the browser has no equivalent), all given by CapacitorHost:
  * - deviceFeatures.systemFeatures(): [] (no Android feature list, so never a TV);
  * - appLifecycle "screenOff": never raised by the browser (tests and the e2e harness raise it);
- * - app.exit(): does nothing (a page cannot close its own tab), and app.canExit is false;
+ * - app.exit(): leaves the page as Back does (history back past the app's entry); a page cannot close
+ *   its own tab, so app.canExit is false;
+ * - app.onBackButton(): the browser's Back (popstate), see BrowserBack;
  * - systemUi.setImmersiveSticky(): does nothing (no system bars);
  * - location.openAppSettings() / openLocationSettings(): do nothing;
  * - pushToken.getToken(): null;
@@ -148,6 +150,19 @@ export interface PaymentCheckoutHost {
   create(): GatewayCheckout;
 }
 
+/**
+ * The platform's application preferences, private to the app (Android SharedPreferences; localStorage in
+ * a browser). Values are text.
+ */
+export interface PreferencesHost {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 export interface ToastHost {
   show(text: string, duration?: 'short' | 'long'): Promise<void>;
 }
@@ -174,7 +189,7 @@ export interface AppStateHost {
   readonly canExit: boolean;
   /** Foreground/background changes; returns its removal. */
   onStateChange(listener: (active: boolean) => void): () => void;
-  /** The device's back button (Android); returns its removal. */
+  /** The device's back button (Android), or the browser's Back; returns its removal. */
   onBackButton(listener: () => void): () => void;
 }
 
@@ -190,6 +205,7 @@ export interface Host {
   network: NetworkHost;
   imagePicker: ImagePickerHost;
   paymentCheckout: PaymentCheckoutHost;
+  preferences: PreferencesHost;
   toast: ToastHost;
   pushToken: PushTokenHost;
   channels: ChannelsHost;

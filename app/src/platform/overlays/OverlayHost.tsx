@@ -1,5 +1,5 @@
 /** Shows dialogs and bottom sheets (navigator entries), the message bar, the blocking loader and toasts. */
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, type OverlayEntry } from '../navigator';
 import { RouteKeyContext } from '../useController';
@@ -134,7 +134,19 @@ const Toasts = observer(function Toasts() {
   );
 });
 
+/** Escape closes the dialog or sheet on top, as back would. */
+function useEscapeCloses(): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && navigator.dismissTopOverlay()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 export const OverlayHost = observer(function OverlayHost() {
+  useEscapeCloses();
   return (
     <>
       <style>{'@keyframes pg-spin { to { transform: rotate(360deg); } }'}</style>

@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import { getHost } from '../../../platform/host';
 import { pushTokenSourceFor } from '../../../platform/host/pushTokenSources';
 import type { Binding } from '../../../platform/navigator';

@@ -12,13 +12,7 @@ import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/store
 import { getUserToken } from '../../../storage/token';
 import { REGISTER_DIALOG_MS, REGISTER_DIALOG_NAME } from '../../../kit/RegisterSuccessfullDailog';
 import { startAccountServer, type AccountServer } from '../login/testing/accountServer';
-import {
-  CREATE_ACCOUNT_FAILED,
-  CREATE_ACCOUNT_PATH,
-  CreateaccountController,
-  PASSWORD_EMPTY,
-  PASSWORD_SHORT,
-} from './CreateaccountController';
+import { CREATE_ACCOUNT_PATH, CreateaccountController } from './CreateaccountController';
 
 let server: AccountServer;
 let host: MemoryHost;
@@ -90,15 +84,19 @@ describe('validation', () => {
       ['Ravi Kumar', '987654321', 'password1'],
       { mobilee: 'Enter a valid Mobile Number' },
     ],
-    ['a seven-character password', ['Ravi Kumar', '9876543210', 'pass123'], { password: PASSWORD_SHORT }],
-    ['an empty password', ['Ravi Kumar', '9876543210', ''], { password: PASSWORD_EMPTY }],
+    [
+      'a seven-character password',
+      ['Ravi Kumar', '9876543210', 'pass123'],
+      { password: 'Minimum 8 characters required' },
+    ],
+    ['an empty password', ['Ravi Kumar', '9876543210', ''], { password: 'Please Enter' }],
     [
       'all three wrong: all three errors at once',
       ['Ab', '987654321', 'pass123'],
       {
         userName: 'Enter a valid username',
         mobilee: 'Enter a valid Mobile Number',
-        password: PASSWORD_SHORT,
+        password: 'Minimum 8 characters required',
       },
     ],
   ])('%s: nothing is sent', async (_name, [name, mobile, pw], expected) => {
@@ -194,8 +192,8 @@ describe('sending', () => {
       { success: false, errors: 'Mobile number already registered' },
       'Mobile number already registered',
     ],
-    ['refusal without errors', 500, { success: false }, CREATE_ACCOUNT_FAILED],
-    ['accepted without a token', 200, { success: true, data: {} }, CREATE_ACCOUNT_FAILED],
+    ['refusal without errors', 500, { success: false }, 'Something Went Wrong While Login'],
+    ['accepted without a token', 200, { success: true, data: {} }, 'Something Went Wrong While Login'],
   ])('%s shows the error message bar and no dialog', async (_name, status, body, shown) => {
     server.script(CREATE_ACCOUNT_PATH, { status, body });
     const c = await openPage();

@@ -1,3 +1,4 @@
+import { rouletteRestBase } from '../../../config/settings';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { TextEditingController } from '../../../kit/TextEditingController';
 import { SnackBarUtil } from '../../../kit/SnackBarUtil';
@@ -11,6 +12,7 @@ import { navigator } from '../../../platform/navigator';
 import { saveUserToken } from '../../../storage/token';
 import { showRegisterSuccessfullDailog } from '../../../kit/RegisterSuccessfullDailog';
 import { RegisterSuccessModel } from './RegisterSuccessModel';
+import { RouteNames } from '../../../config/routeNames';
 
 export const CREATE_ACCOUNT_PATH = 'mobile/auth/sign-up';
 export const ACCOUNT_CREATED = 'Account Created Successfully';
@@ -120,7 +122,10 @@ export class CreateaccountController extends Controller {
         password: this.passwordController.text,
         device_key: this.deviceKey,
       };
-      const answer = await ApiClient.base({}).funPostApi(CREATE_ACCOUNT_PATH, body);
+      const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(
+        CREATE_ACCOUNT_PATH,
+        body,
+      );
       const model = RegisterSuccessModel.fromJson(answer);
       if (this.isClosed) return;
       const token = model.data?.token ?? '';
@@ -128,7 +133,7 @@ export class CreateaccountController extends Controller {
         void saveUserToken(token);
         showRegisterSuccessfullDailog({
           message: ACCOUNT_CREATED,
-          route: '/baseHome',
+          route: RouteNames.baseHome,
           clearStack: true,
           goBack: false,
         });

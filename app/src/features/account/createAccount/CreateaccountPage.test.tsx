@@ -11,7 +11,7 @@ import { setScreenSize } from '../../../platform/scaling';
 import { MemoryKeyValueStore, setStores } from '../../../storage/stores';
 import { showRegisterSuccessfullDailog } from '../../../kit/RegisterSuccessfullDailog';
 import { CreateaccountPage } from './CreateaccountPage';
-import { CreateaccountController, PASSWORD_SHORT } from './CreateaccountController';
+import { CreateaccountController } from './CreateaccountController';
 
 let host: MemoryHost;
 
@@ -84,7 +84,11 @@ describe('CreateaccountPage', () => {
     await u.type(screen.getByLabelText('PASSWORD'), 'pass123');
     await u.click(screen.getByRole('button', { name: 'CREATE ACCOUNT' }));
     const alerts = (await screen.findAllByRole('alert')).map((a) => a.textContent);
-    expect(alerts).toEqual(['Enter a valid username', 'Enter a valid Mobile Number', PASSWORD_SHORT]);
+    expect(alerts).toEqual([
+      'Enter a valid username',
+      'Enter a valid Mobile Number',
+      'Minimum 8 characters required',
+    ]);
   });
 
   it('the close picture goes back', async () => {

@@ -6,7 +6,7 @@ import { TextInput1 } from '../../../kit/TextInput1';
 import { textSize } from '../../../kit/textStyles';
 import { screenHeight, screenWidth } from '../../../kit/units';
 import { useController } from '../../../platform/useController';
-import { PictureButton } from '../components/AccountScreenParts';
+import { PictureButton } from '../components/PictureButton';
 import { CreateaccountController } from './CreateaccountController';
 
 export const CREATE_ACCOUNT_BACKGROUND = 'assets/images/loginn.png';

@@ -1,4 +1,4 @@
-import { F, defineRecord, type RecordValue } from '../../../network/records';
+import { F, defineRecord, envelope, type RecordValue } from '../../../network/records';
 
 /** `data` of the account-creation answer: the bearer token. */
 export const RegisterSuccessModelData = defineRecord('RegisterSuccessModelData', {
@@ -7,11 +7,5 @@ export const RegisterSuccessModelData = defineRecord('RegisterSuccessModelData',
 export type RegisterSuccessModelData = RecordValue<typeof RegisterSuccessModelData>;
 
 /** Answer of `mobile/auth/sign-up` sent by the account-creation page (the layout of the login answer). */
-export const RegisterSuccessModel = defineRecord('RegisterSuccessModel', {
-  success: F.bool,
-  data: RegisterSuccessModelData,
-  code: F.int,
-  message: F.text,
-  errors: F.text,
-});
+export const RegisterSuccessModel = envelope('RegisterSuccessModel', RegisterSuccessModelData);
 export type RegisterSuccessModel = RecordValue<typeof RegisterSuccessModel>;

@@ -7,15 +7,8 @@ import { navigator, resetNavigator, type RouteDef } from '../../../platform/navi
 import { registry, resetRegistry } from '../../../platform/registry';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
 import { getUserToken } from '../../../storage/token';
-import { SOMETHING_WENT_WRONG } from './accountAnswer';
 import { LoginBinding } from './LoginBinding';
-import {
-  LOGIN_FOCUS_DELAY_MS,
-  LOGIN_PATH,
-  LOGIN_STATUS_INITIAL,
-  LOGIN_STATUS_MISSING,
-  LoginController,
-} from './LoginController';
+import { LOGIN_PATH, LoginController } from './LoginController';
 import { startAccountServer, type AccountServer } from './testing/accountServer';
 
 let server: AccountServer;
@@ -100,7 +93,7 @@ describe('prefix rule', () => {
 
 it('focuses the login-ID field 300 ms after start', async () => {
   const c = openLogin();
-  await vi.advanceTimersByTimeAsync(LOGIN_FOCUS_DELAY_MS - 1);
+  await vi.advanceTimersByTimeAsync(299);
   expect(c.loginIdFocus.requests).toBe(0);
   await vi.advanceTimersByTimeAsync(1);
   expect(c.loginIdFocus.requests).toBe(1);
@@ -117,7 +110,7 @@ it('Enter with an empty password shows the hint and sends nothing', async () => 
   fill(c, 'QV1000000001', '');
   c.onEnterTap();
   await vi.advanceTimersByTimeAsync(200);
-  expect(c.statusMessage).toBe(LOGIN_STATUS_MISSING);
+  expect(c.statusMessage).toBe('Please Enter Ten Digit LoginId');
   expect(c.isEnterPressed).toBe(false);
   expect(server.requests).toHaveLength(0);
 });
@@ -242,11 +235,11 @@ describe('answers', () => {
       { success: false, errors: { username: ['bad'] } },
       '{"username":["bad"]}',
     ],
-    ['refusal without errors', 400, { success: false, message: 'nope' }, SOMETHING_WENT_WRONG],
-    ['refusal with empty errors', 400, { success: false, errors: '' }, SOMETHING_WENT_WRONG],
-    ['accepted without a token', 200, { success: true, data: {} }, SOMETHING_WENT_WRONG],
-    ['accepted with an empty token', 200, { success: true, data: { token: '' } }, SOMETHING_WENT_WRONG],
-    ['accepted without data', 200, { success: true }, SOMETHING_WENT_WRONG],
+    ['refusal without errors', 400, { success: false, message: 'nope' }, 'Something went wrong'],
+    ['refusal with empty errors', 400, { success: false, errors: '' }, 'Something went wrong'],
+    ['accepted without a token', 200, { success: true, data: {} }, 'Something went wrong'],
+    ['accepted with an empty token', 200, { success: true, data: { token: '' } }, 'Something went wrong'],
+    ['accepted without data', 200, { success: true }, 'Something went wrong'],
   ])('%s', async (_name, status, body, shown) => {
     server.script(LOGIN_PATH, { status, body });
     const c = openLogin();
@@ -273,7 +266,7 @@ describe('answers', () => {
     fill(c, 'QV1000000001', 'hunter2-secret');
     c.onEnterTap();
     await vi.waitFor(() => expect(logs.lines.some((l) => l.startsWith('Login Error: '))).toBe(true));
-    expect(c.statusMessage).toBe(LOGIN_STATUS_INITIAL);
+    expect(c.statusMessage).toBe('Please Now Login');
     expect(navigator.currentRoute).toBe('/login');
     expect(navigator.history.filter((e) => e.action === 'replaceAll')).toHaveLength(0);
   });
@@ -286,22 +279,24 @@ describe('answers', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(100);
     expect(logs.lines.some((l) => l.startsWith('Login Error: '))).toBe(false);
-    expect(c.statusMessage).toBe(LOGIN_STATUS_INITIAL);
+    expect(c.statusMessage).toBe('Please Now Login');
     expect(navigator.pages.map((p) => p.name)).toEqual(['/login']);
   });
 
-  it('two quick Enters send two requests, each answer handled on its own', async () => {
+  it('a second Enter while the login is in flight sends nothing; after its answer Enter sends again', async () => {
     server.script(LOGIN_PATH, 'hold');
     const c = openLogin();
     fill(c, 'QV1000000001', 'x');
     c.onEnterTap();
     c.onEnterTap();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.bodies(LOGIN_PATH)[0]).toEqual(server.bodies(LOGIN_PATH)[1]);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    c.onEnterTap();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(server.requests).toHaveLength(1);
     server.release(0, 400, { success: false, errors: 'first answer' });
     await vi.waitFor(() => expect(c.statusMessage).toBe('first answer'));
-    server.release(1, 400, { success: false, errors: 'second answer' });
-    await vi.waitFor(() => expect(c.statusMessage).toBe('second answer'));
+    c.onEnterTap();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
   });
 
   it('never writes the password to a log line', async () => {

@@ -8,6 +8,7 @@ import { sendAccountRequest } from './accountAnswer';
 import { currentLocation } from './currentLocation';
 import { FocusNode } from './FocusNode';
 import { applyLoginIdPrefix, LOGIN_ID_PREFIX } from './loginIdPrefix';
+import { RouteNames } from '../../../config/routeNames';
 
 export const LOGIN_PATH = 'mobile/auth/login';
 export const LOGIN_STATUS_INITIAL = 'Please Now Login';
@@ -24,6 +25,8 @@ export class LoginController extends Controller {
   /** Sent as `device_key`; nothing changes it. */
   deviceKey = 'nn';
   isEnterPressed = false;
+  /** A login request is in flight: a second Enter meanwhile sends nothing. */
+  private isLoggingIn = false;
 
   constructor() {
     super();
@@ -73,7 +76,7 @@ export class LoginController extends Controller {
 
   /** The register button: sign-up, on top of login. */
   onRegisterTap(): void {
-    void navigator.push('/signup');
+    void navigator.push(RouteNames.signup);
   }
 
   /** The exit pictures close the app. */
@@ -87,18 +90,25 @@ export class LoginController extends Controller {
 
   /**
    * Sends the login. Accepted: stores the token and replaces every screen with home. Refused: the
-   * server's text in the status line. No answer: one log line, nothing else changes.
+   * server's text in the status line. No answer: one log line, nothing else changes. While one login
+   * is in flight, another call sends nothing.
    */
   async handleLogin(): Promise<void> {
-    await sendAccountRequest(
-      this,
-      LOGIN_PATH,
-      {
-        username: this.loginIdController.text,
-        password: this.passwordController.text,
-        device_key: this.deviceKey,
-      },
-      (text) => this.setStatusMessage(text),
-    );
+    if (this.isLoggingIn) return;
+    this.isLoggingIn = true;
+    try {
+      await sendAccountRequest(
+        this,
+        LOGIN_PATH,
+        {
+          username: this.loginIdController.text,
+          password: this.passwordController.text,
+          device_key: this.deviceKey,
+        },
+        (text) => this.setStatusMessage(text),
+      );
+    } finally {
+      this.isLoggingIn = false;
+    }
   }
 }

@@ -9,11 +9,9 @@ import { OverlayHost } from '../../../platform/overlays/OverlayHost';
 import { resetRegistry } from '../../../platform/registry';
 import { setScreenSize } from '../../../platform/scaling';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
-import { SHINE_TOTAL_MS } from '../../../kit/FirstLaunchShineAnimation';
 import { SignupBinding } from '../signup/SignupBinding';
 import { SignupScreen } from '../signup/SignupScreen';
 import { LoginBinding } from './LoginBinding';
-import { LOGIN_FOCUS_DELAY_MS, LOGIN_STATUS_INITIAL, LOGIN_STATUS_MISSING } from './LoginController';
 import { LoginPage } from './LoginPage';
 
 let host: MemoryHost;
@@ -66,7 +64,7 @@ const picture = (name: string) =>
 describe('LoginPage', () => {
   it('shows the background, the status line and every picture in its place', async () => {
     await showLogin();
-    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent(LOGIN_STATUS_INITIAL);
+    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent('Please Now Login');
     expect(screen.getByTestId('background')).toHaveAttribute('src', './assets/icons/loginbg.png');
     expect(picture('Enter')).toBe('./assets/icons/Enter.png');
     expect(picture('Register')).toBe('./assets/icons/register.png');
@@ -81,7 +79,7 @@ describe('LoginPage', () => {
   it('focuses the login-ID field after 300 ms', async () => {
     await showLogin();
     expect(screen.getByLabelText('Login ID')).not.toHaveFocus();
-    await act(() => vi.advanceTimersByTimeAsync(LOGIN_FOCUS_DELAY_MS));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.getByLabelText('Login ID')).toHaveFocus();
   });
 
@@ -102,7 +100,9 @@ describe('LoginPage', () => {
     const u = user();
     await showLogin();
     await u.click(screen.getByRole('button', { name: 'Enter' }));
-    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent(LOGIN_STATUS_MISSING);
+    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent(
+      'Please Enter Ten Digit LoginId',
+    );
     expect(picture('Enter')).toBe('./assets/icons/Enter.png');
   });
 
@@ -136,7 +136,7 @@ describe('LoginPage', () => {
     const first = await showLogin();
     expect(screen.getByTestId('first-launch-shine')).toHaveAttribute('src', './assets/images/op.jpg');
     expect(prefs.data.get(PrefKeys.isFirstLaunch)).toBe('false');
-    await act(() => vi.advanceTimersByTimeAsync(SHINE_TOTAL_MS));
+    await act(() => vi.advanceTimersByTimeAsync(3400));
     expect(screen.queryByTestId('first-launch-shine')).toBeNull();
     first.unmount();
     resetNavigator();

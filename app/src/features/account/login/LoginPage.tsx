@@ -5,13 +5,11 @@ import { CustomTextFeild } from '../../../kit/CustomTextFeild';
 import { FirstLaunchShineAnimation } from '../../../kit/FirstLaunchShineAnimation';
 import { screenHeight, screenWidth } from '../../../kit/units';
 import { useController } from '../../../platform/useController';
-import {
-  ExitPictures,
-  PictureButton,
-  StatusLine,
-  TappableBackground,
-  useFocusRequests,
-} from '../components/AccountScreenParts';
+import { ExitPictures } from '../components/ExitPictures';
+import { PictureButton } from '../components/PictureButton';
+import { StatusLine } from '../components/StatusLine';
+import { TappableBackground } from '../components/TappableBackground';
+import { useFocusRequests } from '../components/useFocusRequests';
 import { LoginController } from './LoginController';
 
 export const LOGIN_BACKGROUND = 'assets/icons/loginbg.png';

@@ -1,3 +1,4 @@
+import { rouletteRestBase } from '../../../config/settings';
 import { ApiClient } from '../../../network/ApiClient';
 import { isSessionEnded } from '../../../network/ApiError';
 import { LoginSuccessModel } from '../../../network/LoginSuccessModel';
@@ -6,6 +7,7 @@ import { consoleLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { saveUserToken } from '../../../storage/token';
 import { coordinateText } from './currentLocation';
+import { RouteNames } from '../../../config/routeNames';
 
 /** Status-line text of a refusal that carries no `errors`, and of an acceptance that carries no token. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -49,14 +51,18 @@ export async function sendAccountRequest(
     const long = coordinateText(position?.longitude);
     consoleLog('Login Latitude: ', lat);
     consoleLog('Login Longitude: ', long);
-    const answer = await ApiClient.base({}).funPostApi(path, { ...fields, lat, long });
+    const answer = await ApiClient.base({ remoteBaseUrl: rouletteRestBase() }).funPostApi(path, {
+      ...fields,
+      lat,
+      long,
+    });
     const outcome = readAccountAnswer(LoginSuccessModel.fromJson(answer));
     if (owner.isClosed) return;
     if (outcome.accepted) {
       const saved = await saveUserToken(outcome.token);
       if (owner.isClosed) return;
       // Home without a stored token would only bounce back to login: stay and say so instead.
-      if (saved) void navigator.replaceAll('/baseHome');
+      if (saved) void navigator.replaceAll(RouteNames.baseHome);
       else showRefusal(SOMETHING_WENT_WRONG);
     } else {
       showRefusal(outcome.statusText);

@@ -7,15 +7,9 @@ import { navigator, resetNavigator, type RouteDef } from '../../../platform/navi
 import { registry, resetRegistry } from '../../../platform/registry';
 import { LocalKeys, MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
 import { getUserToken } from '../../../storage/token';
-import { SOMETHING_WENT_WRONG } from '../login/accountAnswer';
 import { startAccountServer, type AccountServer } from '../login/testing/accountServer';
 import { SignupBinding } from './SignupBinding';
-import {
-  SIGN_UP_PATH,
-  SIGNUP_STATUS_INITIAL,
-  SIGNUP_STATUS_MISSING,
-  SignupController,
-} from './SignupController';
+import { SIGN_UP_PATH, SignupController } from './SignupController';
 
 let server: AccountServer;
 let host: MemoryHost;
@@ -82,7 +76,7 @@ describe('the referral code given to the screen', () => {
     const c = await openSignup(args);
     expect(c.refCode).toBe(refCode);
     expect(c.referCodeController.text).toBe(field);
-    expect(c.statusMessage).toBe(SIGNUP_STATUS_INITIAL);
+    expect(c.statusMessage).toBe('Please Now Register');
   });
 });
 
@@ -96,7 +90,7 @@ describe('register button', () => {
     fill(c, code, pw, pin);
     c.onRegisterTap();
     await vi.advanceTimersByTimeAsync(200);
-    expect(c.statusMessage).toBe(SIGNUP_STATUS_MISSING);
+    expect(c.statusMessage).toBe('Please Enter All Fields');
     expect(c.isRegisterPressed).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
@@ -152,8 +146,8 @@ describe('answers', () => {
       { success: false, errors: 'Invalid referral code' },
       'Invalid referral code',
     ],
-    ['refusal without errors', 400, { success: false }, SOMETHING_WENT_WRONG],
-    ['accepted without a token', 200, { success: true, data: { username: 'QV1' } }, SOMETHING_WENT_WRONG],
+    ['refusal without errors', 400, { success: false }, 'Something went wrong'],
+    ['accepted without a token', 200, { success: true, data: { username: 'QV1' } }, 'Something went wrong'],
   ])('%s', async (_name, status, body, shown) => {
     server.script(SIGN_UP_PATH, { status, body });
     const c = await openSignup();
@@ -173,7 +167,7 @@ describe('answers', () => {
     fill(c, 'AB12', 'secret1', '1234');
     c.onRegisterTap();
     await vi.waitFor(() => expect(logs.lines.some((l) => l.startsWith('Login Error: '))).toBe(true));
-    expect(c.statusMessage).toBe(SIGNUP_STATUS_INITIAL);
+    expect(c.statusMessage).toBe('Please Now Register');
     expect(navigator.currentRoute).toBe('/signup');
   });
 });

@@ -8,6 +8,7 @@ import { navigator } from '../../../platform/navigator';
 import { sendAccountRequest } from '../login/accountAnswer';
 import { currentLocation } from '../login/currentLocation';
 import { readPending } from '../ReferralService';
+import { RouteNames } from '../../../config/routeNames';
 
 export const SIGN_UP_PATH = 'mobile/auth/sign-up';
 export const SIGNUP_STATUS_INITIAL = 'Please Now Register';
@@ -110,7 +111,7 @@ export class SignupController extends Controller {
 
   /** Back; when sign-up is the only screen (opened by the splash), login takes its place instead. */
   private goBack(): void {
-    if (!navigator.back()) void navigator.replaceAll('/login');
+    if (!navigator.back()) void navigator.replaceAll(RouteNames.login);
   }
 
   /**

@@ -9,7 +9,6 @@ import { resetRegistry } from '../../../platform/registry';
 import { setScreenSize } from '../../../platform/scaling';
 import { MemoryKeyValueStore, PrefKeys, setStores } from '../../../storage/stores';
 import { SignupBinding } from './SignupBinding';
-import { SIGNUP_STATUS_INITIAL, SIGNUP_STATUS_MISSING } from './SignupController';
 import { SignupScreen } from './SignupScreen';
 
 beforeEach(() => {
@@ -51,7 +50,7 @@ describe('SignupScreen', () => {
   it('opened by the splash with XY12 shows XY12 in the referral field', async () => {
     await showSignup({ refCode: 'XY12' });
     expect(screen.getByLabelText('Referral Code')).toHaveValue('XY12');
-    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent(SIGNUP_STATUS_INITIAL);
+    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent('Please Now Register');
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
     expect(picture('Register')).toBe('./assets/icons/register.png');
     expect(picture('Back')).toBe('./assets/icons/icon12.png');
@@ -69,7 +68,7 @@ describe('SignupScreen', () => {
     const u = await showSignup({ refCode: 'XY12' });
     await u.type(screen.getByLabelText('Password'), 'secret1');
     await u.click(screen.getByRole('button', { name: 'Register' }));
-    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent(SIGNUP_STATUS_MISSING);
+    expect(screen.getByRole('status', { name: 'Status' })).toHaveTextContent('Please Enter All Fields');
     expect(picture('Register')).toBe('./assets/icons/register.png');
     await u.type(screen.getByLabelText('PIN'), '1234');
     await u.click(screen.getByRole('button', { name: 'Register' }));

@@ -5,12 +5,10 @@ import { CustomTextFeild } from '../../../kit/CustomTextFeild';
 import { FirstLaunchShineAnimation } from '../../../kit/FirstLaunchShineAnimation';
 import { screenHeight, screenWidth } from '../../../kit/units';
 import { useController } from '../../../platform/useController';
-import {
-  ExitPictures,
-  PictureButton,
-  StatusLine,
-  TappableBackground,
-} from '../components/AccountScreenParts';
+import { ExitPictures } from '../components/ExitPictures';
+import { PictureButton } from '../components/PictureButton';
+import { StatusLine } from '../components/StatusLine';
+import { TappableBackground } from '../components/TappableBackground';
 import { SignupController } from './SignupController';
 
 export const SIGNUP_BACKGROUND = 'assets/icons/signup_bg.png';

@@ -7,7 +7,7 @@ import { captureLogs } from '../../../platform/log';
 import { MemoryKeyValueStore, setStores } from '../../../storage/stores';
 import { saveUserToken } from '../../../storage/token';
 import { getInitialDeepLink, setInitialDeepLink } from '../../../storage/initialDeepLink';
-import { SPLASH_DELAY_MS, SplashController } from './SplashController';
+import { SplashController } from './SplashController';
 
 let host: MemoryHost;
 let prefs: MemoryKeyValueStore;
@@ -24,7 +24,7 @@ async function startSplash(): Promise<SplashController> {
   resetNavigator();
   const c = registry.registerOrGet(SplashController, () => new SplashController());
   await settle();
-  await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+  await vi.advanceTimersByTimeAsync(2000);
   await settle();
   return c;
 }
@@ -238,7 +238,7 @@ describe('location permission', () => {
     expect(navigator.history).toEqual([]);
     release();
     await settle();
-    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1999);
     await settle();
     expect(navigator.history).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -276,7 +276,7 @@ describe('location permission', () => {
     const c = registry.registerOrGet(SplashController, () => new SplashController());
     await settle();
     c.close();
-    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(4000);
     await settle();
     expect(navigator.history).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { navigator } from '../../../platform/navigator';
 import { clearInitialDeepLink, getInitialDeepLink } from '../../../storage/initialDeepLink';
 import { getUserToken } from '../../../storage/token';
 import { extractRefCode, readPending, recoverInstallRefCode, savePending } from '../ReferralService';
+import { RouteNames } from '../../../config/routeNames';
 
 /** How long the splash shows after the permission is granted. */
 export const SPLASH_DELAY_MS = 2000;
@@ -54,7 +55,7 @@ export class SplashController extends Controller {
     consoleLog('getUserToken = ', token === '' ? '' : MASK);
     if (this.isClosed) return;
     if (token !== '') {
-      navigator.replaceAll('/baseHome');
+      navigator.replaceAll(RouteNames.baseHome);
       return;
     }
 
@@ -67,10 +68,10 @@ export class SplashController extends Controller {
     if (code !== null && code !== '') {
       await savePending(code);
       if (this.isClosed) return;
-      navigator.replaceAll('/signup', { refCode: code });
+      navigator.replaceAll(RouteNames.signup, { refCode: code });
     } else {
       if (this.isClosed) return;
-      navigator.replaceAll('/login');
+      navigator.replaceAll(RouteNames.login);
     }
   }
 }

@@ -7,7 +7,7 @@ import { registry, resetRegistry } from '../../../platform/registry';
 import { NavigatorView } from '../../../platform/NavigatorView';
 import { setStores } from '../../../storage/stores';
 import { setInitialDeepLink } from '../../../storage/initialDeepLink';
-import { SplashController, SPLASH_DELAY_MS } from './SplashController';
+import { SplashController } from './SplashController';
 import { SplashBinding } from './SplashBinding';
 import { SplashPage } from './SplashPage';
 
@@ -45,7 +45,7 @@ describe('SplashPage', () => {
     expect(registry.scopeOf(SplashController)).toBe(navigator.currentEntry!.key);
 
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(2000);
       for (let i = 0; i < 50; i++) await Promise.resolve();
     });
     expect(navigator.currentRoute).toBe('/login');

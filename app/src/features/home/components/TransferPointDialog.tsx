@@ -20,6 +20,8 @@ export function openTransferPointDialog(controller: BaseHomeController): Overlay
 }
 
 const ERROR_TEXT_SIZE = textSize(10);
+/** The gold border of the dialog's artwork, as a share of its height (top and bottom alike). */
+const ART_BORDER = 0.035;
 
 function closeThisDialog(): void {
   const dialog = navigator.overlays.find((o) => o.name === TRANSFER_DIALOG_NAME);
@@ -50,7 +52,11 @@ export const TransferPointDialog = observer(function TransferPointDialog() {
       <div
         style={{
           position: 'relative',
-          height: h(200),
+          // The rows stay inside the artwork's gold border: on a tall screen the three fields (5 % of the
+          // screen height each) fill the 200 units, and the box then grows by the little it needs.
+          minHeight: h(200),
+          boxSizing: 'border-box',
+          padding: `${ART_BORDER * h(200) + 2}px 0`,
           width: 0.35 * W,
           backgroundImage: `url("${assetUrl('assets/icons/PointTransferDialog.png')}")`,
           backgroundSize: '100% 100%',

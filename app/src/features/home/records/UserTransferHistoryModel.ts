@@ -1,6 +1,7 @@
-import { F, type RecordOf } from '../../../network/records';
-import { defineRecordOmittingAbsentNested as record } from './omitAbsentNested';
+import { F, defineRecord, type RecordValue } from '../../../network/records';
+import { transferFamily } from './transferFields';
 
+/** The short user record of a transfer-history row (both parties have the same keys). */
 const historyUserSchema = {
   id: F.int,
   username: F.text,
@@ -18,65 +19,43 @@ const historyUserSchema = {
   role_id: F.text,
 };
 
-export const UserTransitionHistoryModelDataDataUser = record(
+export const UserTransitionHistoryModelDataDataUser = defineRecord(
   'UserTransitionHistoryModelDataDataUser',
   historyUserSchema,
+  { omitAbsentNested: true },
 );
-export type UserTransitionHistoryModelDataDataUser = RecordOf<
-  typeof UserTransitionHistoryModelDataDataUser.schema
+export type UserTransitionHistoryModelDataDataUser = RecordValue<
+  typeof UserTransitionHistoryModelDataDataUser
 >;
 
-export const UserTransitionHistoryModelDataDataTransferedUser = record(
+export const UserTransitionHistoryModelDataDataTransferedUser = defineRecord(
   'UserTransitionHistoryModelDataDataTransferedUser',
   historyUserSchema,
+  { omitAbsentNested: true },
 );
-export type UserTransitionHistoryModelDataDataTransferedUser = RecordOf<
-  typeof UserTransitionHistoryModelDataDataTransferedUser.schema
+export type UserTransitionHistoryModelDataDataTransferedUser = RecordValue<
+  typeof UserTransitionHistoryModelDataDataTransferedUser
 >;
 
-export const UserTransitionHistoryModelDataDataTransactionStatus = record(
-  'UserTransitionHistoryModelDataDataTransactionStatus',
+const sent = transferFamily(
   {
-    id: F.int,
-    name: F.text,
-    createdAt: F.text,
-    updatedAt: F.text,
-    deletedAt: F.text,
+    status: 'UserTransitionHistoryModelDataDataTransactionStatus',
+    row: 'UserTransitionHistoryModelDataData',
+    page: 'UserTransitionHistoryModelData',
+    answer: 'UserTransferHistoryModel',
+  },
+  {
+    User: UserTransitionHistoryModelDataDataUser,
+    TransferedUser: UserTransitionHistoryModelDataDataTransferedUser,
   },
 );
-export type UserTransitionHistoryModelDataDataTransactionStatus = RecordOf<
-  typeof UserTransitionHistoryModelDataDataTransactionStatus.schema
->;
 
-export const UserTransitionHistoryModelDataData = record('UserTransitionHistoryModelDataData', {
-  id: F.int,
-  amount: F.int,
-  createdAt: F.text,
-  updatedAt: F.text,
-  deletedAt: F.text,
-  user_id: F.int,
-  transfered_user_id: F.int,
-  transaction_status_id: F.int,
-  User: UserTransitionHistoryModelDataDataUser,
-  TransferedUser: UserTransitionHistoryModelDataDataTransferedUser,
-  Transaction_Status: UserTransitionHistoryModelDataDataTransactionStatus,
-});
-export type UserTransitionHistoryModelDataData = RecordOf<typeof UserTransitionHistoryModelDataData.schema>;
-
-export const UserTransitionHistoryModelData = record('UserTransitionHistoryModelData', {
-  data: F.list(UserTransitionHistoryModelDataData),
-  current_page: F.int,
-  total_pages: F.int,
-  per_page: F.int,
-  total: F.int,
-});
-export type UserTransitionHistoryModelData = RecordOf<typeof UserTransitionHistoryModelData.schema>;
-
+export const UserTransitionHistoryModelDataDataTransactionStatus = sent.status;
+export type UserTransitionHistoryModelDataDataTransactionStatus = RecordValue<typeof sent.status>;
+export const UserTransitionHistoryModelDataData = sent.row;
+export type UserTransitionHistoryModelDataData = RecordValue<typeof sent.row>;
+export const UserTransitionHistoryModelData = sent.page;
+export type UserTransitionHistoryModelData = RecordValue<typeof sent.page>;
 /** Answer of `mobile/transfer/history`. */
-export const UserTransferHistoryModel = record('UserTransferHistoryModel', {
-  success: F.bool,
-  data: UserTransitionHistoryModelData,
-  code: F.int,
-  message: F.text,
-});
-export type UserTransferHistoryModel = RecordOf<typeof UserTransferHistoryModel.schema>;
+export const UserTransferHistoryModel = sent.answer;
+export type UserTransferHistoryModel = RecordValue<typeof sent.answer>;

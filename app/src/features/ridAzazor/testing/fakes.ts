@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { GetUserModel } from '../../home/records/GetUserModel';
+import type { GetUserModel } from '../../../network/GetUserModel';
 import type { GifFrames, GifFrameSource } from '../../../platform/media/GifFrameCache';
 import type { FunTargetApi } from '../FunTargetBetting';
 import type { FunTargetHome, GameSocket, GameSocketService } from '../FunTargetController';

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { apiBase, settings } from '../../../app/settings';
+import { apiBase, settings } from '../../../config/settings';
 import { ApiClient } from '../../../network/ApiClient';
 import { ApiError, isSessionEnded } from '../../../network/ApiError';
 import { Controller } from '../../../platform/controller';

@@ -1,4 +1,4 @@
-import { defineRecord, F } from '../../../network/records';
+import { defineRecord, F, type RecordValue } from '../../../network/records';
 
 export const AllRatesResultsModelData = defineRecord('AllRatesResultsModelData', {
   id: F.int,
@@ -9,7 +9,7 @@ export const AllRatesResultsModelData = defineRecord('AllRatesResultsModelData',
   updatedAt: F.text,
   deletedAt: F.text,
 });
-export type AllRatesResultsModelData = ReturnType<typeof AllRatesResultsModelData.fromJson>;
+export type AllRatesResultsModelData = RecordValue<typeof AllRatesResultsModelData>;
 
 /** Answer of GET common/masters/roulette-rates: payout rates by bet kind (kept, not read). */
 export const AllRatesResultsModel = defineRecord('AllRatesResultsModel', {
@@ -18,4 +18,4 @@ export const AllRatesResultsModel = defineRecord('AllRatesResultsModel', {
   code: F.int,
   message: F.text,
 });
-export type AllRatesResultsModel = ReturnType<typeof AllRatesResultsModel.fromJson>;
+export type AllRatesResultsModel = RecordValue<typeof AllRatesResultsModel>;

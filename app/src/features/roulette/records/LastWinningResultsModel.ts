@@ -1,4 +1,4 @@
-import { defineRecord, F } from '../../../network/records';
+import { defineRecord, F, type RecordValue } from '../../../network/records';
 
 /** One past result; `color` colours the number in the results strip. */
 export const LastWinningResultsModelDataLastResult = defineRecord('LastWinningResultsModelDataLastResult', {
@@ -8,9 +8,7 @@ export const LastWinningResultsModelDataLastResult = defineRecord('LastWinningRe
   period: F.text,
   range: F.text,
 });
-export type LastWinningResultsModelDataLastResult = ReturnType<
-  typeof LastWinningResultsModelDataLastResult.fromJson
->;
+export type LastWinningResultsModelDataLastResult = RecordValue<typeof LastWinningResultsModelDataLastResult>;
 
 /** `last_result` comes oldest first. */
 export const LastWinningResultsModelData = defineRecord('LastWinningResultsModelData', {
@@ -18,7 +16,7 @@ export const LastWinningResultsModelData = defineRecord('LastWinningResultsModel
   total_bets: F.int,
   wallet_amount: F.text,
 });
-export type LastWinningResultsModelData = ReturnType<typeof LastWinningResultsModelData.fromJson>;
+export type LastWinningResultsModelData = RecordValue<typeof LastWinningResultsModelData>;
 
 /** Answer of GET mobile/roulette/results (keys in the order the server writes them). */
 export const LastWinningResultsModel = defineRecord('LastWinningResultsModel', {
@@ -27,4 +25,4 @@ export const LastWinningResultsModel = defineRecord('LastWinningResultsModel', {
   message: F.text,
   success: F.bool,
 });
-export type LastWinningResultsModel = ReturnType<typeof LastWinningResultsModel.fromJson>;
+export type LastWinningResultsModel = RecordValue<typeof LastWinningResultsModel>;

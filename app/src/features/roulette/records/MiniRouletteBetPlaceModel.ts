@@ -1,4 +1,4 @@
-import { defineRecord, F } from '../../../network/records';
+import { defineRecord, F, type RecordValue } from '../../../network/records';
 
 /** Answer of POST /mobile/roulette/bet; `errors` (else `message`) is shown when `success` is not true. */
 export const MiniRouletteBetPlaceModel = defineRecord('MiniRouletteBetPlaceModel', {
@@ -7,4 +7,4 @@ export const MiniRouletteBetPlaceModel = defineRecord('MiniRouletteBetPlaceModel
   data: F.text,
   errors: F.text,
 });
-export type MiniRouletteBetPlaceModel = ReturnType<typeof MiniRouletteBetPlaceModel.fromJson>;
+export type MiniRouletteBetPlaceModel = RecordValue<typeof MiniRouletteBetPlaceModel>;

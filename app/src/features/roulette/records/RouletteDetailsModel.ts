@@ -1,4 +1,4 @@
-import { defineRecord, F } from '../../../network/records';
+import { defineRecord, F, type RecordValue } from '../../../network/records';
 import { rouletteBetFields } from './rouletteBetFields';
 
 /** One number covered by a stored bet. */
@@ -15,8 +15,8 @@ export const RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers =
     bet_id: F.int,
   },
 );
-export type RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers = ReturnType<
-  typeof RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers.fromJson
+export type RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers = RecordValue<
+  typeof RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers
 >;
 
 /** One bet of the player in a period (`value` empty for plain numbers). */
@@ -27,8 +27,8 @@ export const RouletteDetailsModelDataPeriodsRouletteBettings = defineRecord(
     Roulette_Bet_Numbers: F.list(RouletteDetailsModelDataPeriodsRouletteBettingsRouletteBetNumbers),
   },
 );
-export type RouletteDetailsModelDataPeriodsRouletteBettings = ReturnType<
-  typeof RouletteDetailsModelDataPeriodsRouletteBettings.fromJson
+export type RouletteDetailsModelDataPeriodsRouletteBettings = RecordValue<
+  typeof RouletteDetailsModelDataPeriodsRouletteBettings
 >;
 
 export const RouletteDetailsModelDataPeriods = defineRecord('RouletteDetailsModelDataPeriods', {
@@ -47,14 +47,14 @@ export const RouletteDetailsModelDataPeriods = defineRecord('RouletteDetailsMode
   play_time_id: F.int,
   Roulette_Bettings: F.list(RouletteDetailsModelDataPeriodsRouletteBettings),
 });
-export type RouletteDetailsModelDataPeriods = ReturnType<typeof RouletteDetailsModelDataPeriods.fromJson>;
+export type RouletteDetailsModelDataPeriods = RecordValue<typeof RouletteDetailsModelDataPeriods>;
 
 /** `periods`: entry 0 is the running period, entry 1 the previous one. */
 export const RouletteDetailsModelData = defineRecord('RouletteDetailsModelData', {
   periods: F.list(RouletteDetailsModelDataPeriods),
   winning_number: F.text,
 });
-export type RouletteDetailsModelData = ReturnType<typeof RouletteDetailsModelData.fromJson>;
+export type RouletteDetailsModelData = RecordValue<typeof RouletteDetailsModelData>;
 
 /** Answer of GET common/auth/roulette-detail: the player's recent periods with the player's bets. */
 export const RouletteDetailsModel = defineRecord('RouletteDetailsModel', {
@@ -63,4 +63,4 @@ export const RouletteDetailsModel = defineRecord('RouletteDetailsModel', {
   code: F.int,
   message: F.text,
 });
-export type RouletteDetailsModel = ReturnType<typeof RouletteDetailsModel.fromJson>;
+export type RouletteDetailsModel = RecordValue<typeof RouletteDetailsModel>;

@@ -1,4 +1,4 @@
-import { defineRecord, F } from '../../../network/records';
+import { defineRecord, F, type RecordValue } from '../../../network/records';
 import { rouletteBetFields } from './rouletteBetFields';
 
 export const RouletteWinLossModelDataResultPeriod = defineRecord('RouletteWinLossModelDataResultPeriod', {
@@ -13,9 +13,7 @@ export const RouletteWinLossModelDataResultPeriod = defineRecord('RouletteWinLos
   deletedAt: F.text,
   game_id: F.int,
 });
-export type RouletteWinLossModelDataResultPeriod = ReturnType<
-  typeof RouletteWinLossModelDataResultPeriod.fromJson
->;
+export type RouletteWinLossModelDataResultPeriod = RecordValue<typeof RouletteWinLossModelDataResultPeriod>;
 
 export const RouletteWinLossModelDataResult = defineRecord('RouletteWinLossModelDataResult', {
   id: F.int,
@@ -27,21 +25,19 @@ export const RouletteWinLossModelDataResult = defineRecord('RouletteWinLossModel
   option_id: F.int,
   Period: RouletteWinLossModelDataResultPeriod,
 });
-export type RouletteWinLossModelDataResult = ReturnType<typeof RouletteWinLossModelDataResult.fromJson>;
+export type RouletteWinLossModelDataResult = RecordValue<typeof RouletteWinLossModelDataResult>;
 
 /** One settled bet of the player: `result` "win" marks a winning bet, `profit` its decimal profit. */
 export const RouletteWinLossModelDataUserResult = defineRecord('RouletteWinLossModelDataUserResult', {
   ...rouletteBetFields,
 });
-export type RouletteWinLossModelDataUserResult = ReturnType<
-  typeof RouletteWinLossModelDataUserResult.fromJson
->;
+export type RouletteWinLossModelDataUserResult = RecordValue<typeof RouletteWinLossModelDataUserResult>;
 
 export const RouletteWinLossModelData = defineRecord('RouletteWinLossModelData', {
   result: RouletteWinLossModelDataResult,
   user_result: F.list(RouletteWinLossModelDataUserResult),
 });
-export type RouletteWinLossModelData = ReturnType<typeof RouletteWinLossModelData.fromJson>;
+export type RouletteWinLossModelData = RecordValue<typeof RouletteWinLossModelData>;
 
 /** Answer of GET /mobile/roulette/bet-result?period=…; applied by `code` 200, not by `success`. */
 export const RouletteWinLossModel = defineRecord('RouletteWinLossModel', {
@@ -50,4 +46,4 @@ export const RouletteWinLossModel = defineRecord('RouletteWinLossModel', {
   code: F.int,
   message: F.text,
 });
-export type RouletteWinLossModel = ReturnType<typeof RouletteWinLossModel.fromJson>;
+export type RouletteWinLossModel = RecordValue<typeof RouletteWinLossModel>;

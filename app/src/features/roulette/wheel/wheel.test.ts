@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, setDevLogEnabled } from '../../../platform/log';
 import { setFrameScheduler } from '../../../platform/controller';
 import { SocketService } from '../../../network/SocketService';
-import type { GetUserModel } from '../../home/records/GetUserModel';
+import type { GetUserModel } from '../../../network/GetUserModel';
 import { RouletteGameController } from '../RouletteGameController';
-import type { WheelAudioPlayer } from '../wheelAudioPlayer';
+import type { AudioPlayer as WheelAudioPlayer } from '../../../platform/media/AudioPlayer';
 import { easeInOutCubic, easeOut, easeOutCubic } from './curves';
 import { FakeFrames } from './testing/fakeFrames';
 import {

@@ -10,7 +10,10 @@ import {
   type RecordType,
   type Schema,
 } from '../../../network/records';
-import { defineRecordOmittingAbsentNested as record } from '../../home/records/omitAbsentNested';
+
+/** The wallet's records leave absent nested records out of their JSON, as the server sends them. */
+const record = <S extends Schema>(name: string, schema: S) =>
+  defineRecord(name, schema, { omitAbsentNested: true });
 
 /** The six fields of a transaction type or a request status. */
 const lookupFields = {

@@ -11,7 +11,7 @@ import { overlays } from '../../../platform/overlays/OverlayService';
 import { resetRegistry } from '../../../platform/registry';
 import { MemoryKeyValueStore, setStores } from '../../../storage/stores';
 import { saveUserToken } from '../../../storage/token';
-import { FakeApi } from '../../home/testing/FakeApi';
+import { FakeApi } from '../../../network/testing/FakeApi';
 import { RazorpayService } from '../RazorpayService';
 
 export interface WalletTestEnv {

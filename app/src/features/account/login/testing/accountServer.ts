@@ -3,7 +3,7 @@
  * and answers the account endpoints with what each test scripts, with the client's REST base pointed at it.
  */
 import type { ServerResponse } from 'node:http';
-import { settings } from '../../../../app/settings';
+import { settings } from '../../../../config/settings';
 import {
   json,
   startRecordingServer,

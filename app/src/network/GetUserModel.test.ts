@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../../network/records';
+import { JsonReadError } from './records';
 import { GetUserModel, GetUserModelData, GetUserModelDataAddedBy } from './GetUserModel';
 
 describe('GetUserModel', () => {

@@ -1,4 +1,4 @@
-import { F, defineRecord, type RecordOf } from '../../../network/records';
+import { F, defineRecord, envelopeWithoutErrors, type RecordValue } from './records';
 import { accountFields } from './accountFields';
 
 /** The account that added the player; same keys as the user's data up to `added_by_id`, which is text here. */
@@ -6,7 +6,7 @@ export const GetUserModelDataAddedBy = defineRecord('GetUserModelDataAddedBy', {
   ...accountFields,
   added_by_id: F.text,
 });
-export type GetUserModelDataAddedBy = RecordOf<typeof GetUserModelDataAddedBy.schema>;
+export type GetUserModelDataAddedBy = RecordValue<typeof GetUserModelDataAddedBy>;
 
 export const GetUserModelDataWallet = defineRecord('GetUserModelDataWallet', {
   id: F.int,
@@ -22,7 +22,7 @@ export const GetUserModelDataWallet = defineRecord('GetUserModelDataWallet', {
   deletedAt: F.text,
   user_id: F.int,
 });
-export type GetUserModelDataWallet = RecordOf<typeof GetUserModelDataWallet.schema>;
+export type GetUserModelDataWallet = RecordValue<typeof GetUserModelDataWallet>;
 
 export const GetUserModelData = defineRecord('GetUserModelData', {
   ...accountFields,
@@ -32,13 +32,8 @@ export const GetUserModelData = defineRecord('GetUserModelData', {
   roulettewinAmount: F.double,
   win_status: F.bool,
 });
-export type GetUserModelData = RecordOf<typeof GetUserModelData.schema>;
+export type GetUserModelData = RecordValue<typeof GetUserModelData>;
 
 /** Answer of `mobile/auth/get-user`: the response envelope without `errors`. */
-export const GetUserModel = defineRecord('GetUserModel', {
-  success: F.bool,
-  data: GetUserModelData,
-  code: F.int,
-  message: F.text,
-});
-export type GetUserModel = RecordOf<typeof GetUserModel.schema>;
+export const GetUserModel = envelopeWithoutErrors('GetUserModel', GetUserModelData);
+export type GetUserModel = RecordValue<typeof GetUserModel>;

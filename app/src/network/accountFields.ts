@@ -1,4 +1,4 @@
-import { F } from '../../../network/records';
+import { F } from './records';
 
 /**
  * The keys of a full account record, in wire order. The records that carry an account (the user, the

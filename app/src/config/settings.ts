@@ -44,3 +44,8 @@ export const devCheckoutUrl = `${settings.rouletteServerRoot}api/v1/dev/checkout
 export function apiBase(serverRoot: string): string {
   return `${serverRoot.endsWith('/') ? serverRoot : `${serverRoot}/`}api/v1/`;
 }
+
+/** REST base of the roulette server, which also serves accounts, transfers and the wallet. */
+export function rouletteRestBase(): string {
+  return apiBase(settings.rouletteServerRoot);
+}

@@ -1,8 +1,8 @@
 /**
- * The wheel's own sound player: one asset at a time, restartable, separate from the effects engine so
- * that the long wheel sound can be stopped when the spin ends without touching the short effects.
+ * A simple player for one asset at a time, restartable, separate from the effects engine so that a long
+ * sound (the roulette wheel's) can be stopped when it is no longer wanted without touching the short effects.
  */
-export interface WheelAudioPlayer {
+export interface AudioPlayer {
   /** Plays `asset` from its start (a playing sound is stopped first); resolves once playback has started. */
   play(asset: string): Promise<void>;
   /**
@@ -17,7 +17,7 @@ export interface WheelAudioPlayer {
 }
 
 /** Browser implementation on an HTMLAudioElement; assets are served from the app's own folder. */
-export class HtmlWheelAudioPlayer implements WheelAudioPlayer {
+export class HtmlAudioPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | null = null;
   private source = '';
 
