@@ -17,11 +17,11 @@ import { lazyRoute, preloadRoutes } from './lazyRoute';
 /** Transition of the game, wallet, history and account-creation routes. */
 export const rightToLeft = { transition: 'rightToLeft', transitionDuration: 300 } as const;
 
-export const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE = RouteNames.splash;
 
 export const AppPages: { pageList: RouteDef[] } = {
   pageList: [
-    { name: '/splash', page: () => <SplashPage />, binding: new SplashBinding() },
+    { name: RouteNames.splash, page: () => <SplashPage />, binding: new SplashBinding() },
     lazyRoute(RouteNames.login, {
       screen: [() => import('../features/account/login/LoginPage'), 'LoginPage'],
       binding: [() => import('../features/account/login/LoginBinding'), 'LoginBinding'],

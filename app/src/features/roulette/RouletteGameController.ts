@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { apiBase, settings } from '../../config/settings';
 import { LiveConnectionWatch } from '../../network/LiveConnectionWatch';
+import { RouteNames } from '../../config/routeNames';
 import { SocketService } from '../../network/SocketService';
 import { Controller } from '../../platform/controller';
 import { consoleLog, devLog } from '../../platform/log';
@@ -144,7 +145,7 @@ export class RouletteGameController extends Controller {
       logout: () =>
         void (async () => {
           await removeUserToken();
-          navigator.replaceAll('/login');
+          navigator.replaceAll(RouteNames.login);
         })(),
     });
     this.betting = new RouletteBetting({
