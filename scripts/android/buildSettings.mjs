@@ -19,7 +19,7 @@ export function buildEnv(appDir, webDir = join(appDir, 'dist')) {
 
 /** { rouletteServerRoot, ridAzazorServerRoot, shareBaseUrl, razorpayKeyId, …, pushProjectId }. */
 export function resolveBuildSettings(appDir, env = buildEnv(appDir)) {
-  const declared = tsBuildSettings(join(appDir, 'src/app/settings.ts'));
+  const declared = tsBuildSettings(join(appDir, 'src/config/settings.ts'));
   const read = (name, fallback) => {
     const v = env[name];
     return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;

@@ -14,7 +14,7 @@ afterEach(() => {
 
 function appWith(record) {
   dir = mkdtempSync(join(tmpdir(), 'android-settings-'));
-  cpSync(join(APP, 'src/app/settings.ts'), join(dir, 'src/app/settings.ts'));
+  cpSync(join(APP, 'src/config/settings.ts'), join(dir, 'src/config/settings.ts'));
   if (record) {
     mkdirSync(join(dir, 'dist'));
     writeFileSync(join(dir, 'dist/.vite-env.json'), JSON.stringify(record));
