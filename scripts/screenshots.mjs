@@ -31,10 +31,11 @@ function routeNames() {
   const src = fs
     .readFileSync(path.join(root, 'app/src/app/AppPages.tsx'), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '');
-  // Rows name their route by a literal or by `RouteNames.key` (app/src/config/routeNames.ts).
+  // Rows name their route by a literal or by `RouteNames.key` (app/src/config/routeNames.ts), as
+  // `name: …` or as the first argument of `lazyRoute(…)`.
   const table = fs.readFileSync(path.join(root, 'app/src/config/routeNames.ts'), 'utf8');
   const byKey = Object.fromEntries([...table.matchAll(/(\w+):\s*'(\/[^']*)'/g)].map((m) => [m[1], m[2]]));
-  return [...src.matchAll(/name:\s*(?:['"](\/[^'"]*)['"]|RouteNames\.(\w+))/g)].map(
+  return [...src.matchAll(/(?:name:\s*|lazyRoute\(\s*)(?:['"](\/[^'"]*)['"]|RouteNames\.(\w+))/g)].map(
     (m) => m[1] ?? byKey[m[2]],
   );
 }
