@@ -84,6 +84,49 @@ describe('LiveConnectionWatch', () => {
     expect(reconnects).toBe(3);
   });
 
+  it('watching drops only: no indicator before the first connection, a drop after it still counts', () => {
+    const drops = new LiveConnectionWatch({
+      source: connection,
+      timers,
+      downAfterMs: 3000,
+      watchFirstConnection: false,
+      onReconnect: () => {},
+    });
+    vi.advanceTimersByTime(10_000);
+    expect(drops.isDown).toBe(false);
+    connection.set(true);
+    connection.set(false);
+    vi.advanceTimersByTime(2999);
+    expect(drops.isDown).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(drops.isDown).toBe(true);
+    drops.dispose();
+  });
+
+  it('hands each resync what the owner kept at its drop, once per drop', () => {
+    let tracked = 'A';
+    const seen: (string | undefined)[] = [];
+    const kept = new LiveConnectionWatch<string>({
+      source: connection,
+      timers,
+      downAfterMs: 3000,
+      onDrop: () => tracked,
+      onReconnect: (atDrop) => seen.push(atDrop),
+    });
+    connection.set(false);
+    connection.set(true);
+    tracked = 'B';
+    connection.set(false);
+    tracked = 'C';
+    connection.set(false);
+    connection.set(true);
+    connection.set(false);
+    tracked = 'D';
+    connection.set(true);
+    kept.dispose();
+    expect(seen).toEqual(['B', 'C']);
+  });
+
   it('after dispose nothing changes and the listener is gone', () => {
     connection.set(true);
     connection.set(false);

@@ -148,3 +148,23 @@ describe('omitting absent nested records', () => {
     expect(Omitting.toJson(Omitting.fromJson(json))).toEqual({ ...json, items: null });
   });
 });
+
+describe('omitting absent lists as well', () => {
+  const Row = defineRecord(
+    'Row',
+    { id: F.int, item: Item, items: F.list(Item), tags: F.list(F.text), note: F.text },
+    { omitAbsentNested: true, omitAbsentLists: true },
+  );
+  const ListsOnly = defineRecord('Row', Row.schema, { omitAbsentLists: true });
+
+  it('leaves out absent lists of records and of values; absent plain values are still null', () => {
+    expect(Row.toJson({ id: 1 })).toEqual({ id: 1, note: null });
+    expect(ListsOnly.toJson({ id: 1 })).toEqual({ id: 1, item: null, note: null });
+  });
+
+  it('writes the lists that are there, empty ones included, in table order', () => {
+    const json = { id: 1, items: [], tags: ['a'], note: 'n' };
+    expect(Object.keys(Row.toJson(Row.fromJson(json)))).toEqual(['id', 'items', 'tags', 'note']);
+    expect(Row.toJson(Row.fromJson(json))).toEqual(json);
+  });
+});

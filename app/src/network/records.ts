@@ -97,8 +97,11 @@ const raw: Kind<unknown> = {
   write: (v) => v,
 };
 
+/** The list kinds made by `list`, so a record table can tell its list fields apart. */
+const listKinds = new WeakSet<Kind<unknown>>();
+
 function list<T>(item: Kind<T>): Kind<T[]> {
-  return {
+  const kind: Kind<T[]> = {
     kindName: `list of ${item.kindName}`,
     read(v, path) {
       if (!Array.isArray(v)) throw new JsonReadError(path, `list of ${item.kindName}`, v);
@@ -109,6 +112,8 @@ function list<T>(item: Kind<T>): Kind<T[]> {
     },
     write: (v) => v.map((e) => item.write(e)),
   };
+  listKinds.add(kind);
+  return kind;
 }
 
 /** The field kinds of the record tables. A record type is itself a kind (a nested object). */
@@ -120,6 +125,8 @@ export interface RecordOptions {
    * the server sends them). Other empty fields, lists of records included, are still written as null.
    */
   omitAbsentNested?: boolean;
+  /** `toJson` also leaves out lists (of any kind) that are absent instead of writing them as null. */
+  omitAbsentLists?: boolean;
 }
 
 function isRecordKind(kind: unknown): boolean {
@@ -136,7 +143,13 @@ export function defineRecord<S extends Schema>(
   options: RecordOptions = {},
 ): RecordType<S> {
   const keys = Object.keys(schema);
-  const omitted = new Set(options.omitAbsentNested ? keys.filter((k) => isRecordKind(schema[k])) : []);
+  const omitted = new Set(
+    keys.filter(
+      (k) =>
+        (options.omitAbsentNested === true && isRecordKind(schema[k])) ||
+        (options.omitAbsentLists === true && listKinds.has(schema[k])),
+    ),
+  );
   const readObject = (json: unknown, path: string): RecordOf<S> => {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new JsonReadError(path, `object (${recordName})`, json);

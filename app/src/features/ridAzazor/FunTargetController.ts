@@ -3,6 +3,7 @@ import { apiBase, settings } from '../../config/settings';
 import { RouteNames } from '../../config/routeNames';
 import { ApiClient } from '../../network/ApiClient';
 import { isSessionEnded } from '../../network/ApiError';
+import { LiveConnectionWatch } from '../../network/LiveConnectionWatch';
 import { SocketService } from '../../network/SocketService';
 import { BETS_HELD_TEXT } from '../../kit/ConnectionIndicator';
 import { assetUrl } from '../../kit/assetUrl';
@@ -23,7 +24,6 @@ import {
   matchedAmountTotal,
 } from './FunTargetBetBook';
 import { FunTargetBetting, type FunTargetApi } from './FunTargetBetting';
-import { FunTargetConnection } from './FunTargetConnection';
 import { FunTargetDraw } from './FunTargetDraw';
 import { FunTargetHighlights } from './FunTargetHighlights';
 import { FunTargetPeriod } from './FunTargetPeriod';
@@ -34,6 +34,9 @@ import { FunTargetDetail } from './records/FunTargetDetail';
 import { FunTargetHistoryModel } from './records/FunTargetHistoryModel';
 
 export const TIMER_EVENT = 'bhingari_timer';
+
+/** How long the connection may be down before the screen says so and holds bets. */
+const CONNECTION_DOWN_AFTER_MS = 3000;
 
 /** Messages of the draw's follow-up, exactly as the player sees them. */
 export const DrawMessages = {
@@ -125,7 +128,9 @@ export class FunTargetController extends Controller {
   readonly draw: FunTargetDraw;
   readonly highlights: FunTargetHighlights;
   readonly betting: FunTargetBetting;
-  readonly connection: FunTargetConnection;
+  /** The connection watch of the live socket, from `connectSocket` on. */
+  private connection: LiveConnectionWatch<string | undefined> | null = null;
+  private readonly timers: OwnedTimers;
   private catchUpFrom: { period: string | undefined } | null = null;
 
   constructor(options: FunTargetControllerOptions = {}) {
@@ -140,7 +145,7 @@ export class FunTargetController extends Controller {
     // Getters of the parts' hosts read the controller's current values.
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
-    const timers: OwnedTimers = {
+    const timers: OwnedTimers = (this.timers = {
       setTimeout: (fn, ms) => this.setTimeout(fn, ms),
       clearTimeout: (id) => this.clearTimeout(id),
       setInterval: (fn, ms) => this.setInterval(fn, ms),
@@ -148,7 +153,7 @@ export class FunTargetController extends Controller {
       get closed() {
         return self.isClosed;
       },
-    };
+    });
     this.highlights = new FunTargetHighlights(timers, this.book, () => this.homeController.winAmount ?? 0);
     this.draw = new FunTargetDraw(timers, options.gifFrames ?? gifFrameCache, assetUrl);
     this.period = new FunTargetPeriod(timers, {
@@ -178,7 +183,7 @@ export class FunTargetController extends Controller {
         return self.period.hasBetInTrackedPeriod;
       },
       get betsHeld() {
-        return self.connection.isDown;
+        return self.isConnectionDown;
       },
       get balance() {
         return self.balance;
@@ -196,12 +201,8 @@ export class FunTargetController extends Controller {
         this.updateAmountOnTap(slot);
       },
     });
-    this.connection = new FunTargetConnection(
-      timers,
-      (periodAtDrop) => this.resync(periodAtDrop),
-      () => this.period.trackedPeriod,
-    );
-    makeObservable<FunTargetController>(this, {
+    makeObservable<FunTargetController, 'connection'>(this, {
+      connection: observableRef,
       historyModel: observableRef,
       detailModel: observableRef,
       message: observable,
@@ -335,7 +336,7 @@ export class FunTargetController extends Controller {
   }
   /** The connection has been down for longer than the screen tolerates. */
   get isConnectionDown(): boolean {
-    return this.connection.isDown;
+    return this.connection?.isDown === true;
   }
 
   get totalAmount(): number {
@@ -404,7 +405,6 @@ export class FunTargetController extends Controller {
     this.betting.cancelPending();
     this.highlights.stopAll();
     this.period.stop();
-    this.connection.stop();
     this.draw.dispose();
   }
 
@@ -427,7 +427,7 @@ export class FunTargetController extends Controller {
     socket.io.on('reconnect_attempt', () => devLog('🔄 Reconnecting...'));
     socket.io.on('reconnect', () => devLog('✅ Reconnected'));
     socket.io.on('reconnect_failed', () => devLog('❌ Reconnect Failed'));
-    this.own(this.socketService.onConnectionChange((up) => this.connection.onChange(up)));
+    this.watchConnection();
     this.listenToSocket();
     socket.connect();
   }
@@ -444,6 +444,25 @@ export class FunTargetController extends Controller {
       this.catchUpFrom = null;
       this.period.catchUpAfterGap(gap.period);
     }
+  }
+
+  /**
+   * The connection watch: after more than 3 s down the indicator shows and bets are held; every
+   * reconnection resyncs with the period that was tracked when the connection dropped.
+   */
+  private watchConnection(): void {
+    this.connection?.dispose();
+    const watch = new LiveConnectionWatch<string | undefined>({
+      source: this.socketService,
+      timers: this.timers,
+      downAfterMs: CONNECTION_DOWN_AFTER_MS,
+      // Bets are held only after a drop, not while the first connection is still being made.
+      watchFirstConnection: false,
+      onDrop: () => this.period.trackedPeriod,
+      onReconnect: (periodAtDrop) => this.resync(periodAtDrop),
+    });
+    runInAction(() => (this.connection = watch));
+    this.own(() => watch.dispose());
   }
 
   /** Back after a drop: what the screen fetched on entry, and the follow-up of a draw missed meanwhile. */
@@ -704,7 +723,7 @@ export class FunTargetController extends Controller {
       devLog('Action is disabled');
       return;
     }
-    if (this.connection.isDown) {
+    if (this.isConnectionDown) {
       this.setMessage(BETS_HELD_TEXT);
       return;
     }

@@ -1,3 +1,5 @@
+import { makeObservable, observable } from 'mobx';
+
 /**
  * The phases of one roulette period, named in one place and moved in one place (`dispatch`).
  *
@@ -7,8 +9,9 @@
  * - `spinning`: the wheel turns towards the result (it runs into the first seconds of the next period);
  * - `settled`: the finished period's outcome has been applied, until betting opens again.
  *
- * The flags of the period (`isBettingClosed`, `isTimeUp`, `isResultReceived`, `isSpinStarted`) stay on the
- * controller as they are; the phase sits beside them for the screen and for diagnostics.
+ * The cycle is observable: the period reads its phase from here (a computed value), nothing keeps a copy.
+ * The betting window (`isBettingClosed`) is a function of the countdown second, not of the phase: at 51 and
+ * below 0 the phase is closed while the countdown leaves betting open, and 60 opens a new period.
  */
 export type RoulettePhase = 'waiting' | 'bettingOpen' | 'bettingClosed' | 'spinning' | 'settled';
 
@@ -59,6 +62,10 @@ export class RouletteCycle {
   private current: RoulettePhase = 'waiting';
   // The settlement (t = 53) usually lands while the previous spin still runs.
   private settledDuringSpin = false;
+
+  constructor() {
+    makeObservable<RouletteCycle, 'current'>(this, { current: observable });
+  }
 
   get phase(): RoulettePhase {
     return this.current;

@@ -270,6 +270,21 @@ describe('countdown event', () => {
     if (closed) expect(ctrl.isTableView).toBe(false);
   });
 
+  it('a chip refused at t=51 closes betting until the next countdown opens it again', async () => {
+    await start();
+    await tick(51);
+    expect(ctrl.isBettingClosed).toBe(false);
+    chip(5, '7');
+    expect(ctrl.isBettingClosed).toBe(true);
+    const zoom = ctrl.isWheelZoomOn;
+    ctrl.onWheelZoomTap();
+    expect(ctrl.isWheelZoomOn).toBe(zoom);
+    await tick(50);
+    expect(ctrl.isBettingClosed).toBe(false);
+    ctrl.onWheelZoomTap();
+    expect(ctrl.isWheelZoomOn).toBe(!zoom);
+  });
+
   it('moves through the phases of a period', async () => {
     await start();
     const wheel = attachWheel();

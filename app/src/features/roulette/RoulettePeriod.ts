@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { textOf } from '../../network/records';
 import { devLog } from '../../platform/log';
 import { BetMessages, parseDecimalText, type BetDecision } from './RouletteBetBook';
@@ -61,11 +61,13 @@ export class RoulettePeriod {
   isResultReceived = false;
   isTimeUp = false;
   isSpinStarted = false;
-  isBettingClosed = false;
   isTableView = false;
   isAutoSubmitted = false;
-  /** Phase of the period, beside the flags above. */
-  phase: RoulettePhase = 'waiting';
+  /**
+   * The last bet rule's decision on betting ("closed" when a chip, undo or send is refused for the
+   * second, "open" when one is accepted); the next countdown event decides again.
+   */
+  betGate: BetDecision['betting'] = undefined;
 
   // No-bet rule.
   trackedPeriod = '';
@@ -74,7 +76,7 @@ export class RoulettePeriod {
   isLoggingOut = false;
 
   private readonly cycle = new RouletteCycle();
-  /** Last countdown value, to see a new period begin when its t = 60 event was lost. */
+  /** Last countdown value (null before the first): the betting window, and a new period seen when its t = 60 event was lost. */
   private lastCountdown: number | null = null;
   /** A period began and its settlement (normally at t = 53) has not run yet. */
   private isSettlementDue = false;
@@ -89,32 +91,46 @@ export class RoulettePeriod {
     private readonly records: RouletteRecords,
     private readonly hooks: PeriodHooks,
   ) {
-    makeObservable(this, {
+    makeObservable<RoulettePeriod, 'lastCountdown'>(this, {
       remainingTime: observable,
       winningNumber: observable,
       oldPeriod: observable,
       message: observable,
-      isBettingClosed: observable,
       isTableView: observable,
       isAutoSubmitted: observable,
-      phase: observable,
+      betGate: observable,
+      lastCountdown: observable,
+      phase: computed,
+      isBettingClosed: computed,
     });
   }
 
+  /** Phase of the period: the cycle's own, moved only by its `dispatch`. */
+  get phase(): RoulettePhase {
+    return this.cycle.phase;
+  }
+
+  /**
+   * Betting closed: the last bet rule's decision where one was taken since the last countdown event,
+   * otherwise the countdown's window (0 to 10 and 52 to 60 close it, the start of a period at 60 opens it
+   * again; nothing is closed before the first countdown).
+   */
+  get isBettingClosed(): boolean {
+    if (this.betGate !== undefined) return this.betGate === 'closed';
+    const t = this.lastCountdown;
+    return t !== null && t !== 60 && periodWindows(t).countdownCloses;
+  }
+
   private dispatch(event: RouletteCycleEvent): void {
-    this.phase = this.cycle.dispatch(event);
+    this.cycle.dispatch(event);
   }
 
   /** Applies a betting rule's decision: the view flags and the message. */
   apply(d: BetDecision): void {
     runInAction(() => {
-      if (d.betting === 'closed') {
-        this.isBettingClosed = true;
-        this.isTableView = false;
-      } else if (d.betting === 'open') {
-        this.isBettingClosed = false;
-        if (!this.isTableView) this.isTableView = true;
-      }
+      if (d.betting !== undefined) this.betGate = d.betting;
+      if (d.betting === 'closed') this.isTableView = false;
+      else if (d.betting === 'open' && !this.isTableView) this.isTableView = true;
       if (d.message !== undefined) this.message = d.message;
     });
   }
@@ -146,19 +162,15 @@ export class RoulettePeriod {
     // Socket.IO delivers at most once: a countdown that goes up into the opening seconds means a new
     // period began even when its t = 60 event was lost, so the cycle still resets and settles.
     const startsPeriod = t === 60 || (w.amusement && this.lastCountdown !== null && t > this.lastCountdown);
-    this.lastCountdown = t;
     this.runningPeriod = period;
     runInAction(() => {
+      this.lastCountdown = t;
+      this.betGate = undefined;
       this.remainingTime = t;
       if (w.ticks) this.hooks.playTick();
       if (w.amusement) this.message = CycleMessages.amusement;
       if (w.timeOver && !this.isAutoSubmitted) this.message = BetMessages.timeOver;
-      if (w.countdownCloses) {
-        this.isBettingClosed = true;
-        this.isTableView = false;
-      } else {
-        this.isBettingClosed = false;
-      }
+      if (w.countdownCloses) this.isTableView = false;
       this.dispatch({ type: 'tick', t });
     });
     if (t === 10 && this.hooks.hasPlacedBets()) {
@@ -169,7 +181,6 @@ export class RoulettePeriod {
       if (startsPeriod) {
         this.isSettlementDue = true;
         this.isAutoSubmitted = false;
-        if (t === 60) this.isBettingClosed = false;
         this.isSpinStarted = false;
         this.isTimeUp = false;
         this.isResultReceived = false;

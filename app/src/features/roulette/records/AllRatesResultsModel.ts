@@ -1,4 +1,4 @@
-import { defineRecord, F, type RecordValue } from '../../../network/records';
+import { defineRecord, envelopeWithoutErrors, F, type RecordValue } from '../../../network/records';
 
 export const AllRatesResultsModelData = defineRecord('AllRatesResultsModelData', {
   id: F.int,
@@ -12,10 +12,8 @@ export const AllRatesResultsModelData = defineRecord('AllRatesResultsModelData',
 export type AllRatesResultsModelData = RecordValue<typeof AllRatesResultsModelData>;
 
 /** Answer of GET common/masters/roulette-rates: payout rates by bet kind (kept, not read). */
-export const AllRatesResultsModel = defineRecord('AllRatesResultsModel', {
-  success: F.bool,
-  data: F.list(AllRatesResultsModelData),
-  code: F.int,
-  message: F.text,
-});
+export const AllRatesResultsModel = envelopeWithoutErrors(
+  'AllRatesResultsModel',
+  F.list(AllRatesResultsModelData),
+);
 export type AllRatesResultsModel = RecordValue<typeof AllRatesResultsModel>;

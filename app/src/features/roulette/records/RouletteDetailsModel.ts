@@ -1,4 +1,4 @@
-import { defineRecord, F, type RecordValue } from '../../../network/records';
+import { defineRecord, envelopeWithoutErrors, F, type RecordValue } from '../../../network/records';
 import { rouletteBetFields } from './rouletteBetFields';
 
 /** One number covered by a stored bet. */
@@ -57,10 +57,5 @@ export const RouletteDetailsModelData = defineRecord('RouletteDetailsModelData',
 export type RouletteDetailsModelData = RecordValue<typeof RouletteDetailsModelData>;
 
 /** Answer of GET common/auth/roulette-detail: the player's recent periods with the player's bets. */
-export const RouletteDetailsModel = defineRecord('RouletteDetailsModel', {
-  success: F.bool,
-  data: RouletteDetailsModelData,
-  code: F.int,
-  message: F.text,
-});
+export const RouletteDetailsModel = envelopeWithoutErrors('RouletteDetailsModel', RouletteDetailsModelData);
 export type RouletteDetailsModel = RecordValue<typeof RouletteDetailsModel>;

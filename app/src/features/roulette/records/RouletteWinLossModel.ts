@@ -1,4 +1,4 @@
-import { defineRecord, F, type RecordValue } from '../../../network/records';
+import { defineRecord, envelopeWithoutErrors, F, type RecordValue } from '../../../network/records';
 import { rouletteBetFields } from './rouletteBetFields';
 
 export const RouletteWinLossModelDataResultPeriod = defineRecord('RouletteWinLossModelDataResultPeriod', {
@@ -40,10 +40,5 @@ export const RouletteWinLossModelData = defineRecord('RouletteWinLossModelData',
 export type RouletteWinLossModelData = RecordValue<typeof RouletteWinLossModelData>;
 
 /** Answer of GET /mobile/roulette/bet-result?period=…; applied by `code` 200, not by `success`. */
-export const RouletteWinLossModel = defineRecord('RouletteWinLossModel', {
-  success: F.bool,
-  data: RouletteWinLossModelData,
-  code: F.int,
-  message: F.text,
-});
+export const RouletteWinLossModel = envelopeWithoutErrors('RouletteWinLossModel', RouletteWinLossModelData);
 export type RouletteWinLossModel = RecordValue<typeof RouletteWinLossModel>;

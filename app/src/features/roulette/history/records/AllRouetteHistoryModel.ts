@@ -1,6 +1,15 @@
-import { F, type RecordOf } from '../../../../network/records';
+import {
+  defineRecord,
+  envelopeWithoutErrors,
+  F,
+  pagedList,
+  type RecordValue,
+  type Schema,
+} from '../../../../network/records';
 import { rouletteBetFields } from '../../records/rouletteBetFields';
-import { defineHistoryRecord as record } from './omitAbsentParts';
+import { historyRecordOptions as omit } from './historyRecordOptions';
+
+const record = <S extends Schema>(name: string, schema: S) => defineRecord(name, schema, omit);
 
 const stamps = { createdAt: F.text, updatedAt: F.text, deletedAt: F.text } as const;
 
@@ -17,8 +26,8 @@ export const AllRouetteHistoryModelDataDataPeriodRouletteResultRouletteNumber = 
     ...stamps,
   },
 );
-export type AllRouetteHistoryModelDataDataPeriodRouletteResultRouletteNumber = RecordOf<
-  typeof AllRouetteHistoryModelDataDataPeriodRouletteResultRouletteNumber.schema
+export type AllRouetteHistoryModelDataDataPeriodRouletteResultRouletteNumber = RecordValue<
+  typeof AllRouetteHistoryModelDataDataPeriodRouletteResultRouletteNumber
 >;
 
 export const AllRouetteHistoryModelDataDataPeriodRouletteResult = record(
@@ -32,8 +41,8 @@ export const AllRouetteHistoryModelDataDataPeriodRouletteResult = record(
     Roulette_Number: AllRouetteHistoryModelDataDataPeriodRouletteResultRouletteNumber,
   },
 );
-export type AllRouetteHistoryModelDataDataPeriodRouletteResult = RecordOf<
-  typeof AllRouetteHistoryModelDataDataPeriodRouletteResult.schema
+export type AllRouetteHistoryModelDataDataPeriodRouletteResult = RecordValue<
+  typeof AllRouetteHistoryModelDataDataPeriodRouletteResult
 >;
 
 export const AllRouetteHistoryModelDataDataPeriod = record('AllRouetteHistoryModelDataDataPeriod', {
@@ -47,9 +56,7 @@ export const AllRouetteHistoryModelDataDataPeriod = record('AllRouetteHistoryMod
   play_time_id: F.int,
   Roulette_Result: AllRouetteHistoryModelDataDataPeriodRouletteResult,
 });
-export type AllRouetteHistoryModelDataDataPeriod = RecordOf<
-  typeof AllRouetteHistoryModelDataDataPeriod.schema
->;
+export type AllRouetteHistoryModelDataDataPeriod = RecordValue<typeof AllRouetteHistoryModelDataDataPeriod>;
 
 /** The bet type with its payout rate. */
 export const AllRouetteHistoryModelDataDataRoulettePayout = record(
@@ -62,8 +69,8 @@ export const AllRouetteHistoryModelDataDataRoulettePayout = record(
     ...stamps,
   },
 );
-export type AllRouetteHistoryModelDataDataRoulettePayout = RecordOf<
-  typeof AllRouetteHistoryModelDataDataRoulettePayout.schema
+export type AllRouetteHistoryModelDataDataRoulettePayout = RecordValue<
+  typeof AllRouetteHistoryModelDataDataRoulettePayout
 >;
 
 /** One number a bet covers (`option_id` is text here, unlike the result's). */
@@ -78,8 +85,8 @@ export const AllRouetteHistoryModelDataDataRouletteBetNumbers = record(
     option_id: F.text,
   },
 );
-export type AllRouetteHistoryModelDataDataRouletteBetNumbers = RecordOf<
-  typeof AllRouetteHistoryModelDataDataRouletteBetNumbers.schema
+export type AllRouetteHistoryModelDataDataRouletteBetNumbers = RecordValue<
+  typeof AllRouetteHistoryModelDataDataRouletteBetNumbers
 >;
 
 /** One bet of the player. */
@@ -89,23 +96,20 @@ export const AllRouetteHistoryModelDataData = record('AllRouetteHistoryModelData
   Roulette_Payout: AllRouetteHistoryModelDataDataRoulettePayout,
   Roulette_Bet_Numbers: F.list(AllRouetteHistoryModelDataDataRouletteBetNumbers),
 });
-export type AllRouetteHistoryModelDataData = RecordOf<typeof AllRouetteHistoryModelDataData.schema>;
+export type AllRouetteHistoryModelDataData = RecordValue<typeof AllRouetteHistoryModelDataData>;
 
 /** One page of the bet history (the paged-list envelope). */
-export const AllRouetteHistoryModelData = record('AllRouetteHistoryModelData', {
-  data: F.list(AllRouetteHistoryModelDataData),
-  current_page: F.int,
-  total_pages: F.int,
-  per_page: F.int,
-  total: F.int,
-});
-export type AllRouetteHistoryModelData = RecordOf<typeof AllRouetteHistoryModelData.schema>;
+export const AllRouetteHistoryModelData = pagedList(
+  'AllRouetteHistoryModelData',
+  AllRouetteHistoryModelDataData,
+  omit,
+);
+export type AllRouetteHistoryModelData = RecordValue<typeof AllRouetteHistoryModelData>;
 
 /** Answer of GET mobile/roulette/bet-history. */
-export const AllRouetteHistoryModel = record('AllRouetteHistoryModel', {
-  success: F.bool,
-  data: AllRouetteHistoryModelData,
-  code: F.int,
-  message: F.text,
-});
-export type AllRouetteHistoryModel = RecordOf<typeof AllRouetteHistoryModel.schema>;
+export const AllRouetteHistoryModel = envelopeWithoutErrors(
+  'AllRouetteHistoryModel',
+  AllRouetteHistoryModelData,
+  omit,
+);
+export type AllRouetteHistoryModel = RecordValue<typeof AllRouetteHistoryModel>;

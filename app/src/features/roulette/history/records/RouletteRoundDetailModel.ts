@@ -1,12 +1,14 @@
-import { F, type RecordOf } from '../../../../network/records';
-import { defineHistoryRecord as record } from './omitAbsentParts';
+import { defineRecord, envelope, F, type RecordValue, type Schema } from '../../../../network/records';
+import { historyRecordOptions as omit } from './historyRecordOptions';
+
+const record = <S extends Schema>(name: string, schema: S) => defineRecord(name, schema, omit);
 
 /** The drawn pocket of a round: its label ("0", "00", "1" to "36") and colour name. */
 export const RouletteRoundDetailModelDataResult = record('RouletteRoundDetailModelDataResult', {
   number: F.text,
   color: F.text,
 });
-export type RouletteRoundDetailModelDataResult = RecordOf<typeof RouletteRoundDetailModelDataResult.schema>;
+export type RouletteRoundDetailModelDataResult = RecordValue<typeof RouletteRoundDetailModelDataResult>;
 
 /** One bet of the player in the round, with its stake and what it returned (stake + winnings, or the refund). */
 export const RouletteRoundDetailModelDataBets = record('RouletteRoundDetailModelDataBets', {
@@ -19,7 +21,7 @@ export const RouletteRoundDetailModelDataBets = record('RouletteRoundDetailModel
   profit: F.text,
   return: F.text,
 });
-export type RouletteRoundDetailModelDataBets = RecordOf<typeof RouletteRoundDetailModelDataBets.schema>;
+export type RouletteRoundDetailModelDataBets = RecordValue<typeof RouletteRoundDetailModelDataBets>;
 
 /** `status`: "open" while the round runs, "settled" once paid, "void" when its stakes were refunded. */
 export const RouletteRoundDetailModelData = record('RouletteRoundDetailModelData', {
@@ -30,14 +32,12 @@ export const RouletteRoundDetailModelData = record('RouletteRoundDetailModelData
   total_return: F.text,
   bets: F.list(RouletteRoundDetailModelDataBets),
 });
-export type RouletteRoundDetailModelData = RecordOf<typeof RouletteRoundDetailModelData.schema>;
+export type RouletteRoundDetailModelData = RecordValue<typeof RouletteRoundDetailModelData>;
 
 /** Answer of GET mobile/roulette/round-detail?period=: one round as the player played it. */
-export const RouletteRoundDetailModel = record('RouletteRoundDetailModel', {
-  success: F.bool,
-  data: RouletteRoundDetailModelData,
-  code: F.int,
-  message: F.text,
-  errors: F.text,
-});
-export type RouletteRoundDetailModel = RecordOf<typeof RouletteRoundDetailModel.schema>;
+export const RouletteRoundDetailModel = envelope(
+  'RouletteRoundDetailModel',
+  RouletteRoundDetailModelData,
+  omit,
+);
+export type RouletteRoundDetailModel = RecordValue<typeof RouletteRoundDetailModel>;
