@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// node bench/clockFanout.mjs [--clients=2000,4000] [--runs=3] [--players=2000] [--bets-each=8] [--json=FILE]
+// node bench/clockFanout.mjs [--clients=2000,4000] [--runs=3] [--players=2000] [--bets-each=8] [--per-process=500]
+//   [--json=FILE]
 // The reference server's countdown fan-out: N Socket.IO clients (websocket, spread over client
-// processes of 500 each) on the roulette root of one server process on loopback, a period ending with
+// processes of per-process each) on the roulette root of one server process on loopback, a period ending with
 // players × bets-each pending bets to settle, and the countdown from second 6 through the period end
 // (settlement) to second 54 of the next one. Per tick the spread is each client's arrival after the
 // first client's; p50 / p99 over every client and tick of the run. Also the server's CPU time per
@@ -21,7 +22,7 @@ const RUNS = Number(arg('runs', '3'));
 const PLAYERS = Number(arg('players', '2000'));
 const BETS_EACH = Number(arg('bets-each', '8'));
 const JSON_FILE = arg('json', null);
-const PER_PROCESS = 500;
+const PER_PROCESS = Number(arg('per-process', '500'));
 const FROM_SECOND = 6;
 const UNTIL_SECOND = 54;
 const RUN_LIMIT_MS = 120_000;
