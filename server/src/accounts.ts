@@ -2,6 +2,7 @@
 import { RequestStatus, WalletType, type Clock, type Db } from './context.js';
 import { hashSecret, randomDigits } from './secrets.js';
 import type { CoreWallet } from './wallet.js';
+import { prepared } from './db.js';
 
 export const Role = { agent: 2, player: 3 } as const;
 
@@ -26,13 +27,13 @@ export class LoginIdTakenError extends Error {
 }
 
 export function isLoginIdTaken(db: Db, loginId: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE login_id = ?').get(loginId) !== undefined;
+  return prepared(db, 'SELECT 1 FROM users WHERE login_id = ?').get(loginId) !== undefined;
 }
 
 function freshValue(db: Db, column: 'login_id' | 'refer_code', make: () => string): string {
   for (let i = 0; i < 50; i++) {
     const v = make();
-    if (!db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(v)) return v;
+    if (!prepared(db, `SELECT 1 FROM users WHERE ${column} = ?`).get(v)) return v;
   }
   throw new Error(`could not find a free ${column}`);
 }
@@ -53,27 +54,26 @@ export function insertAccount(
   const loginId = a.loginId ?? freshValue(db, 'login_id', () => 'QV' + randomDigits(10));
   const referCode = a.referCode ?? freshValue(db, 'refer_code', () => randomDigits(8));
   const now = new Date(clock.now()).toISOString();
-  const info = db
-    .prepare(
-      `INSERT INTO users (login_id, name, contact_no, password_hash, pin_hash, refer_code, type, role_id, added_by_id,
+  const info = prepared(
+    db,
+    `INSERT INTO users (login_id, name, contact_no, password_hash, pin_hash, refer_code, type, role_id, added_by_id,
          device_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      loginId,
-      a.name ?? loginId,
-      a.contactNo ?? null,
-      a.passwordHash,
-      a.pinHash,
-      referCode,
-      a.type,
-      Role[a.type],
-      a.addedById ?? null,
-      a.deviceKey ?? null,
-      now,
-      now,
-    );
+  ).run(
+    loginId,
+    a.name ?? loginId,
+    a.contactNo ?? null,
+    a.passwordHash,
+    a.pinHash,
+    referCode,
+    a.type,
+    Role[a.type],
+    a.addedById ?? null,
+    a.deviceKey ?? null,
+    now,
+    now,
+  );
   const id = Number(info.lastInsertRowid);
-  db.prepare('INSERT INTO wallets (user_id, created_at, updated_at) VALUES (?, ?, ?)').run(id, now, now);
+  prepared(db, 'INSERT INTO wallets (user_id, created_at, updated_at) VALUES (?, ?, ?)').run(id, now, now);
   return { id, loginId, referCode };
 }
 
@@ -101,7 +101,7 @@ export async function setPin(
   pin: string,
 ): Promise<void> {
   const hash = await hashSecret(pin, scryptN);
-  db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(
     hash,
     new Date(clock.now()).toISOString(),
     userId,
@@ -128,19 +128,19 @@ export interface UserRecordRow {
 }
 
 export function findUserByLogin(db: Db, loginId: string): UserRecordRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE login_id = ?').get(loginId) as UserRecordRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE login_id = ?').get(loginId) as UserRecordRow | undefined;
 }
 
 export function findUserById(db: Db, id: number): UserRecordRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRecordRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRecordRow | undefined;
 }
 
 export function findUserByReferCode(db: Db, code: string): UserRecordRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE refer_code = ?').get(code) as UserRecordRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE refer_code = ?').get(code) as UserRecordRow | undefined;
 }
 
 export function setBlocked(db: Db, clock: Clock, userId: number, blocked: boolean): void {
-  db.prepare('UPDATE users SET block_status = ?, updated_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE users SET block_status = ?, updated_at = ? WHERE id = ?').run(
     blocked ? 1 : 0,
     new Date(clock.now()).toISOString(),
     userId,

@@ -17,7 +17,7 @@ import {
 } from './accounts.js';
 import { defaultConfig } from './config.js';
 import { RequestStatus, type Clock, type Db } from './context.js';
-import { migrate, openDatabase } from './db.js';
+import { migrate, openDatabase, prepared } from './db.js';
 import { CONTROL_CHARACTERS, Refusal } from './http.js';
 import { parsePointsText, pointsText } from './money.js';
 import { decideDeposit, decideWithdrawal, listDeposits, listWithdrawals } from './requests.js';
@@ -251,11 +251,10 @@ export async function runAdmin(
       }
       case 'summary': {
         need(0);
-        const s = db
-          .prepare(
-            'SELECT COALESCE(SUM(balance),0) b, COALESCE(SUM(held),0) h, COALESCE(SUM(win_amount),0) w, COALESCE(SUM(roulette_win_amount),0) r FROM wallets',
-          )
-          .get() as { b: number; h: number; w: number; r: number };
+        const s = prepared(
+          db,
+          'SELECT COALESCE(SUM(balance),0) b, COALESCE(SUM(held),0) h, COALESCE(SUM(win_amount),0) w, COALESCE(SUM(roulette_win_amount),0) r FROM wallets',
+        ).get() as { b: number; h: number; w: number; r: number };
         const house = wallet.houseCents(db);
         io.out(
           `balances ${pointsText(s.b)} held ${pointsText(s.h)} pending ${pointsText(s.w + s.r)} house ${pointsText(house)} ` +

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Auth, AuthUser, Clock, Db } from './context.js';
 import { Refusal, sendRefusal } from './http.js';
 import { newToken, tokenHash } from './secrets.js';
+import { prepared } from './db.js';
 
 interface UserRow {
   id: number;
@@ -33,28 +34,25 @@ export function createSessions(db: Db, clock: Clock, ttlSeconds: number) {
     issue(userId: number): string {
       const token = newToken();
       const now = clock.now();
-      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        tokenHash(token),
-        userId,
-        now,
-        now + ttlSeconds * 1000,
-      );
+      prepared(
+        db,
+        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(tokenHash(token), userId, now, now + ttlSeconds * 1000);
       // Expired tokens of this player are of no use any more.
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+      prepared(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
       return token;
     },
     resolve(token: string): UserRow | null {
-      const row = db
-        .prepare(
-          `SELECT u.id, u.login_id, u.name, u.type, u.role_id, u.added_by_id, u.block_status, u.pin_hash
+      const row = prepared(
+        db,
+        `SELECT u.id, u.login_id, u.name, u.type, u.role_id, u.added_by_id, u.block_status, u.pin_hash
              FROM tokens t JOIN users u ON u.id = t.user_id
             WHERE t.token_hash = ? AND t.expires_at > ?`,
-        )
-        .get(tokenHash(token), clock.now()) as UserRow | undefined;
+      ).get(tokenHash(token), clock.now()) as UserRow | undefined;
       return row ?? null;
     },
     revokeAll(userId: number): void {
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      prepared(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId);
     },
   };
 }

@@ -81,3 +81,24 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
   }
   return applied;
 }
+
+/** Statements prepared once per SQL text and connection (preparing costs more than most queries). */
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+/** Distinct SQL texts kept per connection; texts built with IN lists vary with the list's length. */
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/** `db.prepare(sql)`, prepared once per connection and SQL text. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+    cache.set(sql, statement);
+  }
+  return statement;
+}

@@ -4,6 +4,7 @@
  * forgives nothing.
  */
 import type { Clock, Db } from './context.js';
+import { prepared } from './db.js';
 
 export class FailureLimiter {
   private attempts = 0;
@@ -22,9 +23,10 @@ export class FailureLimiter {
 
   private count(key: string): number {
     return (
-      this.db
-        .prepare('SELECT COUNT(*) AS n FROM limit_attempts WHERE scope = ? AND key = ? AND at > ?')
-        .get(this.scope, key, this.cutoff()) as { n: number }
+      prepared(
+        this.db,
+        'SELECT COUNT(*) AS n FROM limit_attempts WHERE scope = ? AND key = ? AND at > ?',
+      ).get(this.scope, key, this.cutoff()) as { n: number }
     ).n;
   }
 
@@ -35,9 +37,10 @@ export class FailureLimiter {
 
   /** Milliseconds until the key is below `max` again (0 when it is already). */
   waitMs(key: string, max: number): number {
-    const rows = this.db
-      .prepare('SELECT at FROM limit_attempts WHERE scope = ? AND key = ? AND at > ? ORDER BY at DESC')
-      .all(this.scope, key, this.cutoff()) as { at: number }[];
+    const rows = prepared(
+      this.db,
+      'SELECT at FROM limit_attempts WHERE scope = ? AND key = ? AND at > ? ORDER BY at DESC',
+    ).all(this.scope, key, this.cutoff()) as { at: number }[];
     if (rows.length < max) return 0;
     return Math.max(0, rows[max - 1].at + this.windowMs - this.clock.now());
   }
@@ -57,32 +60,36 @@ export class FailureLimiter {
 
   /** Takes back the latest failure of the key (an attempt that turned out good). */
   forgive(key: string): void {
-    this.db
-      .prepare(
-        `DELETE FROM limit_attempts WHERE id = (
+    prepared(
+      this.db,
+      `DELETE FROM limit_attempts WHERE id = (
            SELECT id FROM limit_attempts WHERE scope = ? AND key = ? AND at > ? ORDER BY id DESC LIMIT 1)`,
-      )
-      .run(this.scope, key, this.cutoff());
+    ).run(this.scope, key, this.cutoff());
   }
 
   fail(key: string): void {
-    this.db
-      .prepare('INSERT INTO limit_attempts (scope, key, at) VALUES (?, ?, ?)')
-      .run(this.scope, key, this.clock.now());
+    prepared(this.db, 'INSERT INTO limit_attempts (scope, key, at) VALUES (?, ?, ?)').run(
+      this.scope,
+      key,
+      this.clock.now(),
+    );
     if (++this.attempts % 1000 === 0) this.prune();
   }
 
   clear(key: string): void {
-    this.db.prepare('DELETE FROM limit_attempts WHERE scope = ? AND key = ?').run(this.scope, key);
+    prepared(this.db, 'DELETE FROM limit_attempts WHERE scope = ? AND key = ?').run(this.scope, key);
   }
 
   reset(): void {
-    this.db.prepare('DELETE FROM limit_attempts WHERE scope = ?').run(this.scope);
+    prepared(this.db, 'DELETE FROM limit_attempts WHERE scope = ?').run(this.scope);
   }
 
   /** Drops the failures that have left the window. */
   private prune(): void {
-    this.db.prepare('DELETE FROM limit_attempts WHERE scope = ? AND at <= ?').run(this.scope, this.cutoff());
+    prepared(this.db, 'DELETE FROM limit_attempts WHERE scope = ? AND at <= ?').run(
+      this.scope,
+      this.cutoff(),
+    );
   }
 }
 

@@ -6,6 +6,7 @@
  */
 import crypto from 'node:crypto';
 import type { Db } from './context.js';
+import { prepared } from './db.js';
 
 export type PaymentCheck = { ok: true } | { ok: false; reason: string };
 
@@ -20,15 +21,16 @@ export function createDevPaymentVerifier(db: Db): PaymentVerifier & {
   return {
     issue(userId, amountCents, createdAt) {
       const paymentId = 'pay_dev_' + crypto.randomBytes(12).toString('hex');
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO dev_checkouts (payment_id, user_id, amount, created_at) VALUES (?, ?, ?, ?)',
       ).run(paymentId, userId, amountCents, createdAt);
       return paymentId;
     },
     async verify({ userId, paymentId, amountCents }) {
-      const row = db
-        .prepare('SELECT user_id, amount FROM dev_checkouts WHERE payment_id = ?')
-        .get(paymentId) as { user_id: number; amount: number } | undefined;
+      const row = prepared(db, 'SELECT user_id, amount FROM dev_checkouts WHERE payment_id = ?').get(
+        paymentId,
+      ) as { user_id: number; amount: number } | undefined;
       if (!row || row.user_id !== userId) return { ok: false, reason: 'Payment not found' };
       if (row.amount !== amountCents) return { ok: false, reason: 'Payment amount does not match' };
       return { ok: true };

@@ -5,6 +5,7 @@
 import { RequestStatus, WalletType, type Db } from './context.js';
 import { Refusal } from './http.js';
 import type { CoreWallet } from './wallet.js';
+import { prepared } from './db.js';
 
 export interface DepositRow {
   id: number;
@@ -34,22 +35,20 @@ export interface WithdrawRow {
 }
 
 export function listDeposits(db: Db, status?: number): (DepositRow & { login_id: string })[] {
-  return db
-    .prepare(
-      `SELECT h.id, h.user_id, u.login_id, h.amount, h.request_status_id, h.utr_number, h.payment_id, h.image_file, h.remark, h.created_at
+  return prepared(
+    db,
+    `SELECT h.id, h.user_id, u.login_id, h.amount, h.request_status_id, h.utr_number, h.payment_id, h.image_file, h.remark, h.created_at
          FROM wallet_history h JOIN users u ON u.id = h.user_id
         WHERE h.wallet_type_id = ? AND (? IS NULL OR h.request_status_id = ?) ORDER BY h.id`,
-    )
-    .all(WalletType.Deposit, status ?? null, status ?? null) as (DepositRow & { login_id: string })[];
+  ).all(WalletType.Deposit, status ?? null, status ?? null) as (DepositRow & { login_id: string })[];
 }
 
 export function listWithdrawals(db: Db, status?: number): (WithdrawRow & { login_id: string })[] {
-  return db
-    .prepare(
-      `SELECT w.*, u.login_id FROM withdraw_requests w JOIN users u ON u.id = w.user_id
+  return prepared(
+    db,
+    `SELECT w.*, u.login_id FROM withdraw_requests w JOIN users u ON u.id = w.user_id
         WHERE (? IS NULL OR w.status_id = ?) ORDER BY w.id`,
-    )
-    .all(status ?? null, status ?? null) as (WithdrawRow & { login_id: string })[];
+  ).all(status ?? null, status ?? null) as (WithdrawRow & { login_id: string })[];
 }
 
 /** Accepts or rejects a manual deposit request still Processing. */
@@ -61,15 +60,16 @@ export function decideDeposit(
   remark?: string,
 ): void {
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT * FROM wallet_history WHERE id = ? AND wallet_type_id = ?')
-      .get(historyId, WalletType.Deposit) as DepositRow | undefined;
+    const row = prepared(db, 'SELECT * FROM wallet_history WHERE id = ? AND wallet_type_id = ?').get(
+      historyId,
+      WalletType.Deposit,
+    ) as DepositRow | undefined;
     if (!row) throw new Refusal(404, `Deposit ${historyId} not found`);
     if (row.request_status_id !== RequestStatus.Processing)
       throw new Refusal(409, `Deposit ${historyId} is already decided`);
     if (accept) {
       wallet.creditFromHouse(db, row.user_id, row.amount);
-      db.prepare('UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
+      prepared(db, 'UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
         row.amount,
         row.user_id,
       );
@@ -93,7 +93,7 @@ export function decideWithdrawal(
   now: string,
 ): void {
   db.transaction(() => {
-    const w = db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow | undefined;
+    const w = prepared(db, 'SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow | undefined;
     if (!w) throw new Refusal(404, `Withdrawal ${id} not found`);
     if (w.status_id !== RequestStatus.Processing)
       throw new Refusal(409, `Withdrawal ${id} is already decided`);
@@ -101,7 +101,8 @@ export function decideWithdrawal(
     else wallet.release(db, w.user_id, w.amount);
     const status = accept ? RequestStatus.Accepted : RequestStatus.Rejected;
     wallet.setHistoryStatus(db, w.history_id, status, remark ?? undefined);
-    db.prepare(
+    prepared(
+      db,
       'UPDATE withdraw_requests SET status_id = ?, remark = COALESCE(?, remark), updated_at = ? WHERE id = ?',
     ).run(status, remark ?? null, now, id);
   })();

@@ -8,6 +8,7 @@ import { RequestStatus, WalletType, type Clock, type Db } from './context.js';
 import { insertAccount } from './accounts.js';
 import { hashSecret } from './secrets.js';
 import type { CoreWallet } from './wallet.js';
+import { prepared } from './db.js';
 
 export const DEMO = {
   agent: 'QV9000000001',
@@ -43,7 +44,7 @@ export function seedInfo(config: ServerConfig): SeedInfo {
 }
 
 export function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+  return prepared(db, 'SELECT 1 FROM users LIMIT 1').get() === undefined;
 }
 
 /** Hashes of the demo secrets, made before the (synchronous) seeding so a reset never pauses midway. */
@@ -104,13 +105,15 @@ export function seed(
           typeId: WalletType.TransferOut,
           remark: `Transfer to ${DEMO.players[0]}`,
         });
-        const t = db
-          .prepare(
-            `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
+        const t = prepared(
+          db,
+          `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
              VALUES (?, ?, ?, 3, ?, ?, ?)`,
-          )
-          .run(ids[1], ids[0], cents, h, now, now);
-        db.prepare('UPDATE wallet_history SET ref = ? WHERE id = ?').run(`transfer:${t.lastInsertRowid}`, h);
+        ).run(ids[1], ids[0], cents, h, now, now);
+        prepared(db, 'UPDATE wallet_history SET ref = ? WHERE id = ?').run(
+          `transfer:${t.lastInsertRowid}`,
+          h,
+        );
       }
     }
     if (scenario === 'pending-requests') {
@@ -129,13 +132,14 @@ export function seed(
         typeId: WalletType.Withdrawal,
         remark: 'Withdrawal request',
       });
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, upi_id, created_at, updated_at)
          VALUES (?, ?, 1, ?, ?, ?, ?)`,
       ).run(ids[0], 20_000, h, 'demo@upi', now, now);
     }
     if (scenario === 'blocked-player') {
-      db.prepare('UPDATE users SET block_status = 1 WHERE login_id = ?').run(DEMO.players[1]);
+      prepared(db, 'UPDATE users SET block_status = 1 WHERE login_id = ?').run(DEMO.players[1]);
     }
     return { agentId: agent.id, playerIds: ids };
   })();
@@ -144,7 +148,10 @@ export function seed(
 /** Empties every table except the migration record and the given lookup tables. */
 export function wipe(db: Db, preserve: Set<string>): void {
   const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    prepared(
+      db,
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    ).all() as {
       name: string;
     }[]
   )
@@ -152,11 +159,11 @@ export function wipe(db: Db, preserve: Set<string>): void {
     .filter((n) => n !== 'schema_migrations' && !preserve.has(n));
   db.transaction(() => {
     db.pragma('defer_foreign_keys = ON');
-    for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) {
-      db.prepare('DELETE FROM sqlite_sequence').run();
+    for (const t of tables) prepared(db, `DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+    if (prepared(db, "SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) {
+      prepared(db, 'DELETE FROM sqlite_sequence').run();
     }
-    db.prepare('INSERT OR REPLACE INTO house_ledger (id, balance) VALUES (1, 0)').run();
+    prepared(db, 'INSERT OR REPLACE INTO house_ledger (id, balance) VALUES (1, 0)').run();
   })();
 }
 

@@ -5,6 +5,7 @@
 import type { Db } from './context.js';
 import { findUserById, type UserRecordRow } from './accounts.js';
 import { pointsText } from './money.js';
+import { prepared } from './db.js';
 
 /** The keys shared by the user record and its `added_by` part, `id` through `role_id`. */
 function baseKeys(u: UserRecordRow) {
@@ -55,7 +56,7 @@ interface WalletRow {
 export function userRecord(db: Db, userId: number, extras: Record<string, unknown>) {
   const u = findUserById(db, userId);
   if (!u) return null;
-  const w = db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
+  const w = prepared(db, 'SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
   const adder = u.added_by_id !== null ? findUserById(db, u.added_by_id) : undefined;
   return {
     ...baseKeys(u),

@@ -16,6 +16,7 @@ import {
   type Wallet,
   type WalletTypeId,
 } from './context.js';
+import { prepared } from './db.js';
 
 function assertTx(db: Db): void {
   if (!db.inTransaction) throw new Error('wallet movements must run inside a database transaction');
@@ -57,39 +58,38 @@ export function createWallet(clock: Clock): Wallet & {
   function insertHistory(db: Db, r: HistoryRowInput): number {
     assertTx(db);
     const now = iso();
-    const info = db
-      .prepare(
-        `INSERT INTO wallet_history (user_id, wallet_type_id, request_status_id, direction, amount, remark, ref,
+    const info = prepared(
+      db,
+      `INSERT INTO wallet_history (user_id, wallet_type_id, request_status_id, direction, amount, remark, ref,
            payment_id, utr_number, image_file, account_number, account_holder_name, ifsc_code, upi_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        r.userId,
-        r.typeId,
-        r.status,
-        r.direction,
-        r.amountCents,
-        r.remark ?? null,
-        r.ref ?? null,
-        r.paymentId ?? null,
-        r.utrNumber ?? null,
-        r.imageFile ?? null,
-        r.bank?.account_number ?? null,
-        r.bank?.account_holder_name ?? null,
-        r.bank?.ifsc_code ?? null,
-        r.bank?.upi_id ?? null,
-        now,
-        now,
-      );
+    ).run(
+      r.userId,
+      r.typeId,
+      r.status,
+      r.direction,
+      r.amountCents,
+      r.remark ?? null,
+      r.ref ?? null,
+      r.paymentId ?? null,
+      r.utrNumber ?? null,
+      r.imageFile ?? null,
+      r.bank?.account_number ?? null,
+      r.bank?.account_holder_name ?? null,
+      r.bank?.ifsc_code ?? null,
+      r.bank?.upi_id ?? null,
+      now,
+      now,
+    );
     return Number(info.lastInsertRowid);
   }
 
   function changeWallet(db: Db, userId: number, column: string, delta: number): void {
-    const row = db.prepare(`SELECT ${column} AS v FROM wallets WHERE user_id = ?`).get(userId) as
+    const row = prepared(db, `SELECT ${column} AS v FROM wallets WHERE user_id = ?`).get(userId) as
       { v: number } | undefined;
     if (!row) throw new Error(`no wallet for user ${userId}`);
     if (row.v + delta < 0) throw new InsufficientFundsError(userId);
-    db.prepare(`UPDATE wallets SET ${column} = ${column} + ?, updated_at = ? WHERE user_id = ?`).run(
+    prepared(db, `UPDATE wallets SET ${column} = ${column} + ?, updated_at = ? WHERE user_id = ?`).run(
       delta,
       iso(),
       userId,
@@ -97,7 +97,7 @@ export function createWallet(clock: Clock): Wallet & {
   }
 
   function changeHouse(db: Db, delta: number): void {
-    db.prepare('UPDATE house_ledger SET balance = balance + ? WHERE id = 1').run(delta);
+    prepared(db, 'UPDATE house_ledger SET balance = balance + ? WHERE id = 1').run(delta);
   }
 
   return {
@@ -105,13 +105,14 @@ export function createWallet(clock: Clock): Wallet & {
     setHistoryStatus(db, historyId, status, remark) {
       assertTx(db);
       if (remark === undefined) {
-        db.prepare('UPDATE wallet_history SET request_status_id = ?, updated_at = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE wallet_history SET request_status_id = ?, updated_at = ? WHERE id = ?').run(
           status,
           iso(),
           historyId,
         );
       } else {
-        db.prepare(
+        prepared(
+          db,
           'UPDATE wallet_history SET request_status_id = ?, remark = ?, updated_at = ? WHERE id = ?',
         ).run(status, remark, iso(), historyId);
       }
@@ -150,7 +151,7 @@ export function createWallet(clock: Clock): Wallet & {
     takePending(db, input) {
       assertTx(db);
       const column = pendingColumn[input.game];
-      const row = db.prepare(`SELECT ${column} AS v FROM wallets WHERE user_id = ?`).get(input.userId) as
+      const row = prepared(db, `SELECT ${column} AS v FROM wallets WHERE user_id = ?`).get(input.userId) as
         { v: number } | undefined;
       if (!row) throw new Error(`no wallet for user ${input.userId}`);
       if (row.v === 0) return 0;
@@ -214,9 +215,10 @@ export function createWallet(clock: Clock): Wallet & {
       changeHouse(db, -cents);
     },
     amounts(db, userId) {
-      const r = db
-        .prepare('SELECT balance, held, win_amount, roulette_win_amount FROM wallets WHERE user_id = ?')
-        .get(userId) as
+      const r = prepared(
+        db,
+        'SELECT balance, held, win_amount, roulette_win_amount FROM wallets WHERE user_id = ?',
+      ).get(userId) as
         { balance: number; held: number; win_amount: number; roulette_win_amount: number } | undefined;
       if (!r) throw new Error(`no wallet for user ${userId}`);
       return {
@@ -227,7 +229,7 @@ export function createWallet(clock: Clock): Wallet & {
       };
     },
     houseCents(db) {
-      return (db.prepare('SELECT balance FROM house_ledger WHERE id = 1').get() as { balance: number })
+      return (prepared(db, 'SELECT balance FROM house_ledger WHERE id = 1').get() as { balance: number })
         .balance;
     },
   };

@@ -7,6 +7,7 @@ import { WalletType, type Clock, type Db, type RandomSource, type Wallet } from 
 import { PeriodClock } from './clock/periodClock.js';
 import type { Scheduler } from './clock/scheduler.js';
 import { PeriodStore, reschedulePeriod, type GameName, type PeriodRow } from './periods.js';
+import { prepared } from '../db.js';
 
 export const PERIOD_SECONDS = 60;
 
@@ -20,6 +21,9 @@ export interface EngineDeps {
   emit(event: string, payload: unknown): void;
   log(message: string, error?: unknown): void;
 }
+
+/** Players paid in one transaction of a sliced settlement. */
+const SETTLE_BATCH_USERS = 10;
 
 export interface RecoveryReport {
   resumed: string | null;
@@ -55,8 +59,13 @@ export abstract class GameEngine {
   protected abstract drawResult(): { result: string; centreIndex: number | null };
   /** Checks a result the test control wants; returns its stored form or throws a message. */
   abstract normaliseResult(value: unknown): string;
-  /** Pays the period's pending bets; called inside a transaction with the period still open. */
-  protected abstract payBets(period: PeriodRow): void;
+  /** The table of the game's bets (each row has period_id, user_id and result). */
+  protected abstract readonly betTable: 'roulette_bets' | 'rid_azazor_bets';
+  /**
+   * Pays the period's pending bets (only those of `userIds` when given); called inside a
+   * transaction with the period still open.
+   */
+  protected abstract payBets(period: PeriodRow, userIds?: readonly number[]): void;
   /** Refunds the period's pending bets; called inside a transaction with the period still open. */
   protected abstract refundBets(period: PeriodRow): void;
   /** Emits the countdown of one second. */
@@ -74,6 +83,79 @@ export abstract class GameEngine {
 
   stop(): void {
     this.clock.stop();
+    for (const cancel of this.settling.values()) cancel();
+    this.settling.clear();
+  }
+
+  /**
+   * How long one slice of a settlement may hold the event loop (ms): a large period is paid in
+   * batches of a few players, one transaction each, so ticks and requests wait for one slice at most.
+   */
+  settleSliceMs = 5;
+
+  /** Periods being paid in slices, with the cancel of the next slice. */
+  private readonly settling = new Map<number, () => void>();
+
+  /** Whether a sliced settlement is still running (none left when false). */
+  get settlementRunning(): boolean {
+    return this.settling.size > 0;
+  }
+
+  /**
+   * Pays a period in slices: players in small batches, one transaction per batch, until the
+   * slice's time is used, then the rest after the event loop had its turn; the period is closed
+   * by the last batch. A small period is paid at once. Stops quietly when the period was closed
+   * meanwhile; a failed batch leaves the period open for the retry at the next finish or restart.
+   */
+  settleInSlices(periodId: number): void {
+    if (this.settling.has(periodId)) return;
+    const sliceMs = this.settleSliceMs;
+    let users: number[];
+    try {
+      users = (
+        prepared(
+          this.deps.db,
+          `SELECT DISTINCT user_id FROM ${this.betTable} WHERE period_id = ? AND result = 'pending' ORDER BY user_id`,
+        ).all(periodId) as { user_id: number }[]
+      ).map((r) => r.user_id);
+    } catch (error) {
+      this.deps.log('settlement failed', error);
+      return;
+    }
+    let next = 0;
+    const slice = (): boolean => {
+      const started = performance.now();
+      for (;;) {
+        if (next >= users.length) {
+          this.settle(periodId);
+          return true;
+        }
+        const batch = users.slice(next, next + SETTLE_BATCH_USERS);
+        const open = this.deps.db.transaction(() => {
+          const row = this.periods.get(periodId);
+          if (!row || row.status !== 'open' || row.result === null) return false;
+          this.payBets(row, batch);
+          return true;
+        })();
+        if (!open) return true;
+        next += batch.length;
+        if (performance.now() - started >= sliceMs) return false;
+      }
+    };
+    const run = (): void => {
+      this.settling.delete(periodId);
+      let done: boolean;
+      try {
+        done = slice();
+      } catch (error) {
+        this.deps.log('settlement failed', error);
+        return;
+      }
+      if (done) return;
+      const timer = setImmediate(run);
+      this.settling.set(periodId, () => clearImmediate(timer));
+    };
+    run();
   }
 
   /** The running period as stored now (null before start). */
@@ -155,11 +237,10 @@ export abstract class GameEngine {
   ): void {
     const perUser = new Map<number, number>();
     for (const s of stakes) perUser.set(s.user_id, (perUser.get(s.user_id) ?? 0) + s.amount);
-    this.deps.db
-      .prepare(
-        `UPDATE ${table} SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
-      )
-      .run(new Date(this.deps.clock.now()).toISOString(), period.id);
+    prepared(
+      this.deps.db,
+      `UPDATE ${table} SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
+    ).run(new Date(this.deps.clock.now()).toISOString(), period.id);
     for (const [userId, cents] of perUser) {
       this.deps.wallet.move(this.deps.db, {
         userId,
@@ -185,15 +266,17 @@ export abstract class GameEngine {
   }
 
   private onFinish(period: PeriodRow, next: PeriodRow): void {
-    this.fixResult(period.id);
+    const fixed = this.fixResult(period.id);
+    // The result is known: announce it before the next period's first second, while the paying
+    // runs in slices (the client asks for its winnings seconds later).
+    if (fixed && fixed.result !== null && fixed.status === 'open') this.emitFinished(fixed, next);
+    this.settleInSlices(period.id);
     // Also retries any earlier period a failed settlement left open.
     for (const row of this.periods.open()) {
-      if (row.id === next.id) continue;
+      if (row.id === next.id || this.settling.has(row.id)) continue;
       if (row.result !== null) this.settle(row.id);
       else this.voidPeriod(row.id);
     }
-    const settled = this.periods.get(period.id);
-    if (settled && settled.status === 'settled') this.emitFinished(settled, next);
   }
 
   // ---- test control ----

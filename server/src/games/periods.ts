@@ -3,6 +3,7 @@
  * its sequence number that day: 202612190042 is the 42nd period begun on 19 December 2026.
  */
 import type { Clock, Db } from '../context.js';
+import { prepared } from '../db.js';
 
 export type GameName = 'roulette' | 'rid_azazor';
 
@@ -45,94 +46,93 @@ export class PeriodStore {
 
   create(startsAt: number, lengthMs: number): PeriodRow {
     const day = dayOf(startsAt);
-    const { seq } = this.db
-      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM game_periods WHERE game = ? AND day = ?')
-      .get(this.game, day) as { seq: number };
+    const { seq } = prepared(
+      this.db,
+      'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM game_periods WHERE game = ? AND day = ?',
+    ).get(this.game, day) as { seq: number };
     const now = this.iso();
-    const info = this.db
-      .prepare(
-        `INSERT INTO game_periods (game, period, day, seq, starts_at, ends_at, created_at, updated_at)
+    const info = prepared(
+      this.db,
+      `INSERT INTO game_periods (game, period, day, seq, starts_at, ends_at, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(this.game, periodText(day, seq), day, seq, startsAt, startsAt + lengthMs, now, now);
+    ).run(this.game, periodText(day, seq), day, seq, startsAt, startsAt + lengthMs, now, now);
     return this.get(Number(info.lastInsertRowid))!;
   }
 
   get(id: number): PeriodRow | undefined {
-    return this.db.prepare('SELECT * FROM game_periods WHERE id = ? AND game = ?').get(id, this.game) as
+    return prepared(this.db, 'SELECT * FROM game_periods WHERE id = ? AND game = ?').get(id, this.game) as
       PeriodRow | undefined;
   }
 
   byText(period: string): PeriodRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM game_periods WHERE game = ? AND period = ?')
-      .get(this.game, period) as PeriodRow | undefined;
+    return prepared(this.db, 'SELECT * FROM game_periods WHERE game = ? AND period = ?').get(
+      this.game,
+      period,
+    ) as PeriodRow | undefined;
   }
 
   /** Stores the result when none is stored yet; returns the row as it now is. */
   fixResult(id: number, result: string, centreIndex: number | null, forced: boolean): PeriodRow | undefined {
-    this.db
-      .prepare(
-        `UPDATE game_periods SET result = ?, centre_index = ?, result_forced = ?, result_fixed_at = ?, updated_at = ?
+    prepared(
+      this.db,
+      `UPDATE game_periods SET result = ?, centre_index = ?, result_forced = ?, result_fixed_at = ?, updated_at = ?
          WHERE id = ? AND result IS NULL AND status = 'open'`,
-      )
-      .run(result, centreIndex, forced ? 1 : 0, this.clock.now(), this.iso(), id);
+    ).run(result, centreIndex, forced ? 1 : 0, this.clock.now(), this.iso(), id);
     return this.get(id);
   }
 
   /** Forgets a result not yet settled (only the test control moves a clock back into betting). */
   clearResult(id: number): void {
-    this.db
-      .prepare(
-        `UPDATE game_periods SET result = NULL, centre_index = NULL, result_forced = 0, result_fixed_at = NULL, updated_at = ?
+    prepared(
+      this.db,
+      `UPDATE game_periods SET result = NULL, centre_index = NULL, result_forced = 0, result_fixed_at = NULL, updated_at = ?
          WHERE id = ? AND status = 'open'`,
-      )
-      .run(this.iso(), id);
+    ).run(this.iso(), id);
   }
 
   /** Marks an open period settled or void; false when it was not open (already done). Call inside the settling transaction. */
   close(id: number, status: 'settled' | 'void'): boolean {
-    const info = this.db
-      .prepare(
-        `UPDATE game_periods SET status = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'open'`,
-      )
-      .run(status, this.clock.now(), this.iso(), id);
+    const info = prepared(
+      this.db,
+      `UPDATE game_periods SET status = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'open'`,
+    ).run(status, this.clock.now(), this.iso(), id);
     return info.changes === 1;
   }
 
   /** Periods still open, oldest first. */
   open(): PeriodRow[] {
-    return this.db
-      .prepare(`SELECT * FROM game_periods WHERE game = ? AND status = 'open' ORDER BY id`)
-      .all(this.game) as PeriodRow[];
+    return prepared(this.db, `SELECT * FROM game_periods WHERE game = ? AND status = 'open' ORDER BY id`).all(
+      this.game,
+    ) as PeriodRow[];
   }
 
   /** The latest periods (any status), newest first. */
   latest(limit: number, beforeOrAt?: number): PeriodRow[] {
     if (beforeOrAt === undefined) {
-      return this.db
-        .prepare('SELECT * FROM game_periods WHERE game = ? ORDER BY id DESC LIMIT ?')
-        .all(this.game, limit) as PeriodRow[];
+      return prepared(this.db, 'SELECT * FROM game_periods WHERE game = ? ORDER BY id DESC LIMIT ?').all(
+        this.game,
+        limit,
+      ) as PeriodRow[];
     }
-    return this.db
-      .prepare('SELECT * FROM game_periods WHERE game = ? AND id <= ? ORDER BY id DESC LIMIT ?')
-      .all(this.game, beforeOrAt, limit) as PeriodRow[];
+    return prepared(
+      this.db,
+      'SELECT * FROM game_periods WHERE game = ? AND id <= ? ORDER BY id DESC LIMIT ?',
+    ).all(this.game, beforeOrAt, limit) as PeriodRow[];
   }
 
   /** The latest settled periods (with a result), newest first. */
   latestSettled(limit: number, offset = 0): PeriodRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM game_periods WHERE game = ? AND status = 'settled' ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(this.game, limit, offset) as PeriodRow[];
+    return prepared(
+      this.db,
+      `SELECT * FROM game_periods WHERE game = ? AND status = 'settled' ORDER BY id DESC LIMIT ? OFFSET ?`,
+    ).all(this.game, limit, offset) as PeriodRow[];
   }
 
   countSettled(): number {
     return (
-      this.db
-        .prepare(`SELECT COUNT(*) AS n FROM game_periods WHERE game = ? AND status = 'settled'`)
-        .get(this.game) as {
+      prepared(this.db, `SELECT COUNT(*) AS n FROM game_periods WHERE game = ? AND status = 'settled'`).get(
+        this.game,
+      ) as {
         n: number;
       }
     ).n;
@@ -140,9 +140,10 @@ export class PeriodStore {
 
   /** The latest period that is settled or void (the one just finished). */
   latestClosed(): PeriodRow | undefined {
-    return this.db
-      .prepare(`SELECT * FROM game_periods WHERE game = ? AND status <> 'open' ORDER BY id DESC LIMIT 1`)
-      .get(this.game) as PeriodRow | undefined;
+    return prepared(
+      this.db,
+      `SELECT * FROM game_periods WHERE game = ? AND status <> 'open' ORDER BY id DESC LIMIT 1`,
+    ).get(this.game) as PeriodRow | undefined;
   }
 }
 
@@ -164,7 +165,7 @@ export function reschedulePeriod(
   lengthMs: number,
   nowIso: string,
 ): void {
-  db.prepare('UPDATE game_periods SET starts_at = ?, ends_at = ?, updated_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE game_periods SET starts_at = ?, ends_at = ?, updated_at = ? WHERE id = ?').run(
     startsAt,
     startsAt + lengthMs,
     nowIso,

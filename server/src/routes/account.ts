@@ -14,6 +14,7 @@ import { anyJsonObject, jsonBody, ok, optionalText, Refusal, text } from '../htt
 import { answers, envelope, MessageData, UserRecord } from '../schemas.js';
 import { dummyHash, verifySecret } from '../secrets.js';
 import { userRecord } from '../userRecord.js';
+import { prepared } from '../db.js';
 
 /** A secret as typed: not trimmed (a space may be part of it). */
 function secret(max: number, emptyText: string) {
@@ -118,7 +119,8 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
         return found;
       });
       if (user.block_status) throw new Refusal(400, 'Your account is blocked');
-      db.prepare(
+      prepared(
+        db,
         "UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, ''), device_key) WHERE id = ?",
       ).run(core.iso(), body.device_key, user.id);
       return ok({ token: sessions.issue(user.id) }, 'Login successfully');

@@ -13,6 +13,7 @@ import { parsePointsText } from '../money.js';
 import { verifySecret } from '../secrets.js';
 import { answers, envelope, MessageData, pagedOf, ReceivedTransferRow, SentTransferRow } from '../schemas.js';
 import { historyUser, otherParty, receivedUser } from '../userRecord.js';
+import { prepared } from '../db.js';
 
 export const TransferStatus = { Accepted: 1, Rejected: 2, Pending: 3 } as const;
 const MAX_IDS = 100;
@@ -88,7 +89,7 @@ interface TransferRow {
 }
 
 function statusRecord(db: Db, id: number) {
-  const s = db.prepare('SELECT id, name FROM transaction_statuses WHERE id = ?').get(id) as {
+  const s = prepared(db, 'SELECT id, name FROM transaction_statuses WHERE id = ?').get(id) as {
     id: number;
     name: string;
   };
@@ -145,14 +146,13 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
           remark: `Transfer to ${receiver.login_id}`,
         });
         const now = core.iso();
-        const info = db
-          .prepare(
-            `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
+        const info = prepared(
+          db,
+          `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(me.id, receiver.id, body.amount, TransferStatus.Pending, historyId, now, now);
+        ).run(me.id, receiver.id, body.amount, TransferStatus.Pending, historyId, now, now);
         const id = Number(info.lastInsertRowid);
-        db.prepare('UPDATE wallet_history SET ref = ? WHERE id = ?').run(`transfer:${id}`, historyId);
+        prepared(db, 'UPDATE wallet_history SET ref = ? WHERE id = ?').run(`transfer:${id}`, historyId);
         return id;
       })();
       return ok({ transfer_id: id }, 'Transfer request sent');
@@ -205,15 +205,15 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     const q = request.query;
     const me = findUserById(db, meAuth.id) as UserRecordRow;
     const total = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM transfers WHERE receiver_id = ? AND transaction_status_id = ?')
-        .get(me.id, TransferStatus.Pending) as { n: number }
+      prepared(
+        db,
+        'SELECT COUNT(*) AS n FROM transfers WHERE receiver_id = ? AND transaction_status_id = ?',
+      ).get(me.id, TransferStatus.Pending) as { n: number }
     ).n;
-    const rows = db
-      .prepare(
-        'SELECT * FROM transfers WHERE receiver_id = ? AND transaction_status_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(me.id, TransferStatus.Pending, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM transfers WHERE receiver_id = ? AND transaction_status_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    ).all(me.id, TransferStatus.Pending, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
     const data = rows.map((t) => receivedRow(t, me, findUserById(db, t.sender_id) as UserRecordRow));
     return ok(paged(data, q.page, q.per_page, total), 'Received transfers');
   });
@@ -224,11 +224,12 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     const q = request.query;
     const me = findUserById(db, meAuth.id) as UserRecordRow;
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE sender_id = ?').get(me.id) as { n: number }
+      prepared(db, 'SELECT COUNT(*) AS n FROM transfers WHERE sender_id = ?').get(me.id) as { n: number }
     ).n;
-    const rows = db
-      .prepare('SELECT * FROM transfers WHERE sender_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(me.id, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM transfers WHERE sender_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    ).all(me.id, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
     const data = rows.map((t) => sentRow(t, me, findUserById(db, t.receiver_id) as UserRecordRow));
     return ok(paged(data, q.page, q.per_page, total), 'Transfer history');
   });
@@ -241,7 +242,7 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     // All or nothing: a refusal thrown for any id rolls back the ones before it.
     db.transaction(() => {
       for (const id of body.transaction_id) {
-        const t = db.prepare('SELECT * FROM transfers WHERE id = ?').get(id) as TransferRow | undefined;
+        const t = prepared(db, 'SELECT * FROM transfers WHERE id = ?').get(id) as TransferRow | undefined;
         if (!t || (t.sender_id !== me.id && t.receiver_id !== me.id))
           throw new Refusal(404, `Transfer ${id} not found`);
         if (t.transaction_status_id !== TransferStatus.Pending) {
@@ -266,13 +267,14 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
             remark: `Transfer from ${sender.login_id}`,
             ref: `transfer:${t.id}`,
           });
-          db.prepare(
+          prepared(
+            db,
             'UPDATE transfers SET transaction_status_id = ?, receiver_history_id = ?, updated_at = ? WHERE id = ?',
           ).run(TransferStatus.Accepted, rh, now, t.id);
         } else {
           wallet.release(db, t.sender_id, t.amount);
           wallet.setHistoryStatus(db, t.sender_history_id, RequestStatus.Rejected);
-          db.prepare('UPDATE transfers SET transaction_status_id = ?, updated_at = ? WHERE id = ?').run(
+          prepared(db, 'UPDATE transfers SET transaction_status_id = ?, updated_at = ? WHERE id = ?').run(
             TransferStatus.Rejected,
             now,
             t.id,

@@ -13,6 +13,7 @@ import { gatewayPaise } from '../gatewayPaise.js';
 import { parsePointsText } from '../money.js';
 import { isDevVerifier } from '../payments.js';
 import { reencodeReceipt } from '../receipts.js';
+import { prepared } from '../db.js';
 
 function isUniqueViolation(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -20,14 +21,13 @@ function isUniqueViolation(e: unknown): boolean {
 
 const statusNames = (db: Db) =>
   new Map(
-    (db.prepare('SELECT id, name FROM request_statuses').all() as { id: number; name: string }[]).map((r) => [
-      r.id,
-      r.name,
-    ]),
+    (prepared(db, 'SELECT id, name FROM request_statuses').all() as { id: number; name: string }[]).map(
+      (r) => [r.id, r.name],
+    ),
   );
 const typeNames = (db: Db) =>
   new Map(
-    (db.prepare('SELECT id, name FROM wallet_types').all() as { id: number; name: string }[]).map((r) => [
+    (prepared(db, 'SELECT id, name FROM wallet_types').all() as { id: number; name: string }[]).map((r) => [
       r.id,
       r.name,
     ]),
@@ -110,11 +110,10 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
     try {
       db.transaction(() => {
         // A UTR is one payment whatever its letters' case (the index only sees the exact text).
-        const taken = db
-          .prepare(
-            'SELECT 1 FROM wallet_history WHERE utr_number = ? COLLATE NOCASE AND request_status_id <> ? LIMIT 1',
-          )
-          .get(utr, RequestStatus.Rejected);
+        const taken = prepared(
+          db,
+          'SELECT 1 FROM wallet_history WHERE utr_number = ? COLLATE NOCASE AND request_status_id <> ? LIMIT 1',
+        ).get(utr, RequestStatus.Rejected);
         if (taken) throw new Refusal(409, UTR_TAKEN);
         return wallet.insertHistory(db, {
           userId: me.id,
@@ -166,8 +165,8 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
           remark: 'Online deposit',
           ref: 'gateway',
         });
-        db.prepare('UPDATE wallet_history SET payment_id = ? WHERE id = ?').run(body.payment_id, h);
-        db.prepare('UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
+        prepared(db, 'UPDATE wallet_history SET payment_id = ? WHERE id = ?').run(body.payment_id, h);
+        prepared(db, 'UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
           cents,
           me.id,
         );
@@ -176,9 +175,9 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
       if (!isUniqueViolation(e)) throw e;
       // A report repeated after a lost answer: the same player's payment for the same amount was
       // credited already, so it is acknowledged (once credited, never twice).
-      const credited = db
-        .prepare('SELECT user_id, amount FROM wallet_history WHERE payment_id = ?')
-        .get(body.payment_id) as { user_id: number; amount: number } | undefined;
+      const credited = prepared(db, 'SELECT user_id, amount FROM wallet_history WHERE payment_id = ?').get(
+        body.payment_id,
+      ) as { user_id: number; amount: number } | undefined;
       if (credited?.user_id !== me.id || credited.amount !== cents)
         throw new Refusal(409, 'This payment has already been used');
     }
@@ -214,20 +213,18 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
     const q = request.query;
     const type = q.wallet_type_id ?? null;
     const total = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)',
-        )
-        .get(me.id, type, type) as {
+      prepared(
+        db,
+        'SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)',
+      ).get(me.id, type, type) as {
         n: number;
       }
     ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)
+    const rows = prepared(
+      db,
+      `SELECT * FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)
           ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(me.id, type, type, q.per_page, (q.page - 1) * q.per_page) as HistoryRow[];
+    ).all(me.id, type, type, q.per_page, (q.page - 1) * q.per_page) as HistoryRow[];
     const statuses = statusNames(db);
     const types = typeNames(db);
     const data = rows.map((r) => ({
@@ -263,11 +260,14 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
     const me = ctx.auth.userOf(request);
     const q = request.query;
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as { n: number }
+      prepared(db, 'SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as {
+        n: number;
+      }
     ).n;
-    const rows = db
-      .prepare('SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(me.id, q.per_page, (q.page - 1) * q.per_page) as {
+    const rows = prepared(
+      db,
+      'SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    ).all(me.id, q.per_page, (q.page - 1) * q.per_page) as {
       id: number;
       user_id: number;
       amount: number;
@@ -353,7 +353,8 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
             ifsc_code: bank ? b.ifsc_code : null,
             upi_id: upi ? b.upi_id : null,
           };
-          db.prepare(
+          prepared(
+            db,
             'UPDATE wallet_history SET account_number = ?, account_holder_name = ?, ifsc_code = ?, upi_id = ? WHERE id = ?',
           ).run(
             details.account_number,
@@ -363,25 +364,24 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
             historyId,
           );
           const now = core.iso();
-          const info = db
-            .prepare(
-              `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, account_number, account_holder_name, ifsc_code, upi_id,
+          const info = prepared(
+            db,
+            `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, account_number, account_holder_name, ifsc_code, upi_id,
                created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              me.id,
-              cents,
-              RequestStatus.Processing,
-              historyId,
-              details.account_number,
-              details.account_holder_name,
-              details.ifsc_code,
-              details.upi_id,
-              now,
-              now,
-            );
+          ).run(
+            me.id,
+            cents,
+            RequestStatus.Processing,
+            historyId,
+            details.account_number,
+            details.account_holder_name,
+            details.ifsc_code,
+            details.upi_id,
+            now,
+            now,
+          );
           const id = Number(info.lastInsertRowid);
-          db.prepare('UPDATE wallet_history SET ref = ? WHERE id = ?').run(`withdrawal:${id}`, historyId);
+          prepared(db, 'UPDATE wallet_history SET ref = ? WHERE id = ?').run(`withdrawal:${id}`, historyId);
           return id;
         })();
         return ok({ id }, 'Withdraw Request Submitted Successfully');

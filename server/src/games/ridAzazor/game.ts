@@ -8,6 +8,7 @@ import { Refusal } from '../../http.js';
 import { GameEngine, type EngineDeps } from '../engine.js';
 import { isoOf, type PeriodRow } from '../periods.js';
 import { RID_AZAZOR_HOUSE_PERCENT, readStakes, ringIndexOf, settleRidAzazorStakes } from './rules.js';
+import { prepared } from '../../db.js';
 
 export const RID_AZAZOR_GAME_ID = 1;
 export const RID_AZAZOR_OPEN_FROM = 52;
@@ -54,22 +55,26 @@ export class RidAzazorGame extends GameEngine {
     return text;
   }
 
-  private stakesOf(periodId: number, pendingOnly: boolean): StakeRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM rid_azazor_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ORDER BY id`,
-      )
-      .all(periodId) as StakeRow[];
+  protected readonly betTable = 'rid_azazor_bets';
+
+  private stakesOf(periodId: number, pendingOnly: boolean, userIds?: readonly number[]): StakeRow[] {
+    // User ids are integers from the database, bound as parameters.
+    const ofUsers = userIds ? `AND user_id IN (${userIds.map(() => '?').join(',')})` : '';
+    return prepared(
+      this.db,
+      `SELECT * FROM rid_azazor_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ${ofUsers} ORDER BY id`,
+    ).all(periodId, ...(userIds ?? [])) as StakeRow[];
   }
 
-  protected payBets(period: PeriodRow): void {
-    const stakes = this.stakesOf(period.id, true);
+  protected payBets(period: PeriodRow, userIds?: readonly number[]): void {
+    const stakes = this.stakesOf(period.id, true, userIds);
     const outcomes = settleRidAzazorStakes(
       stakes.map((s) => ({ id: s.id, number: s.number, amountCents: s.amount })),
       Number(period.result),
     );
     const now = new Date(this.deps.clock.now()).toISOString();
-    const update = this.db.prepare(
+    const update = prepared(
+      this.db,
       'UPDATE rid_azazor_bets SET result = ?, payout = ?, updated_at = ? WHERE id = ?',
     );
     const perUser = new Map<number, number>();
@@ -101,13 +106,12 @@ export class RidAzazorGame extends GameEngine {
 
   /** The draw record of a settled period. */
   private resultRecord(p: PeriodRow) {
-    const r = this.db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN result = 'win' THEN amount END), 0) AS on_winner,
+    const r = prepared(
+      this.db,
+      `SELECT COALESCE(SUM(CASE WHEN result = 'win' THEN amount END), 0) AS on_winner,
                 COALESCE(SUM(payout), 0) AS paid
          FROM rid_azazor_bets WHERE period_id = ?`,
-      )
-      .get(p.id) as { on_winner: number; paid: number };
+    ).get(p.id) as { on_winner: number; paid: number };
     return {
       id: p.id,
       result: Number(p.result),
@@ -176,11 +180,10 @@ export class RidAzazorGame extends GameEngine {
       if (!row || !this.bettingOpen(row, second, RID_AZAZOR_OPEN_FROM))
         throw new Refusal(422, 'Bet Time Over.');
       const existing = new Map<number, number>();
-      for (const r of this.db
-        .prepare(
-          'SELECT number, SUM(amount) AS cents FROM rid_azazor_bets WHERE period_id = ? AND user_id = ? GROUP BY number',
-        )
-        .all(row.id, userId) as { number: number; cents: number }[]) {
+      for (const r of prepared(
+        this.db,
+        'SELECT number, SUM(amount) AS cents FROM rid_azazor_bets WHERE period_id = ? AND user_id = ? GROUP BY number',
+      ).all(row.id, userId) as { number: number; cents: number }[]) {
         existing.set(r.number, r.cents / 100);
       }
       const check = readStakes(body.bet_place, body.amount, existing);
@@ -199,13 +202,13 @@ export class RidAzazorGame extends GameEngine {
       }
       const now = new Date(this.deps.clock.now()).toISOString();
       const ticketId = Number(
-        this.db
-          .prepare(
-            'INSERT INTO rid_azazor_tickets (period_id, user_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(row.id, userId, check.total * 100, now, now).lastInsertRowid,
+        prepared(
+          this.db,
+          'INSERT INTO rid_azazor_tickets (period_id, user_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(row.id, userId, check.total * 100, now, now).lastInsertRowid,
       );
-      const insert = this.db.prepare(
+      const insert = prepared(
+        this.db,
         `INSERT INTO rid_azazor_bets (ticket_id, period_id, user_id, number, amount, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -234,11 +237,10 @@ export class RidAzazorGame extends GameEngine {
   winStatus(userId: number): boolean | null {
     const last = this.periods.latestClosed();
     if (!last || last.status !== 'settled') return null;
-    const r = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(result = 'win'), 0) AS wins FROM rid_azazor_bets WHERE period_id = ? AND user_id = ?`,
-      )
-      .get(last.id, userId) as { n: number; wins: number };
+    const r = prepared(
+      this.db,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(result = 'win'), 0) AS wins FROM rid_azazor_bets WHERE period_id = ? AND user_id = ?`,
+    ).get(last.id, userId) as { n: number; wins: number };
     if (r.n === 0) return null;
     return r.wins > 0;
   }
@@ -273,11 +275,10 @@ export class RidAzazorGame extends GameEngine {
     const running = this.running();
     const periods = this.periods.latest(RECENT_PERIODS, running?.id);
     const stakes = periods.length
-      ? (this.db
-          .prepare(
-            `SELECT * FROM rid_azazor_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) AND result <> 'void' ORDER BY id`,
-          )
-          .all(userId, ...periods.map((p) => p.id)) as StakeRow[])
+      ? (prepared(
+          this.db,
+          `SELECT * FROM rid_azazor_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) AND result <> 'void' ORDER BY id`,
+        ).all(userId, ...periods.map((p) => p.id)) as StakeRow[])
       : [];
     const latest = this.periods.latestSettled(1)[0];
     return {

@@ -19,6 +19,7 @@ import {
   type BetItemInput,
   type TableBet,
 } from './table.js';
+import { prepared } from '../../db.js';
 
 /** The roulette game's number in the records. */
 export const ROULETTE_GAME_ID = 2;
@@ -94,12 +95,15 @@ export class RouletteGame extends GameEngine {
     });
   }
 
-  private betsOf(periodId: number, pendingOnly: boolean): BetRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM roulette_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ORDER BY id`,
-      )
-      .all(periodId) as BetRow[];
+  protected readonly betTable = 'roulette_bets';
+
+  private betsOf(periodId: number, pendingOnly: boolean, userIds?: readonly number[]): BetRow[] {
+    // User ids are integers from the database, bound as parameters.
+    const ofUsers = userIds ? `AND user_id IN (${userIds.map(() => '?').join(',')})` : '';
+    return prepared(
+      this.db,
+      `SELECT * FROM roulette_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ${ofUsers} ORDER BY id`,
+    ).all(periodId, ...(userIds ?? [])) as BetRow[];
   }
 
   private numbersOf(betIds: number[]): Map<number, NumberRow[]> {
@@ -108,11 +112,10 @@ export class RouletteGame extends GameEngine {
     // Bet ids are integers from the database; bound as parameters in chunks.
     for (let i = 0; i < betIds.length; i += 500) {
       const chunk = betIds.slice(i, i + 500);
-      const rows = this.db
-        .prepare(
-          `SELECT * FROM roulette_bet_numbers WHERE bet_id IN (${chunk.map(() => '?').join(',')}) ORDER BY id`,
-        )
-        .all(...chunk) as NumberRow[];
+      const rows = prepared(
+        this.db,
+        `SELECT * FROM roulette_bet_numbers WHERE bet_id IN (${chunk.map(() => '?').join(',')}) ORDER BY id`,
+      ).all(...chunk) as NumberRow[];
       for (const r of rows) {
         const list = out.get(r.bet_id) ?? [];
         list.push(r);
@@ -122,8 +125,8 @@ export class RouletteGame extends GameEngine {
     return out;
   }
 
-  protected payBets(period: PeriodRow): void {
-    const bets = this.betsOf(period.id, true);
+  protected payBets(period: PeriodRow, userIds?: readonly number[]): void {
+    const bets = this.betsOf(period.id, true, userIds);
     const numbers = this.numbersOf(bets.map((b) => b.id));
     const outcomes = settleRouletteBets(
       bets.map((b) => ({
@@ -136,7 +139,8 @@ export class RouletteGame extends GameEngine {
       new Map(this.payoutRows().map((r) => [r.id, r.rate])),
     );
     const now = new Date(this.deps.clock.now()).toISOString();
-    const update = this.db.prepare(
+    const update = prepared(
+      this.db,
       'UPDATE roulette_bets SET result = ?, profit = ?, payout = ?, loss = ?, updated_at = ? WHERE id = ?',
     );
     const perUser = new Map<number, number>();
@@ -196,11 +200,10 @@ export class RouletteGame extends GameEngine {
           second > ROULETTE_OPEN_FROM ? 'Bet cannot be placed while roulette spinning' : 'Bet Time Over',
         );
       }
-      const { before } = this.db
-        .prepare(
-          `SELECT COALESCE(SUM(amount), 0) AS before FROM roulette_bets WHERE period_id = ? AND user_id = ?`,
-        )
-        .get(row.id, userId) as { before: number };
+      const { before } = prepared(
+        this.db,
+        `SELECT COALESCE(SUM(amount), 0) AS before FROM roulette_bets WHERE period_id = ? AND user_id = ?`,
+      ).get(row.id, userId) as { before: number };
       const tableCents = before + total * 100;
       if (tableCents > ROULETTE_TABLE_MAX * 100)
         throw new Refusal(422, `You can Maximum Bet=${ROULETTE_TABLE_MAX}`);
@@ -219,11 +222,15 @@ export class RouletteGame extends GameEngine {
       }
       const balanceAfter = this.deps.wallet.amounts(this.db, userId).balance;
       const now = new Date(this.deps.clock.now()).toISOString();
-      const insertBet = this.db.prepare(
+      const insertBet = prepared(
+        this.db,
         `INSERT INTO roulette_bets (period_id, user_id, payout_id, bet_key, value, amount, balance_after, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const insertNumber = this.db.prepare('INSERT INTO roulette_bet_numbers (bet_id, number) VALUES (?, ?)');
+      const insertNumber = prepared(
+        this.db,
+        'INSERT INTO roulette_bet_numbers (bet_id, number) VALUES (?, ?)',
+      );
       const ids = read.map((b) => {
         const id = Number(
           insertBet.run(row.id, userId, b.payoutId, b.key, b.value, b.amount * 100, balanceAfter, now, now)
@@ -277,11 +284,10 @@ export class RouletteGame extends GameEngine {
   }
 
   private periodTotals(periodId: number) {
-    const r = this.db
-      .prepare(
-        'SELECT COALESCE(SUM(amount), 0) AS staked, COALESCE(SUM(payout), 0) AS paid FROM roulette_bets WHERE period_id = ? AND result <> ?',
-      )
-      .get(periodId, 'void') as { staked: number; paid: number };
+    const r = prepared(
+      this.db,
+      'SELECT COALESCE(SUM(amount), 0) AS staked, COALESCE(SUM(payout), 0) AS paid FROM roulette_bets WHERE period_id = ? AND result <> ?',
+    ).get(periodId, 'void') as { staked: number; paid: number };
     return {
       total_amount: amountText(r.staked),
       remaining_amount: amountText(r.staked - r.paid),
@@ -333,9 +339,10 @@ export class RouletteGame extends GameEngine {
     const running = this.running();
     const totalBets = running
       ? (
-          this.db
-            .prepare('SELECT COUNT(*) AS n FROM roulette_bets WHERE period_id = ? AND user_id = ?')
-            .get(running.id, userId) as { n: number }
+          prepared(
+            this.db,
+            'SELECT COUNT(*) AS n FROM roulette_bets WHERE period_id = ? AND user_id = ?',
+          ).get(running.id, userId) as { n: number }
         ).n
       : 0;
     return {
@@ -350,11 +357,10 @@ export class RouletteGame extends GameEngine {
     const running = this.running();
     const periods = this.periods.latest(RECENT_PERIODS, running?.id);
     const bets = periods.length
-      ? (this.db
-          .prepare(
-            `SELECT * FROM roulette_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) ORDER BY id`,
-          )
-          .all(userId, ...periods.map((p) => p.id)) as BetRow[])
+      ? (prepared(
+          this.db,
+          `SELECT * FROM roulette_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) ORDER BY id`,
+        ).all(userId, ...periods.map((p) => p.id)) as BetRow[])
       : [];
     const numbers = this.numbersOf(bets.map((b) => b.id));
     const latest = this.periods.latestSettled(1)[0];
@@ -398,9 +404,10 @@ export class RouletteGame extends GameEngine {
       };
     }
     const bets = (
-      this.db
-        .prepare('SELECT * FROM roulette_bets WHERE period_id = ? AND user_id = ? ORDER BY id')
-        .all(p.id, userId) as BetRow[]
+      prepared(this.db, 'SELECT * FROM roulette_bets WHERE period_id = ? AND user_id = ? ORDER BY id').all(
+        p.id,
+        userId,
+      ) as BetRow[]
     ).filter((b) => b.result !== 'void');
     const result = this.resultRecord(p);
     return {
@@ -428,12 +435,13 @@ export class RouletteGame extends GameEngine {
 
   /** `mobile/roulette/bet-history`: the player's bets newest first, one page. */
   history(userId: number, page: number, perPage: number) {
-    const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM roulette_bets WHERE user_id = ?')
-      .get(userId) as { n: number };
-    const bets = this.db
-      .prepare('SELECT * FROM roulette_bets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userId, perPage, (page - 1) * perPage) as BetRow[];
+    const { n } = prepared(this.db, 'SELECT COUNT(*) AS n FROM roulette_bets WHERE user_id = ?').get(
+      userId,
+    ) as { n: number };
+    const bets = prepared(
+      this.db,
+      'SELECT * FROM roulette_bets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    ).all(userId, perPage, (page - 1) * perPage) as BetRow[];
     const numbers = this.numbersOf(bets.map((b) => b.id));
     const periodCache = new Map<number, PeriodRow | undefined>();
     const periodOf = (id: number) => {
@@ -472,7 +480,7 @@ export class RouletteGame extends GameEngine {
 
   /** The payout kinds as stored: what the rates list serves and what settlement pays. */
   private payoutRows() {
-    return this.db.prepare('SELECT * FROM roulette_payouts ORDER BY id').all() as {
+    return prepared(this.db, 'SELECT * FROM roulette_payouts ORDER BY id').all() as {
       id: number;
       name: string;
       rate: number;

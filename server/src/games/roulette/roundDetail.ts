@@ -8,6 +8,7 @@ import type { Db, ServerContext } from '../../context.js';
 import { ok, parseQuery, Refusal } from '../../http.js';
 import { amountText, type PeriodStore } from '../periods.js';
 import { colourOf } from './table.js';
+import { prepared } from '../../db.js';
 
 const RoundQuery = z.object({
   period: z.string().regex(/^\d{1,20}$/, 'must be a period id'),
@@ -33,14 +34,13 @@ function returnOf(b: StoredBet): number | null {
 export function roundDetail(db: Db, periods: PeriodStore, userId: number, periodText: string) {
   const p = periods.byText(periodText);
   if (!p) throw new Refusal(404, 'Period not found');
-  const bets = db
-    .prepare(
-      `SELECT b.id, p.name, b.value, b.amount, b.result, b.profit, b.payout
+  const bets = prepared(
+    db,
+    `SELECT b.id, p.name, b.value, b.amount, b.result, b.profit, b.payout
        FROM roulette_bets b JOIN roulette_payouts p ON p.id = b.payout_id
        WHERE b.period_id = ? AND b.user_id = ? ORDER BY b.id`,
-    )
-    .all(p.id, userId) as StoredBet[];
-  const numbers = db.prepare('SELECT number FROM roulette_bet_numbers WHERE bet_id = ? ORDER BY id');
+  ).all(p.id, userId) as StoredBet[];
+  const numbers = prepared(db, 'SELECT number FROM roulette_bet_numbers WHERE bet_id = ? ORDER BY id');
   const returns = bets.map(returnOf);
   const settled = p.status === 'settled' && p.result !== null;
   return {

@@ -1,0 +1,39 @@
+// Socket.IO clients for bench/clockFanout.mjs: connects `count` roulette sockets (websocket) to the
+// url, records when each countdown event arrives, and on {report: true} sends every arrival
+// ({key: "period/second", at: ms}) to the parent, then disconnects.
+import { io } from 'socket.io-client';
+
+const [url, countText] = process.argv.slice(2);
+const count = Number(countText);
+const arrivals = new Map();
+const sockets = [];
+const nowMs = () => performance.timeOrigin + performance.now();
+
+let connected = 0;
+for (let i = 0; i < count; i++) {
+  const s = io(url, {
+    transports: ['websocket'],
+    query: { userId: String(i + 1), type: 'roulette' },
+    reconnection: false,
+    forceNew: true,
+  });
+  const mine = [];
+  arrivals.set(i, mine);
+  s.on('roulette_timer_40sec', (t) => mine.push([`${t.last_period}/${t.time}`, nowMs()]));
+  s.once('connect', () => {
+    connected += 1;
+    if (connected === count) process.send({ connected });
+  });
+  s.once('connect_error', (e) => process.send({ error: String(e) }));
+  sockets.push(s);
+  // Connect in steps so the server's accept queue is not the thing measured.
+  if (i % 200 === 199) await new Promise((r) => setTimeout(r, 50));
+}
+
+process.on('message', (m) => {
+  if (m.report) {
+    process.send({ arrivals: [...arrivals.values()] });
+    for (const s of sockets) s.disconnect();
+    setTimeout(() => process.exit(0), 200);
+  }
+});
