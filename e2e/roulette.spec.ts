@@ -7,11 +7,13 @@ import { expect, test, type Page, type WebSocket } from '@playwright/test';
 import { e2eEnv } from './harness';
 import {
   amount,
+  angleGap,
   control,
   countdown,
   openHome,
   openRoulette,
   resetScenario,
+  targetOf,
   watchMessages,
   type Player,
 } from './rouletteJourney';
@@ -87,16 +89,6 @@ async function ballDirection(page: Page): Promise<number> {
   expect(m, `ball transform ${t}`).not.toBeNull();
   return Math.atan2(Number(m![2]) / 0.47, Number(m![1]));
 }
-
-const WHEEL =
-  '0 28 9 26 30 11 7 20 32 17 5 22 34 15 3 24 36 13 1 00 27 10 25 29 12 8 19 31 18 6 21 33 16 4 23 35 14 2'.split(
-    ' ',
-  );
-const targetOf = (label: string) => ((WHEEL.indexOf(label) - 10) * 2 * Math.PI) / 38 - Math.PI / 2;
-const angleGap = (a: number, b: number) => {
-  const d = (((a - b) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
-  return Math.min(d, 2 * Math.PI - d);
-};
 
 test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({
   page,

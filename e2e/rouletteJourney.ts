@@ -68,3 +68,14 @@ export async function watchMessages(page: Page): Promise<() => Promise<string[]>
   });
   return () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
 }
+
+/** The wheel's pockets clockwise, and the ball's direction over a pocket. */
+const WHEEL =
+  '0 28 9 26 30 11 7 20 32 17 5 22 34 15 3 24 36 13 1 00 27 10 25 29 12 8 19 31 18 6 21 33 16 4 23 35 14 2'.split(
+    ' ',
+  );
+export const targetOf = (label: string) => ((WHEEL.indexOf(label) - 10) * 2 * Math.PI) / 38 - Math.PI / 2;
+export const angleGap = (a: number, b: number) => {
+  const d = (((a - b) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+  return Math.min(d, 2 * Math.PI - d);
+};

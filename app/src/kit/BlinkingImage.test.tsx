@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { navigator, resetNavigator, type RouteDef } from '../platform/navigator';
 import { RouteKeyContext } from '../platform/useController';
 import { BlinkingImage } from './BlinkingImage';
+import { setReducedMotion } from '../platform/motion';
 
 describe('BlinkingImage on a page below the top one', () => {
   beforeEach(() => {
@@ -39,5 +40,19 @@ describe('BlinkingImage on a page below the top one', () => {
     const { container } = render(<BlinkingImage imagePath="assets/images/x.png" width={30} />);
     act(() => void vi.advanceTimersByTime(250));
     expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('stays shown, with no timer, when the device asks for reduced motion', () => {
+    setReducedMotion(true);
+    try {
+      const { container } = render(<BlinkingImage imagePath="assets/images/x.png" width={30} />);
+      for (let i = 0; i < 4; i++) {
+        act(() => void vi.advanceTimersByTime(250));
+        expect(container.querySelector('img')).not.toBeNull();
+      }
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      setReducedMotion(null);
+    }
   });
 });

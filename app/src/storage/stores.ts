@@ -193,4 +193,6 @@ export const PrefKeys = { token: 'token', isFirstLaunch: 'is_first_launch' } as 
 export const LocalKeys = {
   pendingRefCode: 'pendingRefCode',
   refInstallChecked: 'refInstallChecked',
+  /** "true" while the player has switched the game sounds off; absent means on. */
+  soundMuted: 'soundMuted',
 } as const;

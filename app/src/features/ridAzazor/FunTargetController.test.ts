@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
 import { getUserToken } from '../../storage/token';
+import { setReducedMotion } from '../../platform/motion';
 import { FunTargetController } from './FunTargetController';
 import type { FakeApi, FakeGifFrames, FakeHome, FakeSocketService } from './testing/fakes';
 import { detail, funTargetTable, type Table } from './testing/table';
@@ -110,6 +111,36 @@ describe('the period cycle', () => {
     expect(c.shownResultImage).toBe('assets/images/one.gif');
     expect(c.shownMiddleImage).toBe('assets/gifs/circle1Static.png');
   });
+
+  it.each([
+    [false, [0], 0],
+    [true, [39], 39],
+  ])(
+    'reduced motion %s: the draw starts both players at 0 (full draw) or on their last frame (result at once)',
+    async (reduced, firstDrawn, shownAfter50ms) => {
+      setReducedMotion(reduced);
+      try {
+        await open();
+        const drawn: number[] = [];
+        c.ringGifController.attach({ frameCount: 40, draw: (f) => drawn.push(f) });
+        tick(1, { index2: 11 });
+        await vi.advanceTimersByTimeAsync(0);
+        drawn.length = 0;
+        tick(0, { index2: 11 });
+        expect(c.isGifPlaying).toBe(true);
+        await vi.advanceTimersByTimeAsync(50);
+        expect(drawn.slice(-firstDrawn.length)).toEqual(firstDrawn);
+        expect(c.ringGifController.frame).toBe(shownAfter50ms);
+        expect(c.ringGifController.isPlaying).toBe(true);
+        // The follow-up (and with it the settled result) keeps its moment: 8 s after the draw.
+        const fetched = api.callsTo('GET mobile/result/latest-data').length;
+        await vi.advanceTimersByTimeAsync(7_950);
+        expect(api.callsTo('GET mobile/result/latest-data').length).toBe(fetched + 1);
+      } finally {
+        setReducedMotion(null);
+      }
+    },
+  );
 
   it('moves through the phases of a period in order', async () => {
     await open();

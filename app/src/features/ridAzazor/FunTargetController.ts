@@ -16,6 +16,7 @@ import { getUserToken, removeUserToken } from '../../storage/token';
 import { BaseHomeController } from '../home/BaseHomeController';
 import type { GetUserModel } from '../../network/GetUserModel';
 import { SoundController } from '../sound/SoundController';
+import type { SwitchableSounds } from '../../kit/SoundToggle';
 import {
   BetMessages,
   FunTargetBetBook,
@@ -55,7 +56,7 @@ export interface FunTargetHome {
   fetchUserData(): Promise<void>;
 }
 
-export interface FunTargetSounds {
+export interface FunTargetSounds extends SwitchableSounds {
   play(key: string): void;
 }
 

@@ -3,6 +3,7 @@ import { GifController } from '../../platform/media/GifController';
 import { decodeSize } from '../../platform/media/GifPlayer';
 import type { GifFrameSource } from '../../platform/media/GifFrameCache';
 import { devLog } from '../../platform/log';
+import { prefersReducedMotion } from '../../platform/motion';
 import {
   circleAssets,
   middleGifPath,
@@ -22,6 +23,9 @@ export const PLAY_DELAY_MS = 50;
 
 /** The four states of the draw animation. */
 export type DrawState = 'still' | 'prepared' | 'playing' | 'settled';
+
+/** A frame past any GIF's end: players show their last frame for it. */
+const LAST_FRAME = Number.MAX_SAFE_INTEGER;
 
 let keySeq = 0;
 const freshKey = () => `gif-${++keySeq}`;
@@ -52,6 +56,8 @@ export class FunTargetDraw {
     private readonly frames: GifFrameSource,
     /** The URL of an asset path (the app's public root). */
     private readonly urlOf: (path: string) => string,
+    /** The device asks for reduced motion (read at each draw). */
+    private readonly reducedMotion: () => boolean = prefersReducedMotion,
   ) {
     makeObservable(this, {
       gifAutoPlay: observable,
@@ -107,7 +113,11 @@ export class FunTargetDraw {
     devLog('Ready');
   }
 
-  /** The draw: both players back to frame 0 with the still images gone, then both play once. */
+  /**
+   * The draw: both players back to frame 0 with the still images gone, then both play once. With reduced
+   * motion both start on their last frame instead, so the drawn result shows at the same moment without
+   * the spin (a start still, so the ring's sound goes with it).
+   */
   playGif(): void {
     if (this.timers.closed) return;
     this.ringGifController.seekTo(0);
@@ -119,8 +129,9 @@ export class FunTargetDraw {
     this.timers.clearTimeout(this.playTimer);
     this.playTimer = this.timers.setTimeout(() => {
       this.playTimer = undefined;
-      this.ringGifController.play(0);
-      this.middleGifController.play(0);
+      const from = this.reducedMotion() ? LAST_FRAME : 0;
+      this.ringGifController.play(from);
+      this.middleGifController.play(from);
       devLog('Playing');
     }, PLAY_DELAY_MS);
   }

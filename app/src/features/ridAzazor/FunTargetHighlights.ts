@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { FunTargetBetBook } from './FunTargetBetBook';
-import { RED_SLOT } from './FunTargetBetBook';
+import { GREEN_SLOT, RED_SLOT } from './FunTargetBetBook';
+import { prefersReducedMotion } from '../../platform/motion';
 import { slotOfNumber } from './drawAssets';
 import type { Interval, OwnedTimers, Timeout } from './ownedTimers';
 
@@ -32,6 +33,8 @@ export class FunTargetHighlights {
     private readonly book: FunTargetBetBook,
     /** Winnings waiting to be taken (absent counts as 0). */
     private readonly winAmount: () => number,
+    /** With reduced motion a blink is a steady highlight for as long as it would blink (read per step). */
+    private readonly reducedMotion: () => boolean = prefersReducedMotion,
   ) {
     makeObservable(this, {
       isBorderBlinking: observable,
@@ -63,7 +66,7 @@ export class FunTargetHighlights {
     this.borderStep = this.timers.setTimeout(() => {
       this.borderStep = undefined;
       if (!this.isBorderBlinking) return;
-      runInAction(() => (this.borderBlinkOn = !this.borderBlinkOn));
+      runInAction(() => (this.borderBlinkOn = this.reducedMotion() || !this.borderBlinkOn));
       this.stepBorder();
     }, BLINK_MS);
   }
@@ -87,7 +90,8 @@ export class FunTargetHighlights {
   }
 
   toggleBlink(slot: number): void {
-    this.book.toggleSlotImage(slot);
+    if (this.reducedMotion()) this.book.setSlotImage(slot, GREEN_SLOT);
+    else this.book.toggleSlotImage(slot);
   }
 
   stopBlinkingResultImage(): void {
@@ -109,8 +113,13 @@ export class FunTargetHighlights {
         this.cancelTakeBtnBlinking();
         return;
       }
-      runInAction(() => (this.takeImage = this.takeImage === TAKE_IMAGE ? TAKE_IMAGE_LIT : TAKE_IMAGE));
+      runInAction(() => (this.takeImage = this.lit(this.takeImage, TAKE_IMAGE, TAKE_IMAGE_LIT)));
     }, BLINK_MS);
+  }
+
+  /** The next picture of a blinking button: the other one, or the lit one and steady with reduced motion. */
+  private lit(image: string, plain: string, lit: string): string {
+    return this.reducedMotion() || image === plain ? lit : plain;
   }
 
   cancelTakeBtnBlinking(): void {
@@ -127,9 +136,7 @@ export class FunTargetHighlights {
     }
     this.timers.clearInterval(this.betOkBlinkTimer);
     this.betOkBlinkTimer = this.timers.setInterval(() => {
-      runInAction(
-        () => (this.betOkImage = this.betOkImage === BET_OK_IMAGE ? BET_OK_IMAGE_LIT : BET_OK_IMAGE),
-      );
+      runInAction(() => (this.betOkImage = this.lit(this.betOkImage, BET_OK_IMAGE, BET_OK_IMAGE_LIT)));
     }, BLINK_MS);
   }
 

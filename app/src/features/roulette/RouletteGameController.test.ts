@@ -15,6 +15,7 @@ import {
   RouletteGameController,
   TIMER_EVENT,
   type RouletteHome,
+  type RouletteSounds,
 } from './RouletteGameController';
 import { makeUntil, startRouletteTestServer, type RouletteTestServer } from './testing/rouletteTestServer';
 import type { AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
@@ -137,10 +138,12 @@ afterEach(async () => {
 });
 
 /** Creates and starts the controller and waits for its socket and its first fetches. */
-async function start(): Promise<RouletteGameController> {
+async function start(
+  soundController: RouletteSounds = { play: (k) => sounds.push(k) },
+): Promise<RouletteGameController> {
   ctrl = new RouletteGameController({
     homeController: home,
-    soundController: { play: (k) => sounds.push(k) },
+    soundController,
     wheelAudioPlayer: audio,
     serverRoot: srv.root,
     socketService: new SocketService({ useNativeTimers: true }),
@@ -379,6 +382,25 @@ describe('the spin starts once, at whichever comes second', () => {
     expect(audio.calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
     vi.advanceTimersByTime(1);
     expect(ctrl.winningNumberBlink).toBe(true);
+    expect(audio.calls.at(-1)).toBe('stop');
+  });
+
+  it('with the sounds switched off the wheel spins silently; switching off mid-spin stops the wheel sound', async () => {
+    const switchable = observable({ isMuted: true, play: (k: string) => sounds.push(k) });
+    await start(switchable);
+    const wheel = attachWheel();
+    await tick(0);
+    await result('5');
+    expect(wheel.spins).toEqual(['5']);
+    expect(audio.calls.filter((c) => c.startsWith('play'))).toEqual([]);
+    wheel.complete();
+
+    runInAction(() => (switchable.isMuted = false));
+    await tick(59);
+    await tick(0);
+    await result('6', 'P2', 'P3');
+    expect(audio.calls.at(-1)).toBe('play audio/wheelStart.ogg');
+    runInAction(() => (switchable.isMuted = true));
     expect(audio.calls.at(-1)).toBe('stop');
   });
 

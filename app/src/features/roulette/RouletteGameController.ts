@@ -11,6 +11,7 @@ import { removeUserToken } from '../../storage/token';
 import { BaseHomeController } from '../home/BaseHomeController';
 import type { GetUserModel } from '../../network/GetUserModel';
 import { SoundController } from '../sound/SoundController';
+import type { SwitchableSounds } from '../../kit/SoundToggle';
 import type { AllRatesResultsModel } from './records/AllRatesResultsModel';
 import type { LastWinningResultsModel } from './records/LastWinningResultsModel';
 import type { RouletteDetailsModel } from './records/RouletteDetailsModel';
@@ -44,8 +45,8 @@ export interface RouletteHome {
   checkAndroid(): Promise<void>;
 }
 
-/** The game sounds by key. */
-export interface RouletteSounds {
+/** The game sounds by key, with the player's sound switch (which the wheel's own sound follows too). */
+export interface RouletteSounds extends SwitchableSounds {
   play(key: string): void;
 }
 
@@ -309,6 +310,11 @@ export class RouletteGameController extends Controller {
     void this.fetchAllRates();
     void this.getMyHistory();
     this.highlights.startTimeContainerBlink();
+    // Sounds switched off during a spin silence the wheel at once.
+    this.reaction(
+      () => this.soundController.isMuted === true,
+      (muted) => muted && this.wheelAudioPlayer.stop(),
+    );
     this.reaction(
       () => this.homeController.rouletteWinAmount,
       (amount) =>
@@ -474,9 +480,10 @@ export class RouletteGameController extends Controller {
     }
   }
 
-  /** Restarts the wheel sound on its own player. */
+  /** Restarts the wheel sound on its own player (stays silent while the sounds are switched off). */
   playSound(): Promise<void> {
     this.wheelAudioPlayer.stop();
+    if (this.soundController.isMuted === true) return Promise.resolve();
     return this.wheelAudioPlayer.play(WHEEL_SOUND_ASSET);
   }
 

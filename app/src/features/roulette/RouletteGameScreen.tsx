@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../kit/assetUrl';
 import { BaseView } from '../../kit/BaseView';
 import { ConnectionIndicator } from '../../kit/ConnectionIndicator';
+import { SoundToggle } from '../../kit/SoundToggle';
 import { h, screenHeight, screenWidth, w } from '../../platform/scaling';
 import { useController } from '../../platform/useController';
 import { AllCoinsComp } from './components/AllCoinsComp';
@@ -155,6 +156,7 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
       <WheelArea c={c} animation={animation} isTV={isTV} isDesktop={isDesktop} />
       <FrOverlay controller={c} width={0.355 * W} height={0.12 * H} />
       <LiveIndicator c={c} />
+      <SoundToggle sounds={c.soundController} style={{ top: h(6), left: '74%' }} />
     </BaseView>
   );
 });

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { devLog } from '../../platform/log';
+import { prefersReducedMotion } from '../../platform/motion';
 import { periodWindows } from './RouletteCycle';
 
 /** The timer operations of a part: its owning controller's, so that they die with it. */
@@ -44,6 +45,8 @@ export class RouletteHighlights {
     private readonly timers: PartTimers,
     /** The countdown, which the time panel and the winning number follow. */
     private readonly remainingTime: () => number,
+    /** With reduced motion a blink is a steady highlight for as long as it would blink (read per step). */
+    private readonly reducedMotion: () => boolean = prefersReducedMotion,
   ) {
     makeObservable(this, {
       timeContainerBlink: observable,
@@ -63,7 +66,7 @@ export class RouletteHighlights {
     this.timeContainerTimer = this.timers.setInterval(() => {
       runInAction(() => {
         this.timeContainerBlink = periodWindows(this.remainingTime()).lastCall
-          ? !this.timeContainerBlink
+          ? this.flip(this.timeContainerBlink)
           : false;
       });
     }, BLINK_MS);
@@ -75,7 +78,7 @@ export class RouletteHighlights {
     runInAction(() => (this.winningNumberBlink = true));
     this.winningNumberTimer = this.timers.setInterval(() => {
       if (periodWindows(this.remainingTime()).placing !== 'timeOver') {
-        runInAction(() => (this.winningNumberBlink = !this.winningNumberBlink));
+        runInAction(() => (this.winningNumberBlink = this.flip(this.winningNumberBlink)));
         return;
       }
       this.timers.clearInterval(this.winningNumberTimer);
@@ -84,13 +87,18 @@ export class RouletteHighlights {
     }, WINNING_BLINK_MS);
   }
 
+  /** The next value of a blinking flag: the other one, or on and steady with reduced motion. */
+  private flip(on: boolean): boolean {
+    return this.reducedMotion() ? true : !on;
+  }
+
   /** Restarts the blink of `flag` (or, without `restart`, keeps one that runs). */
   private blink(flag: BlinkFlag, restart: boolean): void {
     if (this.blinkTimers[flag] !== null && !restart) return;
     this.timers.clearInterval(this.blinkTimers[flag]);
     runInAction(() => (this[flag] = true));
     this.blinkTimers[flag] = this.timers.setInterval(
-      () => runInAction(() => (this[flag] = !this[flag])),
+      () => runInAction(() => (this[flag] = this.flip(this[flag]))),
       BLINK_MS,
     );
   }

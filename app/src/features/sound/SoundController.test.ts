@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SOUND_FILES, SoundController } from './SoundController';
 import type { SoundEngine, SoundHandle } from '../../platform/media/SoundEngine';
 import { captureLogs, setDevLogEnabled } from '../../platform/log';
+import { MemoryKeyValueStore, setStores } from '../../storage/stores';
 
 /**
  * An engine whose loads wait until the test releases them. `failing` names files whose load fails,
@@ -53,13 +54,17 @@ const flush = async () => {
 const ALL_FILES = SOUND_FILES.map(([, file]) => file);
 
 let logs: ReturnType<typeof captureLogs>;
+let local: MemoryKeyValueStore;
 beforeEach(() => {
+  local = new MemoryKeyValueStore();
+  setStores({ local });
   setDevLogEnabled(true);
   logs = captureLogs();
 });
 afterEach(() => {
   logs.stop();
   setDevLogEnabled(false);
+  setStores({ local: null });
 });
 
 /** A started controller on `engine`, its loads answered (unless `answer` is false). */
@@ -161,5 +166,68 @@ describe('SoundController', () => {
     await sc.ready;
     expect(engine.requested).toEqual([]);
     expect(engine.shutdowns).toBe(1);
+  });
+
+  describe('sound switch', () => {
+    it('plays nothing while off, plays again when back on, and keeps the choice in the local store', async () => {
+      const engine = new FakeEngine();
+      const sc = await started(engine);
+      expect(sc.isMuted).toBe(false);
+
+      sc.toggleMute();
+      expect(sc.isMuted).toBe(true);
+      for (const key of EVERY_KEY) sc.play(key);
+      expect(engine.played).toEqual([]);
+      await flush();
+      expect(local.data.get('soundMuted')).toBe('true');
+
+      sc.toggleMute();
+      sc.play('tick_only');
+      expect(engine.played).toEqual(['sound:assets/audio/tick_only.mp3']);
+      await flush();
+      expect(local.data.get('soundMuted')).toBe('false');
+    });
+
+    it.each<[string, Record<string, string>, boolean]>([
+      ['nothing stored', {}, false],
+      ['"true" stored', { soundMuted: 'true' }, true],
+      ['"false" stored', { soundMuted: 'false' }, false],
+      ['an unreadable value stored', { soundMuted: 'yes' }, false],
+    ])('a new controller starts from the stored choice (%s)', async (_name, stored, muted) => {
+      local = new MemoryKeyValueStore(stored);
+      setStores({ local });
+      const engine = new FakeEngine();
+      const sc = await started(engine);
+      await flush();
+      expect(sc.isMuted).toBe(muted);
+      sc.play('game_won');
+      expect(engine.played).toEqual(muted ? [] : ['sound:assets/audio/game_won.mp3']);
+    });
+
+    it('a switch survives into the next controller (the next login)', async () => {
+      const first = await started(new FakeEngine());
+      first.toggleMute();
+      await flush();
+      first.close();
+
+      const engine = new FakeEngine();
+      const next = await started(engine);
+      await flush();
+      expect(next.isMuted).toBe(true);
+      next.play('tick_only');
+      expect(engine.played).toEqual([]);
+    });
+
+    it('keeps working for this run when the store refuses the write', async () => {
+      local.failWrites = true;
+      const engine = new FakeEngine();
+      const sc = await started(engine);
+      sc.toggleMute();
+      await flush();
+      expect(sc.isMuted).toBe(true);
+      sc.play('tick_only');
+      expect(engine.played).toEqual([]);
+      expect(logs.lines).toContainEqual(expect.stringMatching(/^❌ Sound switch could not be stored: /));
+    });
   });
 });

@@ -1,5 +1,7 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { devLog } from '../../platform/log';
+import { getLocalStore, LocalKeys } from '../../storage/stores';
 import { createSoundEngine, type SoundEngine, type SoundHandle } from '../../platform/media/SoundEngine';
 
 /** Sound keys and their asset files, in load order. */
@@ -24,6 +26,13 @@ export type SoundKey = (typeof SOUND_FILES)[number][0];
 export class SoundController extends Controller {
   /** Loaded sounds by key; empty until all have loaded. */
   readonly sounds = new Map<string, SoundHandle>();
+  /**
+   * The player's switch in front of `play` (and of the roulette wheel's player, which reads it). Sounds are
+   * on until the stored choice says otherwise.
+   */
+  isMuted = false;
+  /** Set once the player has switched, so a late read of the stored choice does not undo it. */
+  private switched = false;
 
   private startup: Promise<void> | null = null;
   private started = false;
@@ -31,10 +40,12 @@ export class SoundController extends Controller {
   /** `engine` defaults to the build's engine; making the controller starts nothing (see `onInit`). */
   constructor(private readonly engine: SoundEngine = createSoundEngine()) {
     super();
+    makeObservable(this, { isMuted: observable });
   }
 
-  /** Starts the audio engine and the loading without waiting for them. */
+  /** Starts the audio engine and the loading without waiting for them; reads the stored sound switch. */
   override onInit(): void {
+    void this.readMuted();
     this.startup = this.startAudio().catch((e) => {
       devLog('❌ Audio engine failed to start: ', e);
     });
@@ -71,10 +82,39 @@ export class SoundController extends Controller {
     }
   }
 
-  /** Starts one playback of the key's sound at full volume; does nothing for a key that is not loaded. */
+  private async readMuted(): Promise<void> {
+    try {
+      const stored = await (await getLocalStore()).getBool(LocalKeys.soundMuted);
+      if (stored !== null && !this.switched && !this.isClosed) runInAction(() => (this.isMuted = stored));
+    } catch (e) {
+      devLog('❌ Sound switch could not be read: ', e);
+    }
+  }
+
+  /** Switches the sounds off or on (at once) and stores the choice for the next start. */
+  toggleMute(): void {
+    this.setMuted(!this.isMuted);
+  }
+
+  setMuted(muted: boolean): void {
+    this.switched = true;
+    runInAction(() => (this.isMuted = muted));
+    void (async () => {
+      try {
+        await (await getLocalStore()).setBool(LocalKeys.soundMuted, muted);
+      } catch (e) {
+        devLog('❌ Sound switch could not be stored: ', e);
+      }
+    })();
+  }
+
+  /**
+   * Starts one playback of the key's sound at full volume; does nothing for a key that is not loaded or
+   * while the sounds are switched off.
+   */
   play(key: string): void {
     const sound = this.sounds.get(key);
-    if (sound === undefined || this.isClosed) return;
+    if (sound === undefined || this.isClosed || this.isMuted) return;
     try {
       this.engine.play(sound);
     } catch (e) {

@@ -1,5 +1,6 @@
 import { getFrameScheduler } from '../../../platform/controller';
 import { devLog } from '../../../platform/log';
+import { prefersReducedMotion } from '../../../platform/motion';
 import { SPIN_DURATION_MS, type FrameClock, type WheelDriver } from '../wheelDriver';
 import { AnimationController } from './AnimationController';
 import {
@@ -23,6 +24,8 @@ export const CENTER_FPS = 20;
 export const MAX_ZOOM = 1.6;
 /** Performance mark set when a spin starts. */
 export const SPIN_MARK = 'roulette-spin-start';
+/** With reduced motion the ball eases straight to its pocket in this share of the run (1.5 s of 9.5 s). */
+export const CALM_SHARE = 3 / 19;
 
 /** Where the animation writes: the screen's elements, written directly (no React render per frame). */
 export interface WheelView {
@@ -55,6 +58,8 @@ export interface WheelSpinAnimationOptions {
   /** The player's Wheel Zoom toggle (read on every frame). */
   isZoomOn: () => boolean;
   centerFrameCount?: number;
+  /** The device asks for reduced motion (read when a spin starts); the device's setting by default. */
+  reducedMotion?: () => boolean;
 }
 
 /** Time on the frames' time line: the frame scheduler's clock (a test's manual clock when it set one). */
@@ -89,6 +94,8 @@ export class WheelSpinAnimation implements WheelDriver {
   private onComplete: (() => void) | null = null;
   private readonly centerFrameCount: number;
   private readonly opts: WheelSpinAnimationOptions;
+  /** The running spin is the calm one (reduced motion): the centre image stays on its first frame. */
+  private calm = false;
 
   constructor(opts: WheelSpinAnimationOptions) {
     this.opts = opts;
@@ -113,8 +120,13 @@ export class WheelSpinAnimation implements WheelDriver {
       radius: this.radiusAnimation.at(v),
       scale,
       zoom: this.opts.isZoomOn() ? scale : 1,
-      centerFrame: Math.floor(this.controller.elapsedSeconds * CENTER_FPS) % this.centerFrameCount,
+      centerFrame: this.centerFrame(),
     };
+  }
+
+  private centerFrame(): number {
+    if (this.calm) return 0;
+    return Math.floor(this.controller.elapsedSeconds * CENTER_FPS) % this.centerFrameCount;
   }
 
   /** Attaches the screen's elements (or detaches with null) and draws the current frame at once. */
@@ -129,16 +141,18 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller.duration = SPIN_DURATION_MS;
     const target = _calculateAngleForWinningNumber(label);
     devLog('This is the win number ' + label);
-    const moving = (curve: (t: number) => number) => interval(0, MOVING_SHARE, curve);
     const r = spinRadius(this.opts.isDesktop());
-    this.ballAnimation = tween(0, target + 6 * Math.PI, moving(easeOutCubic));
-    this.wheelAnimation = tween(0, -12 * Math.PI, moving(easeOut));
-    this.radiusAnimation = tween(r.begin, r.end, moving(easeOut));
-    this.wheelScaleAnimation = tweenSequence([
-      { tween: tween(1.0, MAX_ZOOM, easeOutCubic), weight: 5 },
-      { tween: constant(MAX_ZOOM), weight: 85 },
-      { tween: tween(MAX_ZOOM, 1.0, easeInOutCubic), weight: 5 },
-    ]);
+    this.calm = (this.opts.reducedMotion ?? prefersReducedMotion)();
+    if (this.calm) {
+      // Same run and completion, without turns or zoom: the ball eases to its pocket, the wheel stays.
+      const calm = interval(0, CALM_SHARE, easeInOutCubic);
+      this.ballAnimation = tween(0, target, calm);
+      this.wheelAnimation = constant(0);
+      this.radiusAnimation = tween(r.begin, r.end, calm);
+      this.wheelScaleAnimation = constant(1.0);
+    } else {
+      this.fullSpin(target, r);
+    }
     this.onComplete = onComplete;
     this.controller.value = 0;
     this.controller.forward();
@@ -147,6 +161,19 @@ export class WheelSpinAnimation implements WheelDriver {
       performance.mark(SPIN_MARK);
     // Written now, in the event's task: the next paint shows the wheel moved without waiting for a tick.
     this.controller.showNextFrame();
+  }
+
+  /** The full spin: three turns of the ball, six of the wheel, the radius closing in, the zoom in and out. */
+  private fullSpin(target: number, r: { begin: number; end: number }): void {
+    const moving = (curve: (t: number) => number) => interval(0, MOVING_SHARE, curve);
+    this.ballAnimation = tween(0, target + 6 * Math.PI, moving(easeOutCubic));
+    this.wheelAnimation = tween(0, -12 * Math.PI, moving(easeOut));
+    this.radiusAnimation = tween(r.begin, r.end, moving(easeOut));
+    this.wheelScaleAnimation = tweenSequence([
+      { tween: tween(1.0, MAX_ZOOM, easeOutCubic), weight: 5 },
+      { tween: constant(MAX_ZOOM), weight: 85 },
+      { tween: tween(MAX_ZOOM, 1.0, easeInOutCubic), weight: 5 },
+    ]);
   }
 
   /** Stops a running spin without completing it; the animation keeps its values and can spin again. */
@@ -164,6 +191,6 @@ export class WheelSpinAnimation implements WheelDriver {
     view.setWheelAngle(this.wheelAnimation.at(v));
     view.setBallOffset(ball.x, ball.y);
     view.setZoom(this.opts.isZoomOn() ? this.wheelScaleAnimation.at(v) : 1);
-    view.setCenterFrame(Math.floor(this.controller.elapsedSeconds * CENTER_FPS) % this.centerFrameCount);
+    view.setCenterFrame(this.centerFrame());
   }
 }

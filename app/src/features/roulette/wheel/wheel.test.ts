@@ -277,6 +277,39 @@ describe('spin animation on a fake frame clock', () => {
     expect(view.zoom).toBeCloseTo(1.6);
   });
 
+  it('reduced motion: no zoom, no wheel turn, the ball eases to its pocket in 1.5 s, completion still at 9.5 s', () => {
+    const calm = new WheelSpinAnimation({
+      clock: frames,
+      now: frames.now,
+      isDesktop: () => desktop,
+      isZoomOn: () => zoomOn,
+      reducedMotion: () => true,
+    });
+    const calmView = new RecordingView();
+    calm.setView(calmView);
+    const done = vi.fn();
+    calm.spinTo('17', done);
+    // Pocket "17", without the three extra turns.
+    const target = -1.7361433085627804;
+    let last = 0;
+    for (const ms of [250, 500, 500, 250]) {
+      frames.run(ms);
+      const f = calm.frame();
+      expect([f.wheelAngle, f.zoom, f.centerFrame, calmView.zoom, calmView.angle]).toEqual([0, 1, 0, 1, 0]);
+      // Always on the short way to the pocket, never past it.
+      expect(f.ballAngle).toBeLessThanOrEqual(last);
+      expect(f.ballAngle).toBeGreaterThanOrEqual(target);
+      last = f.ballAngle;
+    }
+    expect(calm.frame().ballAngle).toBeCloseTo(target, 9);
+    expect(calm.frame().radius).toBeCloseTo(62, 9);
+    frames.run(7900);
+    expect(done).not.toHaveBeenCalled();
+    expect(turn(Math.atan2(calmView.ball.y / 0.47, calmView.ball.x), target)).toBeCloseTo(0, 9);
+    frames.run(200);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('centre image advances at 20 frames a second and stays on its last frame', () => {
     anim.spinTo('5', () => {});
     frames.run(300);

@@ -1,0 +1,98 @@
+/**
+ * Journey: a device that asks for reduced motion. The roulette wheel comes to the server's pocket
+ * without turning or zooming, in the same period second as the full spin; the Rid Azazor highlights are
+ * steady.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { e2eEnv } from './harness';
+import {
+  angleGap,
+  control,
+  openHome,
+  openRoulette,
+  resetScenario,
+  targetOf,
+  type Player,
+} from './rouletteJourney';
+
+test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
+
+let player: Player;
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  player = await resetScenario(page);
+});
+
+/** Samples the wheel's elements on every frame for `ms`: zoom, wheel rotation and the ball's direction. */
+function sampleWheel(page: Page, ms: number) {
+  return page.evaluate((ms) => {
+    const zoom = document.querySelector<HTMLElement>('[data-testid="wheel-zoom"]')!;
+    const layer = document.querySelector<HTMLElement>('[data-testid="wheel-layer"]')!;
+    const ball = document.querySelector<HTMLElement>('[data-testid="wheel-ball"]')!;
+    const seen = { zooms: new Set<string>(), rotations: new Set<string>(), balls: [] as number[] };
+    return new Promise<{ zooms: string[]; rotations: string[]; balls: number[] }>((resolve) => {
+      const end = performance.now() + ms;
+      const step = () => {
+        seen.zooms.add(zoom.style.transform);
+        seen.rotations.add(/rotate\(([^)]*)\)/.exec(layer.style.transform)?.[1] ?? '0rad');
+        const m = /translate3d\((-?[\d.e-]+)px, (-?[\d.e-]+)px/.exec(ball.style.transform);
+        if (m) seen.balls.push(Math.atan2(Number(m[2]) / 0.47, Number(m[1])));
+        if (performance.now() < end) requestAnimationFrame(step);
+        else resolve({ zooms: [...seen.zooms], rotations: [...seen.rotations], balls: seen.balls });
+      };
+      step();
+    });
+  }, ms);
+}
+
+test('roulette: the ball eases to the server pocket with no zoom and no wheel turn', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openHome(page, player);
+  await openRoulette(page);
+  await control(page, 'roulette/clock', { second: 40 });
+  await control(page, 'roulette/next-result', { number: '17' });
+  await control(page, 'roulette/clock', { second: 2 });
+  await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
+  const seen = await sampleWheel(page, 6000);
+  // Wheel Zoom is on, yet the wheel never grows, and the disc never turns.
+  expect(seen.zooms.filter((z) => z !== '' && z !== 'scale(1)')).toEqual([]);
+  expect(seen.rotations).toEqual(['0rad']);
+  expect(angleGap(seen.balls.at(-1)!, targetOf('17'))).toBeLessThan(1e-6);
+  // The ball moved in the sampled time: the spin started and ended inside it.
+  expect(new Set(seen.balls.map((b) => b.toFixed(3))).size).toBeGreaterThan(2);
+  await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 20_000 });
+});
+
+test('Rid Azazor: Bet OK lights up and stays lit while numbers are staged', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openHome(page, player);
+  await page.getByRole('button', { name: 'Rid Azazor', exact: true }).click();
+  await expect(page.getByTestId('fun-target-screen')).toBeVisible();
+  await expect.poll(async () => (await page.getByTestId('fun-target-screen').boundingBox())?.x).toBe(0);
+  const res = await page.request.post(`${e2eEnv().ridAzazorRoot}api/v1/test/rid-azazor/clock`, {
+    data: { second: 40 },
+  });
+  expect(res.ok()).toBe(true);
+  await page.getByRole('button', { name: 'Chip 10', exact: true }).click();
+  await page.getByRole('button', { name: 'Number 3', exact: true }).click();
+  const betOk = page.getByTestId('bet-ok');
+  await expect(betOk).toHaveAttribute('style', /goldenbetbtn\.png/);
+  // Sampled over four blink steps of 500 ms: always the lit picture.
+  const pictures = await betOk.evaluate(
+    (el) =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const end = performance.now() + 2000;
+        const step = () => {
+          seen.add((el as HTMLElement).style.background.match(/url\("?([^")]*)/)?.[1] ?? '');
+          if (performance.now() < end) requestAnimationFrame(step);
+          else resolve([...seen]);
+        };
+        step();
+      }),
+  );
+  expect(pictures).toHaveLength(1);
+  expect(pictures[0]).toMatch(/goldenbetbtn\.png$/);
+});
