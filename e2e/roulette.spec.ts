@@ -173,8 +173,10 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
     })
     .toMatch(/rotate\(-[1-9]/);
   const during = await probe(page);
-  await page.waitForTimeout(500);
-  expect((await probe(page)).frames - during.frames).toBeGreaterThan(10);
+  // A frame loop is running (a busy machine draws fewer frames a second, so wait for them).
+  await expect
+    .poll(async () => (await probe(page)).frames - during.frames, { timeout: 5000 })
+    .toBeGreaterThan(10);
   expect((await probe(page)).intervals).toBeGreaterThan(baseline.intervals);
 
   let socketRequests = 0;
