@@ -118,7 +118,8 @@ describe('hourly reminder', () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 
-  it('the dialog shows both figures; "Continue" closes it and the game stays', () => {
+  /** Home, then the roulette table, played for an hour after a bet of 100 that returned 250. */
+  function playAnHourAtTheTable(): void {
     const s = makeSession(showSessionReminder);
     navigator.push('/baseHome');
     navigator.push('/rouletteGame');
@@ -129,26 +130,19 @@ describe('hourly reminder', () => {
       s.recordReturn(250);
       vi.advanceTimersByTime(60 * 60_000);
     });
+  }
+
+  it.each([
+    ['Continue', '/rouletteGame'],
+    ['Leave the game', '/baseHome'],
+  ])('the dialog shows both figures; "%s" closes it and leaves the player on %s', (button, route) => {
+    playAnHourAtTheTable();
     const dialog = screen.getByRole('dialog', { name: 'Session reminder' });
     expect(dialog.textContent).toContain('Session 1:00:00');
     expect(dialog.textContent).toContain('Net +150.00');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Continue' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: button })));
     expect(screen.queryByRole('dialog', { name: 'Session reminder' })).toBeNull();
-    expect(navigator.currentRoute).toBe('/rouletteGame');
-  });
-
-  it('"Leave the game" closes it and goes back to home', () => {
-    const s = makeSession(showSessionReminder);
-    navigator.push('/baseHome');
-    navigator.push('/rouletteGame');
-    render(<OverlayHost />);
-    act(() => {
-      s.enterGame();
-      vi.advanceTimersByTime(60 * 60_000);
-    });
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Leave the game' })));
-    expect(screen.queryByRole('dialog', { name: 'Session reminder' })).toBeNull();
-    expect(navigator.currentRoute).toBe('/baseHome');
+    expect(navigator.currentRoute).toBe(route);
   });
 });
 

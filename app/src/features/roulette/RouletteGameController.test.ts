@@ -593,9 +593,18 @@ describe('settlement at t=53', () => {
     expect(ctrl.totalBetAmount).toBe(5);
   });
 
-  it('the session counts the accepted stake and the won return: bet 5, win 35, net +30.00', async () => {
+  it('the session counts the accepted stake and the won return: bet 5, profit 175, net +175.00', async () => {
     srv.answer('GET mobile/roulette/bet-result', {
-      json: { code: 200, success: true, data: { user_result: [{ result: 'win', profit: '35' }] } },
+      json: {
+        code: 200,
+        success: true,
+        data: {
+          user_result: [
+            { result: 'win', amount: '5', profit: '175' },
+            { result: 'lose', amount: '10', profit: '0' },
+          ],
+        },
+      },
     });
     const session = new PlaySession();
     session.initialise();
@@ -608,7 +617,7 @@ describe('settlement at t=53', () => {
     await result('7', 'P1', 'P2');
     await tick(53);
     await until(() => ctrl.message === 'Congratulations!!! You Win.');
-    expect(formatNet(session.net)).toBe('+30.00');
+    expect(formatNet(session.net)).toBe('+175.00');
     session.close();
   });
 

@@ -158,7 +158,7 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
       <FrOverlay controller={c} width={0.355 * W} height={0.12 * H} />
       <LiveIndicator c={c} />
       <SoundToggle sounds={c.soundController} style={{ top: h(6), left: '74%' }} />
-      <SessionLine session={c.session} style={{ top: '14.5%', left: '1.2%' }} />
+      <SessionLine session={c.session} style={{ top: isDesktop ? '21.7%' : '14.5%', left: '1.2%' }} />
     </BaseView>
   );
 });

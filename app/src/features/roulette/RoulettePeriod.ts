@@ -306,7 +306,9 @@ export class RoulettePeriod {
           if (wins.length > 0) {
             const total = wins.reduce((sum, u) => sum + (parseDecimalText(u.profit) ?? 0), 0);
             devLog('Total win amount: ', total.toFixed(1));
-            this.hooks.won(total);
+            // A winning bet returns its stake with its profit.
+            const stakes = wins.reduce((sum, u) => sum + (parseDecimalText(u.amount) ?? 0), 0);
+            this.hooks.won(total + stakes);
             this.message = CycleMessages.win;
           } else {
             this.message = CycleMessages.loss;
