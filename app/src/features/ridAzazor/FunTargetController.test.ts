@@ -4,6 +4,7 @@ import { navigator } from '../../platform/navigator';
 import { getUserToken } from '../../storage/token';
 import { setReducedMotion } from '../../platform/motion';
 import { FunTargetController } from './FunTargetController';
+import { formatNet, PlaySession } from '../../kit/PlaySession';
 import type { FakeApi, FakeGifFrames, FakeHome, FakeSocketService } from './testing/fakes';
 import { detail, funTargetTable, type Table } from './testing/table';
 
@@ -259,6 +260,28 @@ describe('the period cycle', () => {
     expect(c.message).toBe(message);
     expect(played('game_won') + played('game_over')).toBe(key ? 1 : 0);
     if (key) expect(played(key)).toBe(1);
+  });
+
+  it('the session counts the accepted stake and what the draw added to the winnings: 10 in, 90 back, +80.00', async () => {
+    const session = new PlaySession();
+    session.initialise();
+    c = await table.open(session);
+    tick(30);
+    c.onChipTap(2, 10);
+    c.onNumberTap(2);
+    c.onBetOkTap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.message).toBe('Your Bet Has Been Accepted.');
+    expect(formatNet(session.net)).toBe('-10.00');
+    home.onFetch = () => {
+      home.setWinStatus(true);
+      home.setWinnings(90);
+    };
+    tick(0, { result: { result: 2 } });
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(c.message).toBe('Congratulations!!! You Win.');
+    expect(formatNet(session.net)).toBe('+80.00');
+    session.close();
   });
 
   it('the follow-up clears the stage and blinks the drawn number', async () => {

@@ -16,6 +16,8 @@ import { getUserToken, removeUserToken } from '../../storage/token';
 import { BaseHomeController } from '../home/BaseHomeController';
 import type { GetUserModel } from '../../network/GetUserModel';
 import { SoundController } from '../sound/SoundController';
+import type { PlaySession } from '../../kit/PlaySession';
+import { playSession } from '../../kit/SessionLine';
 import type { SwitchableSounds } from '../../kit/SoundToggle';
 import {
   BetMessages,
@@ -84,6 +86,8 @@ export interface GameSocketService {
 export interface FunTargetControllerOptions {
   homeController?: FunTargetHome;
   soundController?: FunTargetSounds;
+  /** Defaults to the app's shared play session. */
+  session?: PlaySession;
   socketService?: GameSocketService;
   api?: FunTargetApi;
   gifFrames?: GifFrameSource;
@@ -116,6 +120,8 @@ function readAmount(value: unknown): number {
 export class FunTargetController extends Controller {
   readonly homeController: FunTargetHome;
   readonly soundController: FunTargetSounds;
+  /** Session time and net result, shared with the other game. */
+  readonly session: PlaySession;
   readonly socketService: GameSocketService;
   readonly api: FunTargetApi;
   private readonly serverRoot: string;
@@ -140,6 +146,7 @@ export class FunTargetController extends Controller {
       options.homeController ?? registry.registerOrGet(BaseHomeController, () => new BaseHomeController());
     this.soundController =
       options.soundController ?? registry.registerOrGet(SoundController, () => new SoundController());
+    this.session = options.session ?? playSession();
     this.socketService = options.socketService ?? (new SocketService() as unknown as GameSocketService);
     this.serverRoot = options.serverRoot ?? settings.ridAzazorServerRoot;
     this.api = options.api ?? restApi(this.serverRoot);
@@ -192,7 +199,10 @@ export class FunTargetController extends Controller {
       heldText: BETS_HELD_TEXT,
       setMessage: (text) => this.setMessage(text),
       play: (key) => this.play(key),
-      onBetAccepted: () => this.period.recordBet(),
+      onBetAccepted: () => {
+        this.period.recordBet();
+        this.session.recordStake(this.book.totalAmount);
+      },
       cancelBetokBlinking: () => this.cancelBetokBlinking(),
       cancelTakeBtnBlinking: () => this.cancelTakeBtnBlinking(),
       refreshUser: () => this.refreshUser(),
@@ -392,6 +402,7 @@ export class FunTargetController extends Controller {
   // ---- Lifecycle ----
 
   override onInit(): void {
+    this.session.enterGame();
     void this.refreshUser();
     this.connectSocket();
     void this.fetchHistory();
@@ -399,6 +410,7 @@ export class FunTargetController extends Controller {
   }
 
   override onClose(): void {
+    this.session.leaveGame();
     this.socketService.socket?.off(TIMER_EVENT);
     this.socketService.dispose();
     this.betting.stopAmountHold();
@@ -508,10 +520,13 @@ export class FunTargetController extends Controller {
     this.clearAllSelected();
     void this.getMyHistory();
     this.draw.settle();
+    const waitingBefore = this.homeController.winAmount ?? 0;
     await this.refreshUser();
     if (this.isClosed) return;
     const status = this.homeController.userModel.data?.win_status;
     if (status === true) {
+      // The return is what the draw added to the winnings waiting to be taken.
+      this.session.recordReturn((this.homeController.winAmount ?? 0) - waitingBefore);
       this.play('game_won');
       this.setMessage(DrawMessages.win);
     } else if (status === false) {

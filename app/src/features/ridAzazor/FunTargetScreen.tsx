@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../kit/assetUrl';
 import { BaseView } from '../../kit/BaseView';
 import { ConnectionIndicator } from '../../kit/ConnectionIndicator';
+import { SessionLine } from '../../kit/SessionLine';
 import { SoundToggle } from '../../kit/SoundToggle';
 import { h, screenHeight, screenWidth, sp } from '../../platform/scaling';
 import { useController } from '../../platform/useController';
@@ -157,6 +158,7 @@ export const FunTargetScreen = observer(function FunTargetScreen() {
         </div>
         <Connection c={c} />
         <SoundToggle sounds={c.soundController} style={{ top: h(6), left: h(6) }} />
+        <SessionLine session={c.session} style={{ top: '31.5%', left: '1.2%' }} />
         <PhaseMark c={c} />
       </div>
     </BaseView>

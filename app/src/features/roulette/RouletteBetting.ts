@@ -37,6 +37,8 @@ export interface BettingDeps {
   isHeld(): boolean;
   /** One step of hold-to-repeat: the press sound and a chip on `key`. */
   repeat(key: string): void;
+  /** The server accepted a submission of this total stake. */
+  staked(amount: number): void;
 }
 
 const refreshHome = (home: BettingHome) => home.fetchUserData().catch((e) => consoleLog('Error : ', e));
@@ -145,6 +147,7 @@ export class RouletteBetting {
       if (answer.success === true) {
         runInAction(() => {
           this.bets.recordAccepted(check.items);
+          this.d.staked(check.body.total_amount);
           // Recorded at once: the bet belongs to the period in which the server accepted it, even if
           // the next result event arrives while the balances are being refetched.
           period.recordAcceptedBet(gotHitAtTenth);

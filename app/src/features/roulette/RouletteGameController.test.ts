@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { formatNet, PlaySession } from '../../kit/PlaySession';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SocketService } from '../../network/SocketService';
@@ -140,10 +141,12 @@ afterEach(async () => {
 /** Creates and starts the controller and waits for its socket and its first fetches. */
 async function start(
   soundController: RouletteSounds = { play: (k) => sounds.push(k) },
+  session?: PlaySession,
 ): Promise<RouletteGameController> {
   ctrl = new RouletteGameController({
     homeController: home,
     soundController,
+    session,
     wheelAudioPlayer: audio,
     serverRoot: srv.root,
     socketService: new SocketService({ useNativeTimers: true }),
@@ -588,6 +591,34 @@ describe('settlement at t=53', () => {
     await until(() => logs.lines.some((l) => l.startsWith('❌ Error fetching last bets: ')));
     expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
     expect(ctrl.totalBetAmount).toBe(5);
+  });
+
+  it('the session counts the accepted stake and the won return: bet 5, profit 175, net +175.00', async () => {
+    srv.answer('GET mobile/roulette/bet-result', {
+      json: {
+        code: 200,
+        success: true,
+        data: {
+          user_result: [
+            { result: 'win', amount: '5', profit: '175' },
+            { result: 'lose', amount: '10', profit: '0' },
+          ],
+        },
+      },
+    });
+    const session = new PlaySession();
+    session.initialise();
+    await start(undefined, session);
+    await tick(30);
+    chip(5, '7');
+    await ctrl.onBetOkTap();
+    expect(ctrl.message).toBe('Your Bet Has Been Accepted.');
+    expect(formatNet(session.net)).toBe('-5.00');
+    await result('7', 'P1', 'P2');
+    await tick(53);
+    await until(() => ctrl.message === 'Congratulations!!! You Win.');
+    expect(formatNet(session.net)).toBe('+175.00');
+    session.close();
   });
 
   it('an answer before t=52 shows until then; the amusement text then stays until a chip replaces it', async () => {

@@ -11,6 +11,8 @@ import { removeUserToken } from '../../storage/token';
 import { BaseHomeController } from '../home/BaseHomeController';
 import type { GetUserModel } from '../../network/GetUserModel';
 import { SoundController } from '../sound/SoundController';
+import type { PlaySession } from '../../kit/PlaySession';
+import { playSession } from '../../kit/SessionLine';
 import type { SwitchableSounds } from '../../kit/SoundToggle';
 import type { AllRatesResultsModel } from './records/AllRatesResultsModel';
 import type { LastWinningResultsModel } from './records/LastWinningResultsModel';
@@ -55,6 +57,8 @@ export interface RouletteGameControllerOptions {
   homeController?: RouletteHome;
   /** Defaults to the registered `SoundController` (register-or-get). */
   soundController?: RouletteSounds;
+  /** Defaults to the app's shared play session. */
+  session?: PlaySession;
   socketService?: SocketService;
   wheelAudioPlayer?: WheelAudioPlayer;
   /** Roulette server root; the socket connects here and REST goes to its `api/v1/`. */
@@ -84,6 +88,8 @@ export class RouletteGameController extends Controller {
   // References and services.
   readonly homeController: RouletteHome;
   readonly soundController: RouletteSounds;
+  /** Session time and net result, shared with the other game. */
+  readonly session: PlaySession;
   readonly socketService: SocketService;
   readonly wheelAudioPlayer: WheelAudioPlayer;
   /** Frames for the wheel's animation; owned here so that closing cancels them. */
@@ -114,6 +120,7 @@ export class RouletteGameController extends Controller {
       options.homeController ?? registry.registerOrGet(BaseHomeController, () => new BaseHomeController());
     this.soundController =
       options.soundController ?? registry.registerOrGet(SoundController, () => new SoundController());
+    this.session = options.session ?? playSession();
     this.socketService = options.socketService ?? new SocketService();
     this.wheelAudioPlayer = options.wheelAudioPlayer ?? new HtmlWheelAudioPlayer();
     this.serverRoot = options.serverRoot ?? settings.rouletteServerRoot;
@@ -143,6 +150,7 @@ export class RouletteGameController extends Controller {
         ]);
         this.betting.bets.clearForSettlement();
       },
+      won: (amount) => this.session.recordReturn(amount),
       logout: () =>
         void (async () => {
           await removeUserToken();
@@ -161,6 +169,7 @@ export class RouletteGameController extends Controller {
         this.soundController.play('roulette_bet_place');
         this.placeBet(key);
       },
+      staked: (amount) => this.session.recordStake(amount),
     });
     this.timedWheel = createTimedWheelDriver(this.timers);
     this.wheel = this.timedWheel;
@@ -293,6 +302,7 @@ export class RouletteGameController extends Controller {
   // ---- Lifecycle ----
 
   override onInit(): void {
+    this.session.enterGame();
     void this.homeController.checkAndroid().catch((e) => consoleLog('Error : ', e));
     devLog('isTV.value ', this.homeController.isTV);
     this.setInterval(() => {
@@ -334,6 +344,7 @@ export class RouletteGameController extends Controller {
   }
 
   override onClose(): void {
+    this.session.leaveGame();
     this.highlights.dispose();
     this.spinSeq += 1;
     this.wheel.dispose();

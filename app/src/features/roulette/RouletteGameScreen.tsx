@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../kit/assetUrl';
 import { BaseView } from '../../kit/BaseView';
 import { ConnectionIndicator } from '../../kit/ConnectionIndicator';
+import { SessionLine } from '../../kit/SessionLine';
 import { SoundToggle } from '../../kit/SoundToggle';
 import { h, screenHeight, screenWidth, w } from '../../platform/scaling';
 import { useController } from '../../platform/useController';
@@ -157,6 +158,7 @@ export const RouletteGameScreen = observer(function RouletteGameScreen() {
       <FrOverlay controller={c} width={0.355 * W} height={0.12 * H} />
       <LiveIndicator c={c} />
       <SoundToggle sounds={c.soundController} style={{ top: h(6), left: '74%' }} />
+      <SessionLine session={c.session} style={{ top: isDesktop ? '21.7%' : '14.5%', left: '1.2%' }} />
     </BaseView>
   );
 });

@@ -44,6 +44,8 @@ export interface PeriodHooks {
   spin(label: string): void;
   /** A settlement was answered: clear the table and refresh what it changed. */
   settled(): void;
+  /** The settlement credited this total return to the player. */
+  won(amount: number): void;
   /** Three periods in a row without a bet. */
   logout(): void;
 }
@@ -304,6 +306,9 @@ export class RoulettePeriod {
           if (wins.length > 0) {
             const total = wins.reduce((sum, u) => sum + (parseDecimalText(u.profit) ?? 0), 0);
             devLog('Total win amount: ', total.toFixed(1));
+            // A winning bet returns its stake with its profit.
+            const stakes = wins.reduce((sum, u) => sum + (parseDecimalText(u.amount) ?? 0), 0);
+            this.hooks.won(total + stakes);
             this.message = CycleMessages.win;
           } else {
             this.message = CycleMessages.loss;

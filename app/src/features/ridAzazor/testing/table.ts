@@ -1,3 +1,4 @@
+import type { PlaySession } from '../../../kit/PlaySession';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setHost } from '../../../platform/host';
 import { MemoryHost } from '../../../platform/host/MemoryHost';
@@ -23,7 +24,7 @@ export interface Table {
   logs: ReturnType<typeof captureLogs>;
   c: FunTargetController | null;
   /** Creates and starts the controller on the fakes. */
-  open(): Promise<FunTargetController>;
+  open(session?: PlaySession): Promise<FunTargetController>;
 }
 
 /**
@@ -57,8 +58,9 @@ export function funTargetTable(): Table {
     setDevLogEnabled(false);
     vi.useRealTimers();
   });
-  t.open = async () => {
+  t.open = async (session) => {
     const c = new FunTargetController({
+      session,
       homeController: t.home,
       soundController: t.sound,
       socketService: t.socket,
