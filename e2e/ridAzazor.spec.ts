@@ -177,8 +177,10 @@ test('leaving mid-draw leaves no socket, timer or animation frame running', asyn
   // Drawing: the ring asks for a frame every frame.
   await page.waitForTimeout(300);
   const during = await probe(page);
-  await page.waitForTimeout(500);
-  expect((await probe(page)).frames - during.frames).toBeGreaterThan(10);
+  // A frame loop is running (a busy machine draws fewer frames a second, so wait for them).
+  await expect
+    .poll(async () => (await probe(page)).frames - during.frames, { timeout: 2500 })
+    .toBeGreaterThan(10);
 
   let socketRequests = 0;
   await page.getByRole('button', { name: 'Exit' }).click();
