@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page, type WebSocket } from '@playwright/test';
 import { e2eEnv } from './harness';
+import { installProbe, probe } from './pageProbe';
 import {
   amount,
   angleGap,
@@ -30,57 +31,6 @@ let player: Player;
 test.beforeEach(async ({ page }) => {
   player = await resetScenario(page);
 });
-
-/**
- * Counts, inside the page, the intervals and time-outs still pending and the animation frames asked
- * for, so a test can see what a screen leaves running.
- */
-function installProbe(page: Page): Promise<void> {
-  return page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const intervals = new Set<unknown>();
-    const timeouts = new Set<unknown>();
-    let frames = 0;
-    const si = window.setInterval.bind(window);
-    const ci = window.clearInterval.bind(window);
-    const st = window.setTimeout.bind(window);
-    const ct = window.clearTimeout.bind(window);
-    const raf = window.requestAnimationFrame.bind(window);
-    w.setInterval = (fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-      const id = si(fn, ms, ...a);
-      intervals.add(id);
-      return id;
-    };
-    w.clearInterval = (id?: number) => {
-      intervals.delete(id);
-      ci(id);
-    };
-    w.setTimeout = (fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-      const id: number = st(
-        (...x: unknown[]) => {
-          timeouts.delete(id);
-          if (typeof fn === 'function') fn(...x);
-        },
-        ms,
-        ...a,
-      );
-      timeouts.add(id);
-      return id;
-    };
-    w.clearTimeout = (id?: number) => {
-      timeouts.delete(id);
-      ct(id);
-    };
-    w.requestAnimationFrame = (cb: FrameRequestCallback) => {
-      frames += 1;
-      return raf(cb);
-    };
-    w.__probe = () => ({ intervals: intervals.size, timeouts: timeouts.size, frames });
-  });
-}
-
-type Probe = { intervals: number; timeouts: number; frames: number };
-const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe(): Probe }).__probe());
 
 /** Direction of the drawn ball from the wheel's centre, with the wheel's squash undone. */
 async function ballDirection(page: Page): Promise<number> {
