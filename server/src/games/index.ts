@@ -10,7 +10,6 @@ import type { EngineDeps } from './engine.js';
 import { RidAzazorGame } from './ridAzazor/game.js';
 import { RouletteGame } from './roulette/game.js';
 import { ridAzazorRoutes } from './ridAzazor/routes.js';
-import { registerRouletteRoundDetail } from './roulette/roundDetail.js';
 import { rouletteRoutes } from './roulette/routes.js';
 import { registerGameTestControl } from './testControl.js';
 
@@ -43,7 +42,6 @@ export const registerGames: GameModule = (ctx) => {
   gamesOf.set(ctx, { roulette, ridAzazor });
 
   void ctx.roulette.app.register(rouletteRoutes, { prefix: API_PREFIX, ctx, game: roulette });
-  registerRouletteRoundDetail(ctx, roulette.periods);
   void ctx.ridAzazor.app.register(ridAzazorRoutes, { prefix: API_PREFIX, ctx, game: ridAzazor });
   ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
 

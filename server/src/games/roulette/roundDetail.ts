@@ -3,16 +3,11 @@
  * player's bets with its stake and return), read from the stored period and bets. The drawn
  * pocket is shown only once the period is settled, never while it still runs.
  */
-import { z } from 'zod';
-import type { Db, ServerContext } from '../../context.js';
-import { ok, parseQuery, Refusal } from '../../http.js';
+import type { Db } from '../../context.js';
+import { Refusal } from '../../http.js';
 import { amountText, type PeriodStore } from '../periods.js';
 import { colourOf } from './table.js';
 import { prepared } from '../../db.js';
-
-const RoundQuery = z.object({
-  period: z.string().regex(/^\d{1,20}$/, 'must be a period id'),
-});
 
 interface StoredBet {
   id: number;
@@ -42,11 +37,11 @@ export function roundDetail(db: Db, periods: PeriodStore, userId: number, period
   ).all(p.id, userId) as StoredBet[];
   const numbers = prepared(db, 'SELECT number FROM roulette_bet_numbers WHERE bet_id = ? ORDER BY id');
   const returns = bets.map(returnOf);
-  const settled = p.status === 'settled' && p.result !== null;
+  const drawn = p.status === 'settled' ? p.result : null;
   return {
     period: p.period,
     status: p.status,
-    result: settled ? { number: p.result, color: colourOf(p.result!) } : null,
+    result: drawn === null ? null : { number: drawn, color: colourOf(drawn) },
     total_amount: amountText(bets.reduce((sum, b) => sum + b.amount, 0)),
     total_return:
       p.status === 'open' ? null : amountText(returns.reduce<number>((sum, r) => sum + (r ?? 0), 0)),
@@ -61,17 +56,4 @@ export function roundDetail(db: Db, periods: PeriodStore, userId: number, period
       return: returns[i] === null ? null : amountText(returns[i]!),
     })),
   };
-}
-
-/** GET mobile/roulette/round-detail?period=: the player's own bets of that round. */
-export function registerRouletteRoundDetail(ctx: ServerContext, periods: PeriodStore): void {
-  ctx.roulette.app.get(
-    '/api/v1/mobile/roulette/round-detail',
-    { preHandler: ctx.auth.requireUser },
-    async (request) => {
-      const user = ctx.auth.userOf(request);
-      const { period } = parseQuery(RoundQuery, request);
-      return ok(roundDetail(ctx.db, periods, user.id, period));
-    },
-  );
 }

@@ -13,7 +13,9 @@ import {
   HistoryAnswer,
   RatesAnswer,
   ResultsAnswer,
+  RoundDetailAnswer,
 } from './schemas.js';
+import { roundDetail } from './roundDetail.js';
 
 const BetItem = z.object({
   bet_type_id: z.number().int(),
@@ -31,7 +33,7 @@ const RouletteBetBody = jsonBody({
   total_amount: z.number().finite(),
 });
 
-const BetResultQuery = z.object({
+const PeriodQuery = z.object({
   period: z.string().regex(/^\d{1,20}$/, 'must be a period id'),
 });
 
@@ -55,7 +57,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
 
   app.get(
     '/mobile/roulette/bet-result',
-    { ...guard, schema: { querystring: BetResultQuery, response: answers(BetResultAnswer) } },
+    { ...guard, schema: { querystring: PeriodQuery, response: answers(BetResultAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
       return game.betResult(user.id, request.query.period);
@@ -94,6 +96,16 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
       const { page, per_page } = request.query;
       const { items, total } = game.history(user.id, page, per_page);
       return ok(paged(items, page, per_page, total));
+    },
+  );
+
+  // The player's own bets of one round.
+  app.get(
+    '/mobile/roulette/round-detail',
+    { ...guard, schema: { querystring: PeriodQuery, response: answers(RoundDetailAnswer) } },
+    async (request) => {
+      const user = ctx.auth.userOf(request);
+      return ok(roundDetail(ctx.db, game.periods, user.id, request.query.period));
     },
   );
 

@@ -152,3 +152,25 @@ export const HistoryAnswer = envelope(
     }),
   ),
 );
+
+export const RoundDetailAnswer = envelope(
+  z.strictObject({
+    period: text,
+    status: z.enum(['open', 'settled', 'void']),
+    result: z.strictObject({ number: text, color: z.enum(['red', 'black', 'green']) }).nullable(),
+    total_amount: text,
+    total_return: nullText,
+    bets: z.array(
+      z.strictObject({
+        id: int,
+        name: text,
+        value: text,
+        numbers: z.array(text),
+        amount: text,
+        result: z.enum(['pending', 'win', 'loss', 'void']),
+        profit: text,
+        return: nullText,
+      }),
+    ),
+  }),
+);
