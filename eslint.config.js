@@ -76,4 +76,22 @@ export default tseslint.config(
       'boundaries/dependencies': ['error', { default: 'allow', policies: layering }],
     },
   },
+  {
+    // The log scan sees a spec's pages only through this test.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './logCapture', so that the secret scan sees this spec's pages.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -2,7 +2,8 @@
  * Journeys: signing in, a refused sign-in, signing up from a referral link, the first-launch shine and
  * the exit picture, in Chromium against the reference server (reset to its default scenario before each).
  */
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 
 interface Player {

@@ -2,7 +2,8 @@
  * The REST client as the browser runs it: the app's ApiClient in Chromium against a real local server,
  * for the header, redirect and time-out rules (the Node tests check the same client under Node).
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { build } from 'esbuild';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

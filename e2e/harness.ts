@@ -72,7 +72,8 @@ async function waitForHttp(
 
 export interface Stack {
   env: Record<string, string>;
-  stop(): Promise<void>;
+  /** Stops what was started; `inspect` sees the run's folder (server.log, logs/) before it is removed. */
+  stop(inspect?: (runDir: string) => void | Promise<void>): Promise<void>;
 }
 
 /** `appSource`: the app folder to build (this repository's app by default; benchmarks compare builds). */
@@ -81,6 +82,9 @@ export async function startStack(options: { appSource?: string } = {}): Promise<
   const appDir = path.join(tmp, 'app');
   const dataDir = path.join(tmp, 'data');
   const logFile = path.join(tmp, 'server.log');
+  // What the browser pages log during the run (e2e/logCapture.ts), scanned for secrets at the end.
+  const browserLogDir = path.join(tmp, 'logs');
+  fs.mkdirSync(browserLogDir);
   const roulettePort = await freePort();
   const ridAzazorPort = await freePort();
   const rouletteRoot = `http://127.0.0.1:${roulettePort}/`;
@@ -152,8 +156,9 @@ export async function startStack(options: { appSource?: string } = {}): Promise<
       E2E_HAS_SERVER: child ? '1' : '0',
       E2E_DATA_DIR: dataDir,
       E2E_SERVER_STATE: stateFile,
+      E2E_LOG_DIR: browserLogDir,
     },
-    async stop() {
+    async stop(inspect) {
       // A test may have restarted the server: the process to stop is the one the state names.
       if (stateFile) {
         const { pid } = readState(stateFile);
@@ -163,7 +168,11 @@ export async function startStack(options: { appSource?: string } = {}): Promise<
         }
       }
       if (closeStatic) await closeStatic();
-      fs.rmSync(tmp, { recursive: true, force: true });
+      try {
+        await inspect?.(tmp);
+      } finally {
+        fs.rmSync(tmp, { recursive: true, force: true });
+      }
     },
   };
 }

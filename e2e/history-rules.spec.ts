@@ -3,7 +3,8 @@
  * 17, taken, then a loss on red), then the bet history opened from the table with both rounds, their
  * results and winnings, one round's detail, and the rules page.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');

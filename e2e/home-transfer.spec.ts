@@ -2,7 +2,8 @@
  * Journey: point transfers between the two demo players on the home screen, against the reference
  * server (reset to its default scenario before each test).
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 
 interface Player {

@@ -2,7 +2,7 @@
  * Screens in their own chunks: a route whose chunk does not arrive says so on the screens' plain
  * background, and "Try again" loads it; the screen then finds the controller its binding registered.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });

@@ -2,7 +2,8 @@
  * Journey: the browser's Back, Escape and double taps, as a player in Chromium does them, against the
  * reference server. Back closes the top dialog, then the top route, and leaves the app from home.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 
 interface Player {

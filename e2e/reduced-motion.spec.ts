@@ -3,7 +3,8 @@
  * without turning or zooming, in the same period second as the full spin; the Rid Azazor highlights are
  * steady.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import {
   angleGap,

@@ -3,7 +3,8 @@
  * Bet OK, the draw at 0, the outcome eight seconds later with the winning number blinking, Take; holding
  * a number; and leaving mid-draw, which must leave no socket, timer or animation frame behind.
  */
-import { expect, test, type Page, type WebSocket } from '@playwright/test';
+import { type Page, type WebSocket } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { installProbe, probe, signIn, type Player } from './pageProbe';
 

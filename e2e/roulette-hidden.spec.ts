@@ -4,7 +4,7 @@
  * fetched. Headless Chromium keeps every page visible, so the page's frames are stopped the way a
  * hidden page stops them: requested frames never run.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { control, countdown, openHome, openRoulette, resetScenario } from './rouletteJourney';
 

@@ -3,7 +3,8 @@
  * inside their panel, and on a short phone screen the wheel shows whole below the title banner with the
  * idle ball on the wheel, not on its wooden rim.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { control, openHome, openRoulette, resetScenario, type Player } from './rouletteJourney';
 

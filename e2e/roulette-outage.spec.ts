@@ -4,7 +4,8 @@
  * period; once the server is back the countdown moves again within 15 s, and a bet placed afterwards is
  * accepted and settled.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv, startServer, stopServer } from './harness';
 import {
   control,

@@ -3,7 +3,8 @@
  * from 400 ms on and one more on release; the coin that appears under the pointer must not end the
  * press, and a coin (also of a split) reacts like a cell of its key.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { control, countdown, openHome, openRoulette, resetScenario, type Player } from './rouletteJourney';
 

@@ -3,7 +3,8 @@
  * number, a split and red, Bet Ok, the spin to the server's result, the settlement message, Take; and
  * leaving the table, which must leave no socket, timer or animation frame behind.
  */
-import { expect, test, type Page, type WebSocket } from '@playwright/test';
+import { type Page, type WebSocket } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { installProbe, probe } from './pageProbe';
 import {

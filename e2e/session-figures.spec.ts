@@ -2,7 +2,7 @@
  * Journey: the session line on the roulette table follows a played period on the reference server (an
  * accepted bet, a win, a take), and an hour of play brings the reminder, whose "Leave the game" goes home.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { amount, control, openHome, openRoulette, resetScenario, type Player } from './rouletteJourney';
 

@@ -3,7 +3,8 @@
  * with the keyboard (the TV remote's Enter); the choice outlives a reload. Playbacks are counted at the
  * browser's audio interfaces, so the test sees what the speaker would get.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { openHome, openRoulette, resetScenario, type Player } from './rouletteJourney';
 

@@ -4,7 +4,8 @@
  * checkout, a UPI withdrawal rejected by the operator, and the passbook filtered and paged.
  */
 import { spawnSync } from 'node:child_process';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv, repoRoot } from './harness';
 
 interface Player {

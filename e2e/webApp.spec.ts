@@ -2,7 +2,7 @@
  * The installable web app: the first visit pre-caches the app; the second opens the login screen from
  * that cache with next to nothing from the network, while REST and Socket.IO traffic is never cached.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { installLoadMarks, serviceWorkerReady, visitToLogin } from './loadProbe';
 

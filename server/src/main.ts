@@ -1,5 +1,5 @@
 /** Starts the platform server: `npm start -w server -- [flags]` (see server/README.md). */
-import { ConfigError, defaultConfig, loadConfig } from './config.js';
+import { ConfigError, loadConfig } from './config.js';
 import { buildServer } from './buildServer.js';
 
 async function main(): Promise<void> {
@@ -24,14 +24,12 @@ async function main(): Promise<void> {
   if (config.devCheckout || config.testControl)
     console.log('Development checkout is ENABLED (POST api/v1/dev/checkout).');
   if (server.seeded) {
-    // The documented default demo credentials are printed; values an operator set are not echoed.
+    // Login IDs only: a password or PIN never goes into a log line, not even the documented demo ones.
     const info = server.seedInfo;
-    const defaults = defaultConfig().demo;
-    const pw =
-      config.demo.password === defaults.password ? config.demo.password : '(the value of PG_DEMO_PASSWORD)';
-    const pin = config.demo.pin === defaults.pin ? config.demo.pin : '(the value of PG_DEMO_PIN)';
-    console.log('Fresh database seeded with demo accounts:');
-    for (const p of info.players) console.log(`  player ${p.loginId}  password ${pw}  PIN ${pin}`);
+    console.log(
+      'Fresh database seeded with demo accounts (password and PIN: PG_DEMO_PASSWORD and PG_DEMO_PIN, else the defaults in server/README.md):',
+    );
+    for (const p of info.players) console.log(`  player ${p.loginId}`);
     console.log(`  referral code for sign-up: ${info.referCode} (agent ${info.agent.loginId})`);
   }
   let stopping = false;
