@@ -77,7 +77,7 @@ export default tseslint.config(
     },
   },
   {
-    // The log scan sees a spec's pages only through this test.
+    // The log scan sees a browser test's pages only through the test of e2e/logCapture.ts.
     files: ['e2e/**/*.spec.ts'],
     rules: {
       'no-restricted-imports': [
@@ -87,7 +87,7 @@ export default tseslint.config(
             {
               name: '@playwright/test',
               importNames: ['test'],
-              message: "Import test from './logCapture', so that the secret scan sees this spec's pages.",
+              message: "Import test from './logCapture', so that the secret scan sees this file's pages.",
             },
           ],
         },

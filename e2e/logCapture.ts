@@ -1,5 +1,5 @@
 /**
- * The `test` every spec uses. Each browser context of a test is watched: what its pages write to the
+ * The `test` every browser test file uses. Each browser context of a test is watched: what its pages write to the
  * console, the errors thrown in them and every URL they ask for go to the run's log folder, and so do
  * the passwords, PINs and tokens that cross the wire (request bodies, Authorization headers, answers
  * carrying a `token`). The global teardown reads it all back and fails the run when a secret shows up in
