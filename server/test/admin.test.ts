@@ -6,7 +6,7 @@ let s: TestServer;
 let out: string[];
 let typedPin = '4321';
 const admin = (...argv: string[]) =>
-  runAdmin(s.server.ctx.db, argv, {
+  runAdmin(s.server.ctx.store, argv, {
     out: (l) => out.push(l),
     readSecret: async (_prompt, which) => (which === 'pin' ? typedPin : 'operator-pass'),
   });
@@ -56,7 +56,7 @@ it('credits and debits with a remark the passbook shows, and refuses an overdraf
     ['Bonus', 9],
   ]);
   expect((await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount).toBe('10250');
-  expect(moneyTotal(s).total).toBe(0);
+  expect((await moneyTotal(s)).total).toBe(0);
 });
 
 it('lists and decides deposits and withdrawals', async () => {

@@ -44,7 +44,7 @@ describe('test control', () => {
     expect((await s.api('GET', 'mobile/auth/get-user', { token: t })).body.data.Wallet.amount).toBe('10000');
     expect((await s.api('GET', 'mobile/transfer/history', { token: t })).body.data.data).toEqual([]);
     expect(s.server.ctx.db.prepare('SELECT COUNT(*) n FROM users').get()).toEqual({ n: 3 });
-    expect(moneyTotal(s).total).toBe(0);
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('test control', () => {
     s = await startServer({ testControl: true });
     expect((await s.api('POST', 'test/reset', { body: { scenario } })).body.success).toBe(true);
     expect(await read(s, await s.login())).toEqual(expected);
-    expect(moneyTotal(s).total).toBe(0);
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it('empties the failed-login counts with the rest, and keeps foreign keys checked afterwards', async () => {

@@ -109,18 +109,18 @@ describe('manual deposit', () => {
       );
       expect(hist.data!.data![0]).toMatchObject({ amount: 500, wallet_type_id: 3, request_status_id: 1 });
       expect(hist.data!.data![0].RequestStatus!.name).toBe('Processing');
-      const user = findUserByLogin(s.server.ctx.db, DEMO.players[0])!;
-      expect(s.server.ctx.wallet.amounts(s.server.ctx.db, user.id).balance).toBe(1_000_000);
+      const user = (await findUserByLogin(s.server.ctx.store.db, DEMO.players[0]))!;
+      expect((await s.server.ctx.ledger.amounts(s.server.ctx.store.db, user.id)).balance).toBe(1_000_000);
 
-      const [dep] = listDeposits(s.server.ctx.db, 1);
-      decideDeposit(s.server.ctx.db, s.server.core.wallet, dep.id, true, 'Checked');
-      expect(s.server.ctx.wallet.amounts(s.server.ctx.db, user.id).balance).toBe(1_050_000);
+      const [dep] = await listDeposits(s.server.ctx.store.db, 1);
+      await decideDeposit(s.server.ctx.store, s.server.core.ledger, dep.id, true, 'Checked');
+      expect((await s.server.ctx.ledger.amounts(s.server.ctx.store.db, user.id)).balance).toBe(1_050_000);
       const got = (await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet;
       expect(got).toMatchObject({ amount: '10500', deposite_amount: '500' });
-      expect(() => decideDeposit(s.server.ctx.db, s.server.core.wallet, dep.id, true)).toThrow(
+      await expect(decideDeposit(s.server.ctx.store, s.server.core.ledger, dep.id, true)).rejects.toThrow(
         'already decided',
       );
-      expect(moneyTotal(s).total).toBe(0);
+      expect((await moneyTotal(s)).total).toBe(0);
     },
   );
 
@@ -159,11 +159,11 @@ describe('manual deposit', () => {
     ],
     ['a bad file field', { amount: '10', utr_number: 'UTR12345678' }, PNG, 422, 'Unexpected file'],
   ])('refuses %s and stores nothing', async (name, fields, image, code, text) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await manualDeposit(s, token, fields, image, name === 'a bad file field' ? 'other' : 'image');
     expect([r.status, r.body.success]).toEqual([code, false]);
     expect(r.body.errors).toContain(text);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
     expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toEqual([]);
   });
 
@@ -223,7 +223,7 @@ describe('gateway deposit with a gateway of its own', () => {
   ])('the typed amount %s is a charge of %i paise, and that is credited', async (amount, paise) => {
     const before = s.server.ctx.wallet.amounts(
       s.server.ctx.db,
-      findUserByLogin(s.server.ctx.db, DEMO.players[0])!.id,
+      (await findUserByLogin(s.server.ctx.store.db, DEMO.players[0]))!.id,
     );
     const r = await s.api('POST', '/mobile/wallet/deposit-with-gateway', {
       token,
@@ -233,10 +233,10 @@ describe('gateway deposit with a gateway of its own', () => {
     expect(asked.at(-1)).toBe(paise);
     const after = s.server.ctx.wallet.amounts(
       s.server.ctx.db,
-      findUserByLogin(s.server.ctx.db, DEMO.players[0])!.id,
+      (await findUserByLogin(s.server.ctx.store.db, DEMO.players[0]))!.id,
     );
     expect(after.balance - before.balance).toBe(paise);
-    expect(moneyTotal(s).total).toBe(0);
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it('refuses an amount with more than two decimals before asking the gateway', async () => {
@@ -284,18 +284,18 @@ describe('gateway deposit', () => {
       'Amount Deposit Successfully',
     ]);
     expect((await s.api('GET', 'mobile/auth/get-user', { token })).body.data.Wallet.amount).toBe(after);
-    expect(moneyTotal(s).total).toBe(0);
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it('refuses an accepted payment id reported by another player; the same amount written otherwise is acknowledged', async () => {
     const pay = await checkout(token, '7');
     expect((await deposit(token, '7', pay.payment_id)).body.success).toBe(true);
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const byOther = await deposit(other, '7', pay.payment_id);
     expect([byOther.status, byOther.body.errors]).toEqual([422, 'Payment not found']);
     const otherAmount = await deposit(token, '7.00', pay.payment_id);
     expect(otherAmount.body.success).toBe(true);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   it('serves the checkout page that pays through the development checkout', async () => {
@@ -334,10 +334,10 @@ describe('gateway deposit', () => {
     ['a text amount', async () => ['five', (await checkout(token, '5')).payment_id], 'Enter valid amount'],
   ])('refuses %s', async (_n, make, text) => {
     const [amount, id] = await make();
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await deposit(token, amount, id);
     expect([r.status, r.body.success, r.body.errors]).toEqual([422, false, text]);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 });
 
@@ -372,8 +372,8 @@ describe('withdrawals and passbook', () => {
     const r = await request({ amount: '300', ...bank, upi_id: 'ravi.k@okbank' });
     const m = WithDrawAmountModel.fromJson(r.body);
     expect(m.success).toBe(true);
-    const userId = findUserByLogin(s.server.ctx.db, DEMO.players[0])!.id;
-    expect(s.server.ctx.wallet.amounts(s.server.ctx.db, userId)).toMatchObject({
+    const userId = (await findUserByLogin(s.server.ctx.store.db, DEMO.players[0]))!.id;
+    expect(await s.server.ctx.ledger.amounts(s.server.ctx.store.db, userId)).toMatchObject({
       balance: 970_000,
       held: 30_000,
     });
@@ -393,9 +393,12 @@ describe('withdrawals and passbook', () => {
     });
 
     const now = new Date().toISOString();
-    decideWithdrawal(s.server.ctx.db, s.server.core.wallet, rows[1].id!, true, 'Paid', now);
-    decideWithdrawal(s.server.ctx.db, s.server.core.wallet, rows[0].id!, false, 'Wrong UPI', now);
-    expect(s.server.ctx.wallet.amounts(s.server.ctx.db, userId)).toMatchObject({ balance: 970_000, held: 0 });
+    await decideWithdrawal(s.server.ctx.store, s.server.core.ledger, rows[1].id!, true, 'Paid', now);
+    await decideWithdrawal(s.server.ctx.store, s.server.core.ledger, rows[0].id!, false, 'Wrong UPI', now);
+    expect(await s.server.ctx.ledger.amounts(s.server.ctx.store.db, userId)).toMatchObject({
+      balance: 970_000,
+      held: 0,
+    });
     const after = WdHistory.fromJson((await s.api('GET', '/mobile/wallet/request?page=1', { token })).body)
       .data!.data!;
     expect(after.map((x) => [x.RequestStatus!.name, x.remark])).toEqual([
@@ -406,7 +409,7 @@ describe('withdrawals and passbook', () => {
       (await s.api('GET', '/mobile/wallet/history?wallet_type_id=1', { token })).body,
     ).data!.data!;
     expect(book.map((x) => x.RequestStatus!.name)).toEqual(['Rejected', 'Accepted']);
-    expect(moneyTotal(s).total).toBe(0);
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it.each([
@@ -428,18 +431,18 @@ describe('withdrawals and passbook', () => {
     ['an object amount', { amount: { $gt: 0 }, upi_id: 'ravi@upi' }, 'amount'],
     ['SQL in the UPI ID', { amount: '10', upi_id: "x@y'; DROP TABLE users;--" }, 'Invalid UPI ID'],
   ])('refuses %s under the key error', async (_n, body, text) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await request(body);
     expect(r.status).toBe(422);
     const m = WithDrawAmountModel.fromJson(r.body);
     expect(m.success).toBe(false);
     expect(m.error).toContain(text);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   it('filters and pages the passbook, newest first, with the record kinds of the client', async () => {
     const db = s.server.ctx.db;
-    const userId = findUserByLogin(db, DEMO.players[0])!.id;
+    const userId = (await findUserByLogin(s.server.ctx.store.db, DEMO.players[0]))!.id;
     db.transaction(() => {
       for (let i = 1; i <= 12; i++)
         s.server.ctx.wallet.move(db, { userId, amountCents: -100 * i, typeId: 4, remark: `bet ${i}` });
