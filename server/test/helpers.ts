@@ -6,6 +6,7 @@ import { defaultConfig, defaultOrigins, type ServerConfig } from '../src/config.
 import { buildServer, type BuildOptions, type PlatformServer } from '../src/buildServer.js';
 import { sql } from 'kysely';
 import { DEMO, tablesOf } from '../src/seed.js';
+import { databaseUrlFor, type TestEngine } from './engines.js';
 
 export interface TestServer {
   server: PlatformServer;
@@ -83,6 +84,15 @@ export async function startServer(
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** startServer on a fresh database of the engine. */
+export async function startServerOn(
+  engine: TestEngine,
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  return startServer({ ...overrides, databaseUrl: await databaseUrlFor(engine) }, options);
 }
 
 /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */

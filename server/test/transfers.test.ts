@@ -4,11 +4,12 @@ import { UserReceiveHistoryModel } from '../../app/src/features/home/records/Use
 import { UserTransferHistoryModel } from '../../app/src/features/home/records/UserTransferHistoryModel';
 import { StatusModel } from '../../app/src/network/StatusModel';
 import { createAccount, findUserByLogin } from '../src/accounts.js';
+import { databaseUrlFor, testEngines } from './engines.js';
 import { DEMO, moneyTotal, snapshot, startServer, type TestServer } from './helpers.js';
 
 const [P1, P2] = DEMO.players;
 
-describe('point transfers', () => {
+describe.each(testEngines)('point transfers on %s', (engine) => {
   let s: TestServer;
   let t1: string;
   let t2: string;
@@ -26,7 +27,7 @@ describe('point transfers', () => {
     });
 
   beforeEach(async () => {
-    s = await startServer();
+    s = await startServer({ databaseUrl: await databaseUrlFor(engine) });
     t1 = await s.login(P1);
     t2 = await s.login(P2);
   });
@@ -61,9 +62,11 @@ describe('point transfers', () => {
 
   it('sends of the other party only who it is and its name, never its contact, device or last login', async () => {
     // The receiver has a mobile number, a device and a login time of its own.
-    s.server.ctx.db
-      .prepare("UPDATE users SET contact_no = '9876543210', device_key = 'device-of-p2' WHERE login_id = ?")
-      .run(P2);
+    await s.server.ctx.store.db
+      .updateTable('users')
+      .set({ contact_no: '9876543210', device_key: 'device-of-p2' })
+      .where('login_id', '=', P2)
+      .execute();
     await send(t1, { username: P2, pin: '1234', amount: '5' });
     const sent = (await s.api('GET', 'mobile/transfer/history', { token: t1 })).body.data.data;
     const received = (await s.api('GET', 'mobile/transfer/recieved', { token: t2 })).body.data.data;
