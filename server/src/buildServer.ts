@@ -23,7 +23,9 @@ import type {
   TestHandler,
   UserExtra,
 } from './context.js';
-import { openDatabase, migrate } from './db.js';
+import { openStore, sqliteFileIn } from './store/store.js';
+import { createLedger } from './store/ledger.js';
+import { sqliteOnly } from './store/legacy.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
@@ -50,7 +52,7 @@ export interface BuildOptions {
   clock?: Clock;
   random?: RandomSource;
   paymentVerifier?: PaymentVerifier;
-  /** Database file; default <dataDir>/platform.sqlite. */
+  /** SQLite database file; default <dataDir>/platform.sqlite (unused with a database URL). */
   dbFile?: string;
 }
 
@@ -235,15 +237,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   fs.mkdirSync(config.dataDir, { recursive: true });
   const uploadsDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(options.dbFile ?? path.join(config.dataDir, 'platform.sqlite'));
-  try {
-    migrate(db);
-  } catch (e) {
-    db.close();
-    throw e;
-  }
+  const store = await openStore({
+    databaseUrl: config.databaseUrl,
+    sqliteFile: options.dbFile ?? sqliteFileIn(config.dataDir),
+  });
+  const db = store.sqlite ?? sqliteOnly();
 
   const wallet = createWallet(clock);
+  const ledger = createLedger(clock, store.engine);
   const sessions = createSessions(db, clock, config.tokenTtlSeconds);
   const auth = createAuth(sessions);
   const testControl = createTestControl(config.testControl);
@@ -254,6 +255,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   const ctx: ServerContext = {
     config,
+    store,
+    ledger,
     db,
     clock,
     random,
@@ -263,7 +266,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     wallet,
     userExtras: {
       register: (e) => void extras.push(e),
-      collect: (d, userId) => Object.assign({}, ...extras.map((e) => e(d, userId))),
+      collect: async (d, userId) => {
+        const parts = [];
+        for (const e of extras) parts.push(await e(d, userId));
+        return Object.assign({}, ...parts);
+      },
     },
     testControl,
   };
@@ -352,7 +359,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       closed = true;
       await games.close();
       await Promise.all([roulette.app.close(), ridAzazor.app.close()]);
-      db.close();
+      await store.close();
     },
   };
 }
