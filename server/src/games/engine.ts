@@ -3,32 +3,17 @@
  * betting closes (from the random source, or a result the test control has fixed), settlement at
  * second 0, and recovery of periods a restart interrupted.
  */
-import {
-  WalletType,
-  type Clock,
-  type MoveInput,
-  type PendingGame,
-  type PendingInput,
-  type RandomSource,
-} from '../context.js';
+import { WalletType, type Clock, type RandomSource } from '../context.js';
+import type { Ledger } from '../store/ledger.js';
 import { PeriodClock } from './clock/periodClock.js';
 import type { Scheduler } from './clock/scheduler.js';
 import { PeriodStore, type GameName, type PeriodRow } from './periods.js';
-import type { GamesDb } from './tables.js';
+import type { GamesDb, GamesTx } from './tables.js';
 
 export const PERIOD_SECONDS = 60;
 
-/** The wallet movements of the games, each inside the caller's transaction `q`. */
-export interface GameWallet {
-  move(q: GamesDb, input: MoveInput): Promise<unknown>;
-  addPending(q: GamesDb, input: PendingInput): Promise<unknown>;
-  /** Returns the cents moved (0 when nothing was pending). */
-  takePending(q: GamesDb, input: { userId: number; game: PendingGame }): Promise<number>;
-  amounts(
-    q: GamesDb,
-    userId: number,
-  ): Promise<{ balance: number; held: number; ridAzazorPending: number; roulettePending: number }>;
-}
+/** The wallet movements of the games, each inside the caller's store transaction. */
+export type GameWallet = Pick<Ledger, 'move' | 'addPending' | 'takePending' | 'amounts'>;
 
 export interface EngineDeps {
   db: GamesDb;
@@ -36,7 +21,7 @@ export interface EngineDeps {
    * Runs fn as one transaction (retried when the database asks for it, so fn must not have
    * effects outside the database).
    */
-  transaction<T>(fn: (trx: GamesDb) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (trx: GamesTx) => Promise<T>): Promise<T>;
   /** Whether SELECT … FOR UPDATE locks rows (PostgreSQL); SQLite serialises writers instead. */
   rowLocks: boolean;
   wallet: GameWallet;
@@ -91,9 +76,9 @@ export abstract class GameEngine {
    * Pays the period's pending bets (only those of `userIds` when given); called inside a
    * transaction with the period still open.
    */
-  protected abstract payBets(trx: GamesDb, period: PeriodRow, userIds?: readonly number[]): Promise<void>;
+  protected abstract payBets(trx: GamesTx, period: PeriodRow, userIds?: readonly number[]): Promise<void>;
   /** Refunds the period's pending bets; called inside a transaction with the period still open. */
-  protected abstract refundBets(trx: GamesDb, period: PeriodRow): Promise<void>;
+  protected abstract refundBets(trx: GamesTx, period: PeriodRow): Promise<void>;
   /** Emits the countdown of one second. */
   protected abstract emitTick(period: PeriodRow, secondsLeft: number): void | Promise<void>;
   /** Emits what the end of a settled period needs (roulette's result event). */
@@ -251,7 +236,7 @@ export abstract class GameEngine {
    * transaction. `game` names the game in the wallet remark; `ref` ties the rows to the period.
    */
   protected async refundStakes(
-    trx: GamesDb,
+    trx: GamesTx,
     period: PeriodRow,
     table: 'roulette_bets' | 'rid_azazor_bets',
     stakes: readonly { user_id: number; amount: number }[],

@@ -136,15 +136,8 @@ export async function startHarness(
       });
       return s;
     },
-    async moneyTotal() {
-      const r = db
-        .prepare(
-          'SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) AS s FROM wallets',
-        )
-        .get() as { s: number };
-      return r.s + wallet.houseCents(db);
-    },
-    amounts: async (userId) => wallet.amounts(db, userId),
+    moneyTotal: () => server.ctx.ledger.total(server.ctx.store.db),
+    amounts: (userId) => server.ctx.ledger.amounts(server.ctx.store.db, userId),
     async close(keepDir = false) {
       for (const s of sockets) s.disconnect();
       await server.close();

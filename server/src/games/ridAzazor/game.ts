@@ -8,7 +8,7 @@ import { Refusal } from '../../http.js';
 import { GameEngine, type EngineDeps } from '../engine.js';
 import { isoOf, type PeriodRow } from '../periods.js';
 import { RID_AZAZOR_HOUSE_PERCENT, readStakes, ringIndexOf, settleRidAzazorStakes } from './rules.js';
-import type { GamesDb } from '../tables.js';
+import type { GamesTx } from '../tables.js';
 import { RidAzazorRepository } from './repository.js';
 
 export const RID_AZAZOR_GAME_ID = 1;
@@ -46,7 +46,7 @@ export class RidAzazorGame extends GameEngine {
     return this.stakes.pendingUsers(periodId);
   }
 
-  protected async payBets(trx: GamesDb, period: PeriodRow, userIds?: readonly number[]): Promise<void> {
+  protected async payBets(trx: GamesTx, period: PeriodRow, userIds?: readonly number[]): Promise<void> {
     const stakes = await this.stakes.stakesOf(period.id, { pendingOnly: true, userIds }, trx);
     const outcomes = settleRidAzazorStakes(
       stakes.map((s) => ({ id: s.id, number: s.number, amountCents: s.amount })),
@@ -74,7 +74,7 @@ export class RidAzazorGame extends GameEngine {
     }
   }
 
-  protected async refundBets(trx: GamesDb, period: PeriodRow): Promise<void> {
+  protected async refundBets(trx: GamesTx, period: PeriodRow): Promise<void> {
     await this.refundStakes(
       trx,
       period,

@@ -19,7 +19,7 @@ import {
   type BetItemInput,
   type TableBet,
 } from './table.js';
-import type { GamesDb } from '../tables.js';
+import type { GamesTx } from '../tables.js';
 import {
   RouletteRepository,
   type RouletteBetRow,
@@ -84,7 +84,7 @@ export class RouletteGame extends GameEngine {
     return this.bets.pendingUsers(periodId);
   }
 
-  protected async payBets(trx: GamesDb, period: PeriodRow, userIds?: readonly number[]): Promise<void> {
+  protected async payBets(trx: GamesTx, period: PeriodRow, userIds?: readonly number[]): Promise<void> {
     const bets = await this.bets.betsOf(period.id, { pendingOnly: true, userIds }, trx);
     const numbers = await this.bets.numbersOf(
       bets.map((b) => b.id),
@@ -128,7 +128,7 @@ export class RouletteGame extends GameEngine {
     }
   }
 
-  protected async refundBets(trx: GamesDb, period: PeriodRow): Promise<void> {
+  protected async refundBets(trx: GamesTx, period: PeriodRow): Promise<void> {
     await this.refundStakes(
       trx,
       period,
