@@ -5,6 +5,7 @@ import path from 'node:path';
 import { defaultConfig, defaultOrigins, type ServerConfig } from '../src/config.js';
 import { buildServer, type BuildOptions, type PlatformServer } from '../src/buildServer.js';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { DEMO, tablesOf } from '../src/seed.js';
 import { databaseUrlFor, type TestEngine } from './engines.js';
 
@@ -86,13 +87,44 @@ export async function startServer(
   };
 }
 
-/** startServer on a fresh database of the engine. */
+/**
+ * The PostgreSQL database of this test file, emptied for each server started on it; a server started
+ * while another one still runs on it gets a database of its own.
+ */
+let fileDatabase: { url: Promise<string>; open: number } | null = null;
+
+/** startServer on an empty database of the engine (PostgreSQL: migrated and seeded afresh). */
 export async function startServerOn(
   engine: TestEngine,
   overrides: Partial<ServerConfig> = {},
   options: BuildOptions = {},
 ): Promise<TestServer> {
-  return startServer({ ...overrides, databaseUrl: await databaseUrlFor(engine) }, options);
+  if (engine === 'sqlite') return startServer(overrides, options);
+  fileDatabase ??= { url: databaseUrlFor(engine) as Promise<string>, open: 0 };
+  const shared = fileDatabase.open === 0 ? fileDatabase : null;
+  let url: string;
+  if (shared) {
+    url = await shared.url;
+    // Dropping the schema is much quicker than creating and dropping a database for every test.
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
+    } finally {
+      await client.end();
+    }
+    shared.open++;
+  } else url = (await databaseUrlFor(engine))!;
+  const s = await startServer({ ...overrides, databaseUrl: url }, options);
+  const close = s.close;
+  s.close = async () => {
+    try {
+      await close();
+    } finally {
+      if (shared) shared.open--;
+    }
+  };
+  return s;
 }
 
 /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */

@@ -4,8 +4,8 @@ import { UserReceiveHistoryModel } from '../../app/src/features/home/records/Use
 import { UserTransferHistoryModel } from '../../app/src/features/home/records/UserTransferHistoryModel';
 import { StatusModel } from '../../app/src/network/StatusModel';
 import { createAccount, findUserByLogin } from '../src/accounts.js';
-import { databaseUrlFor, testEngines } from './engines.js';
-import { DEMO, moneyTotal, snapshot, startServer, type TestServer } from './helpers.js';
+import { testEngines } from './engines.js';
+import { DEMO, moneyTotal, snapshot, startServerOn, type TestServer } from './helpers.js';
 
 const [P1, P2] = DEMO.players;
 
@@ -27,7 +27,7 @@ describe.each(testEngines)('point transfers on %s', (engine) => {
     });
 
   beforeEach(async () => {
-    s = await startServer({ databaseUrl: await databaseUrlFor(engine) });
+    s = await startServerOn(engine);
     t1 = await s.login(P1);
     t2 = await s.login(P2);
   });
