@@ -78,7 +78,7 @@ export async function startHarness(
   const server = await buildServer(config, { clock, random, dbFile: path.join(dir, 'platform.sqlite') });
   const { rouletteUrl, ridAzazorUrl } = await server.listen();
   const games = gamesFor(server.ctx)!;
-  const { db, wallet } = server.ctx;
+  const { store, ledger } = server.ctx;
   const sockets: Socket[] = [];
   let n = 0;
 
@@ -92,21 +92,21 @@ export async function startHarness(
     ridAzazorUrl,
     async player(points = 10_000) {
       n += 1;
-      const a = await createAccount(server.ctx.store, clock, 1024, {
+      const a = await createAccount(store, clock, 1024, {
         type: 'player',
         password: 'Secret@123',
         pin: '1234',
         name: `Player ${n}`,
       });
       if (points > 0) {
-        db.transaction(() =>
-          wallet.move(db, {
+        await store.transaction((tx) =>
+          ledger.move(tx, {
             userId: a.id,
             amountCents: points * 100,
             typeId: WalletType.AdminCredit,
             remark: 'test',
           }),
-        )();
+        );
       }
       return { id: a.id, token: await server.core.sessions.issue(a.id) };
     },

@@ -263,6 +263,6 @@ describe('roulette bets and settlement', () => {
       expect(await h.amounts(p.id)).toMatchObject({ balance: 3600_00, roulettePending: 0, held: 0 });
     }
     expect(await h.moneyTotal()).toBe(0);
-    expect(h.server.ctx.wallet.houseCents(h.server.ctx.db)).toBeLessThan(0);
+    expect(await h.server.ctx.ledger.houseCents(h.server.ctx.store.db)).toBeLessThan(0);
   });
 });
