@@ -14,9 +14,9 @@ import {
   type PendingInput,
   type RequestStatusId,
   type Wallet,
-  type WalletTypeId,
 } from './context.js';
 import { prepared } from './db.js';
+import type { HistoryRowInput } from './store/ledger.js';
 
 function assertTx(db: Db): void {
   if (!db.inTransaction) throw new Error('wallet movements must run inside a database transaction');
@@ -31,19 +31,7 @@ const pendingColumn: Record<PendingGame, 'win_amount' | 'roulette_win_amount'> =
   roulette: 'roulette_win_amount',
 };
 
-export interface HistoryRowInput {
-  userId: number;
-  typeId: WalletTypeId;
-  status: RequestStatusId;
-  direction: 'credit' | 'debit';
-  amountCents: number;
-  remark?: string | null;
-  ref?: string | null;
-  paymentId?: string | null;
-  utrNumber?: string | null;
-  imageFile?: string | null;
-  bank?: { account_number?: string; account_holder_name?: string; ifsc_code?: string; upi_id?: string };
-}
+export type { HistoryRowInput };
 
 export function createWallet(clock: Clock): Wallet & {
   insertHistory(db: Db, row: HistoryRowInput): number;

@@ -92,7 +92,7 @@ export async function startHarness(
     ridAzazorUrl,
     async player(points = 10_000) {
       n += 1;
-      const a = await createAccount(db, clock, 1024, {
+      const a = await createAccount(server.ctx.store, clock, 1024, {
         type: 'player',
         password: 'Secret@123',
         pin: '1234',
@@ -108,7 +108,7 @@ export async function startHarness(
           }),
         )();
       }
-      return { id: a.id, token: server.core.sessions.issue(a.id) };
+      return { id: a.id, token: await server.core.sessions.issue(a.id) };
     },
     async call(root, method, url, token, body) {
       const base = root === 'roulette' ? rouletteUrl : ridAzazorUrl;

@@ -180,3 +180,9 @@ function openPostgres(url: string): Store {
     close: () => db.destroy(),
   };
 }
+
+/** A unique index refused the row (either engine). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
