@@ -103,6 +103,12 @@ await step(
 );
 const server = path.join(repoRoot, 'server');
 if (hasTests(server)) await step('Server tests (vitest)', vitest, ['run'], { cwd: server });
+// The money-conservation and clock suites once more, on a PostgreSQL server of their own.
+if (hasTests(server)) {
+  await step('Server tests on PostgreSQL (vitest)', process.execPath, ['scripts/pg/serverTests.mjs'], {
+    timeoutMs: 20 * MIN,
+  });
+}
 for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: true })) {
   const dir = path.join(repoRoot, 'scripts', e.name);
   if (e.isDirectory() && hasTests(dir))

@@ -9,6 +9,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketIOServer } from 'socket.io';
 import type { ServerConfig } from './config.js';
+import type { Ledger } from './store/ledger.js';
+import type { DbHandle, Store } from './store/store.js';
 
 export type Db = Database.Database;
 
@@ -111,39 +113,15 @@ export class InsufficientFundsError extends Error {
   }
 }
 
-/**
- * Every function moves money between the player's balance / held / pending amounts and the
- * house ledger, writes one wallet-history row per call, and must run inside a db transaction
- * (db.transaction(...)); called outside one it throws. Sum over all players of
- * balance + held + pending, plus the house ledger, is always 0.
- */
-export interface Wallet {
-  /** Balance <-> house ledger (bets: negative, refunds/admin credit: positive). Returns the history row id. */
-  move(db: Db, input: MoveInput): number;
-  /** House ledger -> the game's pending winnings (a Win row). Returns the history row id. */
-  addPending(db: Db, input: PendingInput): number;
-  /**
-   * Pending winnings of the game -> balance (a Take row). Returns the cents moved (0 when nothing
-   * was pending; then no row is written).
-   */
-  takePending(db: Db, input: { userId: number; game: PendingGame; remark?: string | null }): number;
-  /** Balance -> held (a row with status Processing, or the given status). Returns the history row id. */
-  hold(db: Db, input: MoveInput): number;
-  /** The player's amounts in cents. */
-  amounts(
-    db: Db,
-    userId: number,
-  ): { balance: number; held: number; ridAzazorPending: number; roulettePending: number };
-  /** Current house ledger in cents. */
-  houseCents(db: Db): number;
-}
-
 /** Extra keys merged into the `mobile/auth/get-user` record (e.g. `win_status` by the games). */
-export type UserExtra = (db: Db, userId: number) => Record<string, unknown>;
+export type UserExtra = (
+  db: DbHandle,
+  userId: number,
+) => Record<string, unknown> | Promise<Record<string, unknown>>;
 
 export interface UserExtras {
   register(extra: UserExtra): void;
-  collect(db: Db, userId: number): Record<string, unknown>;
+  collect(db: DbHandle, userId: number): Promise<Record<string, unknown>>;
 }
 
 /**
@@ -165,13 +143,20 @@ export interface TestControl {
 
 export interface ServerContext {
   config: ServerConfig;
+  /** The database: every query goes through it (Kysely over SQLite or PostgreSQL). */
+  store: Store;
+  /** Money movements over the store, inside store.transaction(). */
+  ledger: Ledger;
+  /**
+   * The SQLite connection under the store, for code still written against better-sqlite3. On
+   * PostgreSQL any use of it throws.
+   */
   db: Db;
   clock: Clock;
   random: RandomSource;
   roulette: GameRoot;
   ridAzazor: GameRoot;
   auth: Auth;
-  wallet: Wallet;
   userExtras: UserExtras;
   testControl: TestControl;
 }

@@ -29,8 +29,10 @@ export const registerGames: GameModule = (ctx) => {
   const scheduler = schedulerFor(ctx.clock);
   const log = (message: string, error?: unknown) => console.error(`[games] ${message}`, error ?? '');
   const deps = (root: ServerContext['roulette']): EngineDeps => ({
-    db: ctx.db,
-    wallet: ctx.wallet,
+    db: ctx.store.db,
+    transaction: (fn) => ctx.store.transaction(fn),
+    rowLocks: ctx.store.engine === 'postgres',
+    wallet: ctx.ledger,
     clock: ctx.clock,
     random: ctx.random,
     scheduler,
@@ -43,7 +45,7 @@ export const registerGames: GameModule = (ctx) => {
 
   void ctx.roulette.app.register(rouletteRoutes, { prefix: API_PREFIX, ctx, game: roulette });
   void ctx.ridAzazor.app.register(ridAzazorRoutes, { prefix: API_PREFIX, ctx, game: ridAzazor });
-  ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
+  ctx.userExtras.register(async (_db, userId) => ({ win_status: await ridAzazor.winStatus(userId) }));
 
   // The clocks (and the recovery of interrupted periods) start once the server listens, so a
   // second process that cannot take the ports never touches the running periods.
@@ -52,20 +54,20 @@ export const registerGames: GameModule = (ctx) => {
   ctx.testControl.preserveTable('roulette_payouts');
   registerGameTestControl(ctx, 'roulette', roulette);
   registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
-  ctx.testControl.onReset(() => {
+  ctx.testControl.onReset(async () => {
     // The reset emptied the periods: start both games afresh.
     started = true;
     roulette.stop();
     ridAzazor.stop();
-    roulette.start();
-    ridAzazor.start();
+    await roulette.start();
+    await ridAzazor.start();
   });
 
   const startOnce = async () => {
     if (started) return;
     started = true;
-    roulette.start();
-    ridAzazor.start();
+    await roulette.start();
+    await ridAzazor.start();
   };
   ctx.roulette.app.addHook('onListen', startOnce);
   ctx.ridAzazor.app.addHook('onListen', startOnce);

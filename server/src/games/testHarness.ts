@@ -51,13 +51,13 @@ export interface Harness {
   ): Promise<{ status: number; body: Json }>;
   socket(root: 'roulette' | 'ridAzazor'): Promise<Socket>;
   /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */
-  moneyTotal(): number;
-  amounts(userId: number): {
+  moneyTotal(): Promise<number>;
+  amounts(userId: number): Promise<{
     balance: number;
     held: number;
     ridAzazorPending: number;
     roulettePending: number;
-  };
+  }>;
   close(keepDir?: boolean): Promise<void>;
 }
 
@@ -78,7 +78,7 @@ export async function startHarness(
   const server = await buildServer(config, { clock, random, dbFile: path.join(dir, 'platform.sqlite') });
   const { rouletteUrl, ridAzazorUrl } = await server.listen();
   const games = gamesFor(server.ctx)!;
-  const { db, wallet } = server.ctx;
+  const { store, ledger } = server.ctx;
   const sockets: Socket[] = [];
   let n = 0;
 
@@ -92,23 +92,23 @@ export async function startHarness(
     ridAzazorUrl,
     async player(points = 10_000) {
       n += 1;
-      const a = await createAccount(db, clock, 1024, {
+      const a = await createAccount(store, clock, 1024, {
         type: 'player',
         password: 'Secret@123',
         pin: '1234',
         name: `Player ${n}`,
       });
       if (points > 0) {
-        db.transaction(() =>
-          wallet.move(db, {
+        await store.transaction((tx) =>
+          ledger.move(tx, {
             userId: a.id,
             amountCents: points * 100,
             typeId: WalletType.AdminCredit,
             remark: 'test',
           }),
-        )();
+        );
       }
-      return { id: a.id, token: server.core.sessions.issue(a.id) };
+      return { id: a.id, token: await server.core.sessions.issue(a.id) };
     },
     async call(root, method, url, token, body) {
       const base = root === 'roulette' ? rouletteUrl : ridAzazorUrl;
@@ -136,15 +136,8 @@ export async function startHarness(
       });
       return s;
     },
-    moneyTotal() {
-      const r = db
-        .prepare(
-          'SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) AS s FROM wallets',
-        )
-        .get() as { s: number };
-      return r.s + wallet.houseCents(db);
-    },
-    amounts: (userId) => wallet.amounts(db, userId),
+    moneyTotal: () => server.ctx.ledger.total(server.ctx.store.db),
+    amounts: (userId) => server.ctx.ledger.amounts(server.ctx.store.db, userId),
     async close(keepDir = false) {
       for (const s of sockets) s.disconnect();
       await server.close();

@@ -50,7 +50,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { body: RouletteBetBody, response: answers(BetAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      const placed = game.placeBets(user.id, request.body);
+      const placed = await game.placeBets(user.id, request.body);
       return { success: true, message: 'Your Bet Has Been Accepted.', data: placed, code: 200 } as const;
     },
   );
@@ -60,7 +60,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { querystring: PeriodQuery, response: answers(BetResultAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return game.betResult(user.id, request.query.period);
+      return await game.betResult(user.id, request.query.period);
     },
   );
 
@@ -69,14 +69,14 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { response: answers(ResultsAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return { code: 200, data: game.results(user.id), message: 'Success', success: true } as const;
+      return { code: 200, data: await game.results(user.id), message: 'Success', success: true } as const;
     },
   );
 
   app.get(
     '/common/masters/roulette-rates',
     { ...guard, schema: { response: answers(RatesAnswer) } },
-    async () => ok(game.rates()),
+    async () => ok(await game.rates()),
   );
 
   app.get(
@@ -84,7 +84,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { response: answers(DetailAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return ok(game.detail(user.id));
+      return ok(await game.detail(user.id));
     },
   );
 
@@ -94,7 +94,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     async (request) => {
       const user = ctx.auth.userOf(request);
       const { page, per_page } = request.query;
-      const { items, total } = game.history(user.id, page, per_page);
+      const { items, total } = await game.history(user.id, page, per_page);
       return ok(paged(items, page, per_page, total));
     },
   );
@@ -105,12 +105,12 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { querystring: PeriodQuery, response: answers(RoundDetailAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return ok(roundDetail(ctx.db, game.periods, user.id, request.query.period));
+      return ok(await roundDetail(game.periods, game.bets, user.id, request.query.period));
     },
   );
 
   app.post('/mobile/wallet/take', { ...guard, schema: takeSchema }, async (request) => {
     const user = ctx.auth.userOf(request);
-    return takeAnswer(game.take(user.id));
+    return takeAnswer(await game.take(user.id));
   });
 };
