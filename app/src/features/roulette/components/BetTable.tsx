@@ -11,6 +11,7 @@ import {
   winningCellBackground,
   type Rect,
 } from './tableGeometry';
+import { useFocusTarget } from '../../../platform/focus';
 
 /** What the table reads from and calls on the game controller. */
 export interface BetTableController {
@@ -88,30 +89,66 @@ function useReleaseAnywhere(c: BetTableController): void {
   }, [c]);
 }
 
+/**
+ * One cell. Enter held on it is a finger held on it: down starts the hold, up ends it and counts as
+ * the tap. A coin on the cell acts as the cell does, so the cell under it keeps the key focus.
+ */
+function BetCell({ controller, cellKey, r }: { controller: BetTableController; cellKey: string; r: Rect }) {
+  const focus = useFocusTarget<HTMLDivElement>({
+    onPress: () => controller.onBetAreaDown(cellKey),
+    onRelease: () => {
+      controller.onBetAreaUp();
+      controller.onBetAreaTap(cellKey);
+    },
+    onCancel: () => controller.onBetAreaUp(),
+    shape: 'square',
+  });
+  return (
+    <div
+      ref={focus.ref}
+      {...focus.ringProps}
+      role="button"
+      aria-label={`Bet ${cellKey}`}
+      data-bet-key={cellKey}
+      {...cellHandlers(controller, cellKey)}
+      style={{ ...box(r), cursor: 'pointer', touchAction: 'none' }}
+    />
+  );
+}
+
+/** A split or corner square: taps only. */
+function BetArea({
+  controller,
+  area,
+}: {
+  controller: BetTableController;
+  area: (typeof UNIT_AREAS)[number];
+}) {
+  const tap = () => controller.onSplitOrCornerTap(area.key);
+  const focus = useFocusTarget<HTMLDivElement>({ onPress: tap, shape: 'square' });
+  return (
+    <div
+      ref={focus.ref}
+      {...focus.ringProps}
+      role="button"
+      aria-label={`Bet ${area.key}`}
+      data-bet-key={area.key}
+      data-area={area.kind}
+      onClick={tap}
+      style={{ ...centred(area.x, area.y, area.side, area.side), cursor: 'pointer' }}
+    />
+  );
+}
+
 /** The 50 cells, then the splits and corners above them: geometry only, never re-rendered by bets. */
 const BetAreas = memo(function BetAreas({ controller }: { controller: BetTableController }) {
   return (
     <>
       {[...UNIT_CELLS].map(([key, r]) => (
-        <div
-          key={key}
-          role="button"
-          aria-label={`Bet ${key}`}
-          data-bet-key={key}
-          {...cellHandlers(controller, key)}
-          style={{ ...box(r), cursor: 'pointer', touchAction: 'none' }}
-        />
+        <BetCell key={key} controller={controller} cellKey={key} r={r} />
       ))}
       {UNIT_AREAS.map((a) => (
-        <div
-          key={a.key}
-          role="button"
-          aria-label={`Bet ${a.key}`}
-          data-bet-key={a.key}
-          data-area={a.kind}
-          onClick={() => controller.onSplitOrCornerTap(a.key)}
-          style={{ ...centred(a.x, a.y, a.side, a.side), cursor: 'pointer' }}
-        />
+        <BetArea key={a.key} controller={controller} area={a} />
       ))}
     </>
   );
