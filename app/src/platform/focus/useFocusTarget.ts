@@ -142,6 +142,8 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
 
   const ref = useCallback<RefCallback<E>>(
     (el) => {
+      // The DOM focus follows the key focus, so a box that acts as a control must be able to take it.
+      if (el && !el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
       node.current = el;
       (libRef as { current: E | null }).current = el;
       if (extraRef) extraRef.current = el;

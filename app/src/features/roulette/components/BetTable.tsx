@@ -90,11 +90,47 @@ function useReleaseAnywhere(c: BetTableController): void {
 }
 
 /**
+ * The part of a cell that the key focus measures and rings: the cells' tap areas overlap (the rows, and
+ * the split and corner squares on their borders), so the focus takes the number field each one shows,
+ * and the arrows step from field to field with the split and corner squares between them.
+ */
+const ROW_BANDS: Record<string, [number, number]> = {
+  top: [0.0015, 0.15],
+  middle: [0.2015, 0.34],
+  bottom: [0.455, 0.6],
+};
+function rowOf(key: string): keyof typeof ROW_BANDS | null {
+  if (key === '2to1_top') return 'top';
+  if (key === '2to1_mid') return 'middle';
+  if (key === '2to1_bottom') return 'bottom';
+  const n = Number(key);
+  if (!Number.isInteger(n) || n < 1 || n > 36 || key === '00') return null;
+  return (['top', 'bottom', 'middle'] as const)[n % 3];
+}
+const INSET_X = 9;
+const INSET_Y = 3;
+function focusBand(key: string, r: Rect) {
+  const row = rowOf(key);
+  const [top, bottom] = row ? ROW_BANDS[row] : [r.top, r.top + r.height];
+  const y0 = ((top - r.top) / r.height) * 100;
+  const y1 = ((r.top + r.height - bottom) / r.height) * 100;
+  const insetY = key === '0' || key === '00' ? INSET_X : INSET_Y;
+  return {
+    position: 'absolute',
+    left: INSET_X,
+    right: INSET_X,
+    top: `calc(${y0}% + ${insetY}px)`,
+    bottom: `calc(${y1}% + ${insetY}px)`,
+    pointerEvents: 'none',
+  } as const;
+}
+
+/**
  * One cell. Enter held on it is a finger held on it: down starts the hold, up ends it and counts as
  * the tap. A coin on the cell acts as the cell does, so the cell under it keeps the key focus.
  */
 function BetCell({ controller, cellKey, r }: { controller: BetTableController; cellKey: string; r: Rect }) {
-  const focus = useFocusTarget<HTMLDivElement>({
+  const focus = useFocusTarget<HTMLSpanElement>({
     onPress: () => controller.onBetAreaDown(cellKey),
     onRelease: () => {
       controller.onBetAreaUp();
@@ -105,14 +141,19 @@ function BetCell({ controller, cellKey, r }: { controller: BetTableController; c
   });
   return (
     <div
-      ref={focus.ref}
-      {...focus.ringProps}
       role="button"
       aria-label={`Bet ${cellKey}`}
       data-bet-key={cellKey}
       {...cellHandlers(controller, cellKey)}
       style={{ ...box(r), cursor: 'pointer', touchAction: 'none' }}
-    />
+    >
+      <span
+        ref={focus.ref}
+        {...focus.ringProps}
+        aria-label={`Bet ${cellKey}`}
+        style={focusBand(cellKey, r)}
+      />
+    </div>
   );
 }
 

@@ -1,0 +1,130 @@
+/**
+ * Journey: a TV remote (arrow keys, Enter, Back) and nothing else. No mouse or touch call is made: the
+ * player signs in, places a roulette chip and confirms it, goes to Rid Azazor and stages an amount, and
+ * logs out, with the focus moved by the arrows alone.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { e2eEnv } from './harness';
+import { control, countdown, resetScenario, type Player } from './rouletteJourney';
+
+test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
+
+/** The accessible name of the element that has the focus. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+/** Centre of the focused element and of the control named `name`, in page pixels. */
+const centres = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    const mid = (el: Element | null) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, h: r.height };
+    };
+    const target = [...document.querySelectorAll('[aria-label]')].find(
+      (e) => e.getAttribute('aria-label') === n,
+    );
+    return { from: mid(document.activeElement), to: mid(target ?? null) };
+  }, name);
+
+/**
+ * Moves the focus to the control named `name` with the arrows alone, stepping towards it as a player
+ * looking at the screen would. Fails with the names the focus went through.
+ */
+async function reach(page: Page, name: string, tries = 60): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < tries; i++) {
+    const now = String(await focusedName(page));
+    if (now === name) return;
+    // The same control again (no move, or back and forth): the other axis leads there.
+    const stuck = seen[seen.length - 1] === now || seen[seen.length - 2] === now;
+    seen.push(now);
+    const { from, to } = await centres(page, name);
+    expect(to, `${name} is on the screen`).not.toBeNull();
+    let key = 'ArrowDown';
+    if (from) {
+      const dx = to!.x - from.x;
+      const dy = to!.y - from.y;
+      let vertical = Math.abs(dy) > Math.max(to!.h, from.h) / 2;
+      // Nothing lies that way: try the other axis.
+      if (stuck) vertical = !vertical || Math.abs(dx) < 1;
+      if (vertical) key = dy > 0 ? 'ArrowDown' : 'ArrowUp';
+      else key = dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+    }
+    await page.keyboard.press(key);
+  }
+  expect(await focusedName(page), `focus went ${seen.join(' > ')}`).toBe(name);
+}
+
+const route = (page: Page) => page.locator('#app-root');
+
+async function signInByKeys(page: Page, player: Player): Promise<void> {
+  await page.goto(e2eEnv().baseUrl);
+  await expect(route(page)).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  // The login ID field takes the focus by itself; the first arrow shows the ring there.
+  await expect.poll(() => focusedName(page)).toBe('Login ID');
+  await page.keyboard.press('End');
+  await page.keyboard.type(player.loginId.replace(/^QV/, ''));
+  await expect(page.getByLabel('Login ID')).toHaveValue(player.loginId);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedName(page)).toBe('Password');
+  await page.keyboard.type(player.password);
+  await reach(page, 'Enter');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+}
+
+async function openRouletteByKeys(page: Page): Promise<void> {
+  await reach(page, 'Roulette');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/rouletteGame');
+  await expect(page.getByTestId('roulette-screen')).toBeVisible();
+}
+
+const coin = (page: Page, key: string) => page.getByRole('button', { name: `Coin ${key}`, exact: true });
+
+let player: Player;
+
+test.beforeEach(async ({ page }) => {
+  player = await resetScenario(page);
+});
+
+test('the whole journey on the keyboard alone', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInByKeys(page, player);
+  // The focus ring shows once keys are used.
+  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-keynav'))).toBe(true);
+
+  await openRouletteByKeys(page);
+  await control(page, 'roulette/clock', { second: 45 });
+  await expect.poll(() => countdown(page)).toBeLessThanOrEqual(45);
+  await expect.poll(() => countdown(page)).toBeGreaterThan(30);
+  await reach(page, 'Bet 17');
+  await page.keyboard.press('Enter');
+  // The selected chip is 5 when the table opens.
+  await expect(coin(page, '17')).toHaveText('5');
+  await reach(page, 'Bet Ok');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
+  await reach(page, 'Exit');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
+
+  await reach(page, 'Rid Azazor');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/funTarget');
+  await control(page, 'rid-azazor/clock', { second: 40 });
+  await reach(page, 'Number 3');
+  await page.keyboard.press('Enter');
+  // The first chip (1) is selected when the game opens.
+  await expect(page.getByTestId('amount-3')).toHaveText('1');
+  await expect(page.getByTestId('total')).toHaveText('1');
+  await reach(page, 'Exit');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
+
+  await reach(page, 'Logout');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/login');
+});
