@@ -128,3 +128,66 @@ test('the whole journey on the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(route(page)).toHaveAttribute('data-route', '/login');
 });
+
+/** Chips a hold of `heldMs` places: one every 150 ms from 400 ms on. */
+const repeatsFor = (heldMs: number) => Math.floor((heldMs - 400) / 150);
+
+test('Enter held on a cell repeats its chip, and the key auto-repeat does not restart the hold', async ({
+  page,
+}) => {
+  await signInByKeys(page, player);
+  await openRouletteByKeys(page);
+  await control(page, 'roulette/clock', { second: 45 });
+  await expect.poll(() => countdown(page)).toBeLessThanOrEqual(45);
+  await expect.poll(() => countdown(page)).toBeGreaterThan(30);
+  await reach(page, 'Bet 17');
+  const start = Date.now();
+  await page.keyboard.down('Enter');
+  // The key goes down without a chip: the first repeat comes at 400 ms.
+  await expect(coin(page, '17')).toHaveCount(0);
+  // A held key repeats its key-down (about every 30 ms); none of them may start the hold again.
+  while (Date.now() - start < 1300) {
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(30);
+  }
+  await page.keyboard.up('Enter');
+  const held = Date.now() - start;
+  // Chip 5: the repeats of 1.3 s and the release's chip, at most what the measured press allows.
+  await expect
+    .poll(async () => Number(await coin(page, '17').textContent()))
+    .toBeGreaterThanOrEqual(5 * (repeatsFor(1300) + 1));
+  expect(Number(await coin(page, '17').textContent())).toBeLessThanOrEqual(5 * (repeatsFor(held) + 1));
+});
+
+test('in the transfer dialog the arrows stay inside, move the caret in a field, and Escape closes it', async ({
+  page,
+}) => {
+  await signInByKeys(page, player);
+  await reach(page, 'Point transfer');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  // The focus moves into the dialog, on its first field.
+  await expect.poll(() => focusedName(page)).toBe('Login ID');
+  // The field starts with the login ID prefix.
+  await page.keyboard.press('End');
+  await page.keyboard.type('12');
+  // Left moves the caret inside the text; the focus stays in the field.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('9');
+  await expect(dialog.getByLabel('Login ID')).toHaveValue('QV192');
+  expect(await focusedName(page)).toBe('Login ID');
+  // Down leaves the field for the next one.
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedName(page)).toBe('PIN');
+  // However far the arrows go, the focus stays in the dialog.
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight'] as const) {
+    await page.keyboard.press(key);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
+  // The focus is back on the control that opened the dialog.
+  await expect.poll(() => focusedName(page)).toBe('Point transfer');
+});
