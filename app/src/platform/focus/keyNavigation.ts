@@ -11,6 +11,8 @@ import {
   getCurrentFocusKey,
   init,
   navigateByDirection,
+  pause,
+  resume,
   setFocus,
   type FocusableComponent,
 } from '@noriginmedia/norigin-spatial-navigation';
@@ -80,17 +82,26 @@ class ShowingLayoutAdapter extends GetBoundingClientRectAdapter {
   }
 }
 
+/**
+ * The library measures every control as it mounts, so it is set up as soon as this module loads; it
+ * stays paused (keys do nothing) until navigation turns on.
+ */
+if (typeof window !== 'undefined') {
+  init({
+    shouldFocusDOMNode: true,
+    // The frames clip their content; focus must not scroll them. Scrolling lists reveal the focused
+    // row themselves.
+    domNodeFocusOptions: { preventScroll: true },
+    layoutAdapter: ShowingLayoutAdapter,
+  });
+  pause();
+}
+
 /** Turns spatial navigation on (once) and shows the focus ring on the screen's first control. */
 export function enableKeyNavigation(): void {
   if (!enabled) {
     enabled = true;
-    init({
-      shouldFocusDOMNode: true,
-      // The frames clip their content; focus must not scroll them. Scrolling lists reveal the
-      // focused row themselves.
-      domNodeFocusOptions: { preventScroll: true },
-      layoutAdapter: ShowingLayoutAdapter,
-    });
+    resume();
   }
   showRings(true);
   focusActiveScopeSoon();
