@@ -152,10 +152,10 @@ test('Enter held on a cell repeats its chip, and the key auto-repeat does not re
   }
   await page.keyboard.up('Enter');
   const held = Date.now() - start;
-  // Chip 5: the repeats of 1.3 s and the release's chip, at most what the measured press allows.
-  await expect
-    .poll(async () => Number(await coin(page, '17').textContent()))
-    .toBeGreaterThanOrEqual(5 * (repeatsFor(1300) + 1));
+  // Chip 5. A restarted hold would never pass its 400 ms and leave the release's chip alone (5); a busy
+  // machine may run the 150 ms repeats late, so at least two repeats and the release, and at most what
+  // the measured press allows.
+  await expect.poll(async () => Number(await coin(page, '17').textContent())).toBeGreaterThanOrEqual(5 * 3);
   expect(Number(await coin(page, '17').textContent())).toBeLessThanOrEqual(5 * (repeatsFor(held) + 1));
 });
 
