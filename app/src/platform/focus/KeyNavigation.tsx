@@ -13,7 +13,7 @@ const RING_CSS = `
   inset: 0;
   border-radius: 10px;
   border: 3px solid #FFFFFF;
-  box-shadow: inset 0 0 0 2px #101010, inset 0 0 10px 3px rgba(255, 214, 0, 0.9);
+  box-shadow: inset 0 0 0 2px #101010, inset 0 0 5px 1px rgba(255, 214, 0, 0.8);
   pointer-events: none;
   z-index: 5;
 }
