@@ -29,7 +29,7 @@ export interface FocusTarget<E extends HTMLElement> {
 }
 
 /** Moves the caret one step when it can; false when it is at that end (focus may leave). */
-function moveCaret(input: HTMLInputElement | HTMLTextAreaElement, direction: string): boolean {
+export function moveCaret(input: HTMLInputElement | HTMLTextAreaElement, direction: string): boolean {
   let start: number | null;
   try {
     start = input.selectionStart;
