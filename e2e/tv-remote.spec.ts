@@ -12,21 +12,28 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longit
 
 /** The accessible name of the element that has the focus. */
 const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? (el?.textContent?.trim() || el?.tagName);
+  });
 
 /** Centre of the focused element and of the control named `name`, in page pixels. */
-const centres = (page: Page, name: string) =>
-  page.evaluate((n) => {
-    const mid = (el: Element | null) => {
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, h: r.height };
-    };
-    const target = [...document.querySelectorAll('[aria-label]')].find(
-      (e) => e.getAttribute('aria-label') === n,
-    );
-    return { from: mid(document.activeElement), to: mid(target ?? null) };
-  }, name);
+async function centres(page: Page, name: string) {
+  const from = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, h: r.height };
+  });
+  const target = page
+    .locator(`[aria-label="${name}"]`)
+    .or(page.getByRole('button', { name, exact: true }))
+    .or(page.getByRole('menuitem', { name, exact: true }))
+    .first();
+  const box = await target.boundingBox();
+  const to = box ? { x: box.x + box.width / 2, y: box.y + box.height / 2, h: box.height } : null;
+  return { from, to };
+}
 
 /**
  * Moves the focus to the control named `name` with the arrows alone, stepping towards it as a player
@@ -190,4 +197,114 @@ test('in the transfer dialog the arrows stay inside, move the caret in a field, 
   await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
   // The focus is back on the control that opened the dialog.
   await expect.poll(() => focusedName(page)).toBe('Point transfer');
+});
+
+test('Enter held on a Rid Azazor number repeats its chip', async ({ page }) => {
+  await signInByKeys(page, player);
+  await reach(page, 'Rid Azazor');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/funTarget');
+  await control(page, 'rid-azazor/clock', { second: 40 });
+  await reach(page, 'Number 7');
+  const start = Date.now();
+  await page.keyboard.down('Enter');
+  while (Date.now() - start < 1300) {
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(30);
+  }
+  await page.keyboard.up('Enter');
+  const held = Date.now() - start;
+  // Chip 1, staged every 150 ms from 400 ms on and once more on release.
+  await expect
+    .poll(async () => Number(await page.getByTestId('amount-7').textContent()))
+    .toBeGreaterThanOrEqual(3);
+  expect(Number(await page.getByTestId('amount-7').textContent())).toBeLessThanOrEqual(repeatsFor(held) + 1);
+});
+
+test('every screen is reached and left by keys: games menu, wallet, history, rules', async ({ page }) => {
+  test.setTimeout(120_000);
+  // A small screen, where the games menu holds fewer tiles than it has.
+  await page.setViewportSize({ width: 800, height: 400 });
+  await signInByKeys(page, player);
+
+  // The games menu scrolls to the focused tile.
+  const menu = page.getByRole('list', { name: 'Games' });
+  await reach(page, 'Champion Pocker');
+  expect(await menu.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const inside = await menu.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const tile = document.activeElement!.getBoundingClientRect();
+    return tile.top >= box.top - 1 && tile.bottom <= box.bottom + 1;
+  });
+  expect(inside).toBe(true);
+
+  // Wallet: the menu, the deposit screen's amount field takes typing, Backspace outside it goes back.
+  await reach(page, 'Wallet');
+  await page.keyboard.press('Enter');
+  await reach(page, 'Deposit');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/depositAmount');
+  await reach(page, 'Enter Amount');
+  await page.keyboard.type('250');
+  await expect(page.getByLabel('Enter Amount').first()).toHaveValue('250');
+  // In the field Backspace deletes.
+  await page.keyboard.press('Backspace');
+  await expect(page.getByLabel('Enter Amount').first()).toHaveValue('25');
+  await expect(route(page)).toHaveAttribute('data-route', '/depositAmount');
+  await page.keyboard.press('Escape');
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
+
+  await reach(page, 'Wallet');
+  await page.keyboard.press('Enter');
+  await reach(page, 'Passbook');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/passBookPage');
+  await reach(page, 'Filter');
+  await reach(page, 'Close');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
+
+  // Roulette's history and rules, left by the remote's GoBack and by their Close.
+  await openRouletteByKeys(page);
+  await reach(page, 'History');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/rouletteGameHistory');
+  // The remote's back key (Playwright's keyboard has no GoBack): sent as the browser gets it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'GoBack' });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'GoBack' });
+  await expect(route(page)).toHaveAttribute('data-route', '/rouletteGame');
+  await reach(page, 'Rules');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/rouletteGameRules');
+  await reach(page, 'Close');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/rouletteGame');
+  await page.keyboard.press('Backspace');
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome');
+});
+
+test('a pointer player never sees a focus ring; keys bring it, a pointer press hides it again', async ({
+  page,
+}) => {
+  const ring = () => page.evaluate(() => document.documentElement.hasAttribute('data-keynav'));
+  const ringed = page.locator('[data-focus-ring]');
+  await page.goto(e2eEnv().baseUrl);
+  await expect(route(page)).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  await page.getByLabel('Login ID').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(player.loginId.replace(/^QV/, ''));
+  await page.getByLabel('Password').click();
+  await page.keyboard.type(player.password);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Keno', exact: true }).click();
+  expect(await ring()).toBe(false);
+  await expect(ringed).toHaveCount(0);
+
+  await page.keyboard.press('ArrowDown');
+  expect(await ring()).toBe(true);
+  await expect(ringed).toHaveCount(1);
+  await page.getByRole('button', { name: 'Keno', exact: true }).click();
+  expect(await ring()).toBe(false);
 });
