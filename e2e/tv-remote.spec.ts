@@ -26,7 +26,7 @@ async function centres(page: Page, name: string) {
     return { x: r.left + r.width / 2, y: r.top + r.height / 2, h: r.height };
   });
   const target = page
-    .locator(`[aria-label="${name}"]`)
+    .locator(`[aria-label="${name}"]:visible`)
     .or(page.getByRole('button', { name, exact: true }))
     .or(page.getByRole('menuitem', { name, exact: true }))
     .first();
@@ -307,4 +307,44 @@ test('a pointer player never sees a focus ring; keys bring it, a pointer press h
   await expect(ringed).toHaveCount(1);
   await page.getByRole('button', { name: 'Keno', exact: true }).click();
   expect(await ring()).toBe(false);
+});
+
+test('sign-up and account creation take their fields by keys and go back by Escape', async ({ page }) => {
+  await page.goto(e2eEnv().baseUrl);
+  await expect(route(page)).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  await expect.poll(() => focusedName(page)).toBe('Login ID');
+  await reach(page, 'Register');
+  await page.keyboard.press('Enter');
+  await expect(route(page)).toHaveAttribute('data-route', '/signup');
+  await reach(page, 'Referral Code');
+  await page.keyboard.type('ABC');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedName(page)).toBe('Password');
+  await page.keyboard.type('pw1');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedName(page)).toBe('PIN');
+  await expect(page.getByLabel('Referral Code')).toHaveValue('ABC');
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('pw1');
+  await reach(page, 'Register');
+  await page.keyboard.press('Escape');
+  await expect(route(page)).toHaveAttribute('data-route', '/login');
+
+  // The account form opens by name only.
+  // (push settles when the route closes: not waited for)
+  await page.evaluate(() => {
+    void (window as unknown as { pgTestHooks: { push(r: string): Promise<unknown> } }).pgTestHooks.push(
+      '/createAccount',
+    );
+  });
+  await expect(route(page)).toHaveAttribute('data-route', '/createAccount');
+  await reach(page, 'USERNAME');
+  await page.keyboard.type('Asha');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedName(page)).toBe('MOBILE NUMBER');
+  await page.keyboard.type('98765');
+  await expect(page.getByLabel('USERNAME')).toHaveValue('Asha');
+  await expect(page.getByLabel('MOBILE NUMBER')).toHaveValue('98765');
+  await reach(page, 'CREATE ACCOUNT');
+  await page.keyboard.press('Escape');
+  await expect(route(page)).toHaveAttribute('data-route', '/login');
 });
