@@ -8,6 +8,6 @@ export function FocusButton({
   disabled,
   ...rest
 }: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick'> & { onTap: () => void; shape?: RingShape }) {
-  const t = useFocusTarget<HTMLButtonElement>({ onPress: disabled ? undefined : onTap, shape });
+  const t = useFocusTarget<HTMLButtonElement>({ onPress: onTap, shape, disabled });
   return <button type="button" {...rest} disabled={disabled} ref={t.ref} {...t.ringProps} onClick={onTap} />;
 }

@@ -3,10 +3,11 @@ import { installKeyNavigation, RING_ATTRIBUTE } from './keyNavigation';
 
 /**
  * The focus ring: drawn inside the control's own box (so a frame's overflow never clips it), following
- * its shape, white with a dark edge inside and a glow, so that it shows on dark and light artwork.
+ * its shape, white with a dark edge inside and a glow, so that it shows on dark and light artwork. It
+ * stands in for the browser's own focus outline, which would be a box around a round chip.
  */
 const RING_CSS = `
-[data-focus-ring] { position: relative; }
+[data-focus-ring] { position: relative; outline: none; }
 :root[${RING_ATTRIBUTE}] [data-focus-ring]::after {
   content: '';
   position: absolute;

@@ -18,6 +18,8 @@ export interface FocusTargetOptions {
   /** A text field: Left and Right move the caret and leave the field only at its ends. */
   textField?: boolean;
   shape?: RingShape;
+  /** A disabled control is skipped by the arrows. */
+  disabled?: boolean;
 }
 
 export interface FocusTarget<E extends HTMLElement> {
@@ -114,6 +116,7 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
     }
   }, []);
   const f = useFocusable<object, E>({
+    focusable: !options.disabled,
     onEnterPress,
     onEnterRelease,
     onArrowPress,
@@ -125,7 +128,11 @@ export function useFocusTarget<E extends HTMLElement = HTMLElement>(
   const { focusKey } = f;
   const libRef = f.ref;
 
-  useEffect(() => registerTarget(focusKey, scope, () => node.current), [focusKey, scope]);
+  const disabled = !!options.disabled;
+  useEffect(
+    () => registerTarget(focusKey, scope, () => (disabled ? null : node.current)),
+    [focusKey, scope, disabled],
+  );
   useEffect(() => {
     if (f.focused) noteFocused(focusKey);
   }, [f.focused, focusKey]);
