@@ -11,8 +11,7 @@ import {
   getCurrentFocusKey,
   init,
   navigateByDirection,
-  pause,
-  resume,
+  type AddEventListenersOptions,
   setFocus,
   type FocusableComponent,
 } from '@noriginmedia/norigin-spatial-navigation';
@@ -44,6 +43,7 @@ const scopes = new Map<string, ScopeRecord>();
 let enabled = false;
 let activations = 0;
 let focusTimer: ReturnType<typeof setTimeout> | null = null;
+let attachKeys: (() => void) | null = null;
 
 export function isKeyNavigationOn(): boolean {
   return enabled;
@@ -71,6 +71,12 @@ export function isShowing(node: HTMLElement | null): node is HTMLElement {
  * never wins a move.
  */
 class ShowingLayoutAdapter extends GetBoundingClientRectAdapter {
+  /** The library's key listeners go on only when navigation turns on: until then keys keep their native use. */
+  override addEventListeners(options: AddEventListenersOptions): void {
+    attachKeys = () => super.addEventListeners(options);
+    if (enabled) attachKeys();
+  }
+
   constructor(...args: ConstructorParameters<typeof GetBoundingClientRectAdapter>) {
     super(...args);
     const measure = this.measureLayout;
@@ -84,7 +90,7 @@ class ShowingLayoutAdapter extends GetBoundingClientRectAdapter {
 
 /**
  * The library measures every control as it mounts, so it is set up as soon as this module loads; it
- * stays paused (keys do nothing) until navigation turns on.
+ * listens to the keys only once navigation turns on.
  */
 if (typeof window !== 'undefined') {
   init({
@@ -94,14 +100,13 @@ if (typeof window !== 'undefined') {
     domNodeFocusOptions: { preventScroll: true },
     layoutAdapter: ShowingLayoutAdapter,
   });
-  pause();
 }
 
 /** Turns spatial navigation on (once) and shows the focus ring on the screen's first control. */
 export function enableKeyNavigation(): void {
   if (!enabled) {
     enabled = true;
-    resume();
+    attachKeys?.();
   }
   showRings(true);
   focusActiveScopeSoon();
@@ -222,10 +227,19 @@ export function installKeyNavigation(win: Window, onBack: () => void): () => voi
     if (!isNavKey) return;
     const ringsShowing = win.document.documentElement.hasAttribute(RING_ATTRIBUTE);
     if (enabled && ringsShowing && focusIsValid()) return;
+    const already = targetOfNode(win.document.activeElement);
+    if (!enabled && e.key === 'Enter' && already) {
+      // Enter on a control that already has the focus (reached by Tab, say) presses it as it always
+      // did; navigation turns on after it, from that control.
+      win.setTimeout(() => {
+        enableKeyNavigation();
+        void setFocus(already);
+      }, 0);
+      return;
+    }
     // This press shows where the focus is instead of moving it or pressing a control.
     e.preventDefault();
     e.stopImmediatePropagation();
-    const already = targetOfNode(win.document.activeElement);
     enableKeyNavigation();
     if (already) void setFocus(already).then(() => dir && navigateByDirection(dir));
   };
