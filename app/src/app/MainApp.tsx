@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { getHost } from '../platform/host';
 import type { RouteDef } from '../platform/navigator';
 import { LandscapeRoot } from '../platform/LandscapeRoot';
 import { NavigatorView } from '../platform/NavigatorView';
 import { OverlayHost } from '../platform/overlays/OverlayHost';
+import { KeyNavigation } from '../platform/focus';
 import { AppPages } from './AppPages';
 import { MainAppState } from './MainAppState';
 
@@ -15,8 +16,10 @@ export function MainApp({ pages = AppPages.pageList }: { pages?: readonly RouteD
     return s;
   });
   useEffect(() => () => state.dispose(), [state]);
+  const onBackKey = useCallback(() => state.backKey(), [state]);
   return (
     <LandscapeRoot>
+      <KeyNavigation onBack={onBackKey} />
       <NavigatorView />
       <OverlayHost />
     </LandscapeRoot>

@@ -76,6 +76,19 @@ describe('MainAppState', () => {
     expect(host.calls).toContain('app.exit');
   });
 
+  it('a Back key closes the dialog, then the route, and on the last route stays in the app', () => {
+    navigator.push('/home');
+    navigator.showDialog(() => null);
+    state.backKey();
+    expect(navigator.overlays).toHaveLength(0);
+    expect(navigator.currentRoute).toBe('/home');
+    state.backKey();
+    expect(navigator.currentRoute).toBe('/splash');
+    state.backKey();
+    expect(navigator.currentRoute).toBe('/splash');
+    expect(host.calls).not.toContain('app.exit');
+  });
+
   it('dispose cancels the link subscription', () => {
     expect(host.linkSubscriberCount).toBe(1);
     state.dispose();

@@ -60,6 +60,14 @@ export class MainAppState {
     void this.referral.savePending(code);
   }
 
+  /**
+   * A Back key of a keyboard or remote (Escape, Backspace, GoBack): closes the dialog or route on top,
+   * as the back button does; on the last route it stays, so a key never leaves the page.
+   */
+  backKey(): void {
+    navigator.back();
+  }
+
   /** Runs when the root is disposed. */
   dispose(): void {
     for (const cancel of this.subscriptions.splice(0)) cancel();

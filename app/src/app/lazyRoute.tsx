@@ -9,6 +9,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import type { Binding, RouteDef, TransitionKind } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { BaseView } from '../kit/BaseView';
+import { FocusButton } from '../platform/focus';
 
 type Loader<M> = () => Promise<M>;
 /** Names of a module's exports whose value is of kind V. */
@@ -177,9 +178,9 @@ class RouteLoadBoundary extends Component<{ children: ReactNode; onRetry: () => 
           }}
         >
           <p style={{ margin: 0 }}>This screen could not be loaded. Check the connection.</p>
-          <button type="button" onClick={this.props.onRetry} style={{ font: 'inherit', padding: '8px 20px' }}>
+          <FocusButton onTap={this.props.onRetry} style={{ font: 'inherit', padding: '8px 20px' }}>
             Try again
-          </button>
+          </FocusButton>
         </div>
       </BaseView>
     );

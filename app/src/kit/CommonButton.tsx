@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from './assetUrl';
 import { RemoraItalicCorpRegular } from './textStyles';
 import { screenHeight, screenWidth } from './units';
+import { FocusButton } from '../platform/focus';
 
 export interface CommonButtonProps {
   onTap: () => void;
@@ -17,12 +18,11 @@ export const CommonButton = observer(function CommonButton({
   label = 'CREATE ACCOUNT',
 }: CommonButtonProps) {
   return (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
       aria-busy={isLoading || undefined}
       aria-disabled={isLoading || undefined}
-      onClick={() => {
+      onTap={() => {
         if (!isLoading) onTap();
       }}
       style={{
@@ -41,7 +41,7 @@ export const CommonButton = observer(function CommonButton({
       }}
     >
       {isLoading ? <Spinner /> : <span style={RemoraItalicCorpRegular}>{label}</span>}
-    </button>
+    </FocusButton>
   );
 });
 

@@ -4,6 +4,7 @@ import type { TextEditingController } from './TextEditingController';
 import { inputAttributesFor, type KeyboardType } from './inputFilters';
 import { focusNextField, useBlurOnOutsideTap } from './fieldFocus';
 import { textSize } from './textStyles';
+import { useFocusTarget } from '../platform/focus';
 
 export interface CustomTextFeildProps {
   controller: TextEditingController;
@@ -38,11 +39,13 @@ export const CustomTextFeild = observer(function CustomTextFeild({
   const ownRef = useRef<HTMLInputElement | null>(null);
   const ref = focusNode ?? ownRef;
   useBlurOnOutsideTap(ref);
+  const focus = useFocusTarget<HTMLInputElement>({ textField: true }, ref);
   const attrs = inputAttributesFor(keyboardType);
   const max = length ?? undefined;
 
   return (
     <div
+      {...focus.ringProps}
       style={{
         height,
         width,
@@ -54,7 +57,7 @@ export const CustomTextFeild = observer(function CustomTextFeild({
     >
       <style>{'.kit-custom-field::selection{background:transparent}'}</style>
       <input
-        ref={ref}
+        ref={focus.ref}
         className="kit-custom-field"
         aria-label={label ?? (hintText || undefined)}
         placeholder={hintText}

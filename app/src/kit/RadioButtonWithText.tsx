@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { r, w } from './units';
 import { textSize } from './textStyles';
+import { FocusBox } from '../platform/focus';
 
 export interface RadioButtonWithTextProps {
   isSelected: boolean;
@@ -17,18 +18,11 @@ export const RadioButtonWithText = observer(function RadioButtonWithText({
   isLarge = false,
 }: RadioButtonWithTextProps) {
   return (
-    <div
+    <FocusBox
       role="radio"
       aria-checked={isSelected}
       aria-label={label}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onTap={onTap}
       style={{ display: 'flex', alignItems: 'center', padding: '0 10px', cursor: 'pointer' }}
     >
       <span
@@ -55,6 +49,6 @@ export const RadioButtonWithText = observer(function RadioButtonWithText({
       <span style={{ color: '#55CB2C', fontWeight: 600, fontSize: textSize(isLarge ? 20 : 10) }}>
         {label}
       </span>
-    </div>
+    </FocusBox>
   );
 });

@@ -4,6 +4,7 @@ import { RouteNames } from '../config/routeNames';
 import { navigator, type OverlayHandle } from '../platform/navigator';
 import { h } from '../platform/scaling';
 import { formatNet, formatSessionTime, PlaySession } from './PlaySession';
+import { FocusButton } from '../platform/focus';
 
 export const SESSION_REMINDER_NAME = 'SessionReminder';
 export const CONTINUE_LABEL = 'Continue';
@@ -83,20 +84,12 @@ const SessionReminder = observer(function SessionReminder({
       <div style={{ fontSize: 15 }}>{`Session ${formatSessionTime(session.elapsedMs)}`}</div>
       <div style={{ fontSize: 15 }}>{`Net ${formatNet(session.net)}`}</div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <button
-          type="button"
-          style={{ ...buttonStyle, background: '#d4a94a', color: '#1c1c1c' }}
-          onClick={onContinue}
-        >
+        <FocusButton style={{ ...buttonStyle, background: '#d4a94a', color: '#1c1c1c' }} onTap={onContinue}>
           {CONTINUE_LABEL}
-        </button>
-        <button
-          type="button"
-          style={{ ...buttonStyle, background: 'transparent', color: '#ffe9a8' }}
-          onClick={onLeave}
-        >
+        </FocusButton>
+        <FocusButton style={{ ...buttonStyle, background: 'transparent', color: '#ffe9a8' }} onTap={onLeave}>
           {LEAVE_LABEL}
-        </button>
+        </FocusButton>
       </div>
     </div>
   );

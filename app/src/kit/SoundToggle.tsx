@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { h } from '../platform/scaling';
+import { FocusButton } from '../platform/focus';
 
 /** Accessible names of the switch: what pressing it does. */
 export const SOUND_OFF_LABEL = 'Sound off';
@@ -33,12 +34,12 @@ export const SoundToggle = observer(function SoundToggle({
   const muted = sounds.isMuted === true;
   const label = muted ? SOUND_ON_LABEL : SOUND_OFF_LABEL;
   return (
-    <button
-      type="button"
+    <FocusButton
+      shape="round"
       aria-label={label}
       title={label}
       data-muted={muted}
-      onClick={() => sounds.toggleMute?.()}
+      onTap={() => sounds.toggleMute?.()}
       style={{
         width: size,
         height: size,
@@ -71,6 +72,6 @@ export const SoundToggle = observer(function SoundToggle({
           />
         )}
       </svg>
-    </button>
+    </FocusButton>
   );
 });

@@ -5,6 +5,7 @@ import { applyInputFilter, inputAttributesFor, type KeyboardType } from './input
 import { focusNextField, useBlurOnOutsideTap } from './fieldFocus';
 import { textSize } from './textStyles';
 import { h, w } from './units';
+import { useFocusTarget } from '../platform/focus';
 
 export interface TextInput1Props {
   controller: TextEditingController;
@@ -32,6 +33,7 @@ export const TextInput1 = observer(function TextInput1({
 }: TextInput1Props) {
   const ref = useRef<HTMLInputElement | null>(null);
   useBlurOnOutsideTap(ref);
+  const focus = useFocusTarget<HTMLInputElement>({ textField: true, shape: 'square' }, ref);
   const attrs = inputAttributesFor(keyboardType);
   const max = maxLength ?? undefined;
 
@@ -39,6 +41,7 @@ export const TextInput1 = observer(function TextInput1({
     <div>
       <div style={{ height: h(10) }} />
       <div
+        {...focus.ringProps}
         style={{
           height: h(45),
           background: fillColor,
@@ -52,7 +55,7 @@ export const TextInput1 = observer(function TextInput1({
         }}
       >
         <input
-          ref={ref}
+          ref={focus.ref}
           className="kit-text-input1"
           aria-label={label ?? hintText}
           aria-invalid={errorText ? true : undefined}

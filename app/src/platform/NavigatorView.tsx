@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator, type PageEntry } from './navigator';
 import { RouteKeyContext } from './useController';
 import { fontPx, TEXT_SCALE } from './scaling';
+import { FocusScope } from './focus/FocusScope';
 
 const KEYFRAMES = `
 @keyframes pg-route-rtl { from { transform: translateX(100%); } to { transform: translateX(0); } }
@@ -43,6 +44,8 @@ const RouteFrame = observer(function RouteFrame({
   animate: boolean;
   onSettled: (key: string) => void;
 }) {
+  // The keys reach the top route only while no dialog lies above it.
+  const isTopOfAll = navigator.stack[navigator.stack.length - 1]?.key === entry.key;
   useEffect(() => {
     if (!animate) return;
     // animationend does not fire for hidden documents; settle after the duration in any case.
@@ -65,7 +68,9 @@ const RouteFrame = observer(function RouteFrame({
       onAnimationEnd={() => onSettled(entry.key)}
     >
       <RouteKeyContext.Provider value={entry.key}>
-        <TextScale>{entry.def ? entry.def.page() : <UnknownRoute name={entry.name} />}</TextScale>
+        <FocusScope active={visible && !animate && isTopOfAll}>
+          <TextScale>{entry.def ? entry.def.page() : <UnknownRoute name={entry.name} />}</TextScale>
+        </FocusScope>
       </RouteKeyContext.Provider>
     </div>
   );

@@ -14,6 +14,7 @@ import { SoundController } from '../sound/SoundController';
 import { BaseHomeBinding } from './BaseHomeBinding';
 import { BaseHomeController } from './BaseHomeController';
 import { BaseHomePage } from './BaseHomePage';
+import { isKeyNavigationOn } from '../../platform/focus';
 import { FakeApi, deferred } from '../../network/testing/FakeApi';
 
 const api = new FakeApi();
@@ -391,5 +392,24 @@ describe('receivables panel', () => {
     expect(await prefs.getString('token')).toBeNull();
     expect(c.isClosed).toBe(true);
     expect(registry.isRegistered(BaseHomeController)).toBe(false);
+  });
+});
+
+// Last in the file: key navigation, once on, stays on for the page's life.
+describe('key navigation on a TV', () => {
+  it('stays off on a phone, and a TV (leanback feature) turns it on with the ring showing', async () => {
+    api.always('GET', 'mobile/auth/get-user', user('A', '1'));
+    scriptLists();
+    await showHome();
+    expect(isKeyNavigationOn()).toBe(false);
+    expect(document.documentElement.hasAttribute('data-keynav')).toBe(false);
+    cleanup();
+    resetRegistry();
+    resetNavigator();
+    host.features = ['android.software.leanback'];
+    await showHome();
+    expect(registry.find(BaseHomeController).isTV).toBe(true);
+    expect(isKeyNavigationOn()).toBe(true);
+    expect(document.documentElement.hasAttribute('data-keynav')).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { assetUrl } from '../../kit/assetUrl';
 import { textSize } from '../../kit/textStyles';
 import { screenHeight, screenWidth } from '../../platform/scaling';
 import { useController, useRegisterOrGet } from '../../platform/useController';
+import { useKeyNavigationWhen } from '../../platform/focus';
 import { SoundController } from '../sound/SoundController';
 import { BaseHomeController } from './BaseHomeController';
 import { GamesOptions } from './components/GamesOptions';
@@ -29,6 +30,8 @@ export const BaseHomePage = observer(function BaseHomePage() {
   // The game sounds start loading when the home screen is first built; later builds reuse the instance.
   useRegisterOrGet(SoundController, () => new SoundController());
   const controller = useController(BaseHomeController);
+  // A TV is played by its remote: the focus shows from the start.
+  useKeyNavigationWhen(controller.isTV);
   const W = screenWidth();
   const H = screenHeight();
   const isWide = W > WIDE_SCREEN_WIDTH;

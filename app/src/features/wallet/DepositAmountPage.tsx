@@ -15,6 +15,7 @@ import {
   WalletScreen,
   useUnit,
 } from './components/walletParts';
+import { FocusButton } from '../../platform/focus';
 
 const TABS = ['UPI / Card / Net Banking', 'Pay & Upload Receipt'] as const;
 
@@ -63,12 +64,11 @@ const PaymentCard = observer(function PaymentCard({ c }: { c: DepositAmountContr
     >
       <div role="tablist" style={{ display: 'flex', gap: 10 * u, flexShrink: 0 }}>
         {TABS.map((label, index) => (
-          <button
+          <FocusButton
             key={label}
-            type="button"
             role="tab"
             aria-selected={tab === index}
-            onClick={() => choose(index)}
+            onTap={() => choose(index)}
             style={{
               flex: 1,
               height: 40 * u,
@@ -83,7 +83,7 @@ const PaymentCard = observer(function PaymentCard({ c }: { c: DepositAmountContr
             }}
           >
             {label}
-          </button>
+          </FocusButton>
         ))}
       </div>
       <div
@@ -155,10 +155,9 @@ const UploadBox = observer(function UploadBox({ c }: { c: DepositAmountControlle
   const image = c.receiptImage;
   return (
     <div style={{ position: 'relative', flexShrink: 0 }}>
-      <button
-        type="button"
+      <FocusButton
         aria-label={image ? 'Change receipt' : 'Tap to upload receipt'}
-        onClick={() => void c.pickReceiptImage()}
+        onTap={() => void c.pickReceiptImage()}
         style={{
           width: '100%',
           height: 140,
@@ -183,12 +182,11 @@ const UploadBox = observer(function UploadBox({ c }: { c: DepositAmountControlle
             <span style={{ color: '#757575', fontWeight: 700, fontSize: 13 * u }}>Tap to upload receipt</span>
           </>
         )}
-      </button>
+      </FocusButton>
       {image ? (
-        <button
-          type="button"
+        <FocusButton
           aria-label="Remove receipt"
-          onClick={() => c.removeReceiptImage()}
+          onTap={() => c.removeReceiptImage()}
           style={{
             position: 'absolute',
             top: 6,
@@ -206,7 +204,7 @@ const UploadBox = observer(function UploadBox({ c }: { c: DepositAmountControlle
           }}
         >
           ✕
-        </button>
+        </FocusButton>
       ) : null}
     </div>
   );

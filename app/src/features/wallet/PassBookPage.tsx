@@ -17,6 +17,7 @@ import {
 import { formatDateTime } from './formatDateTime';
 import { accentColor, cardGradient, PassBookController, walletTypes } from './PassBookController';
 import { statusClassOf, type PassbookHistoryModelDataData, type StatusClass } from './records/walletRecords';
+import { FocusButton } from '../../platform/focus';
 
 const statusLook: Record<StatusClass, { colour: string; icon: IconName }> = {
   accepted: { colour: '#3DDC84', icon: 'check' },
@@ -58,10 +59,9 @@ const Header = observer(function Header({ c }: { c: PassBookController }) {
         boxSizing: 'border-box',
       }}
     >
-      <button
-        type="button"
+      <FocusButton
         aria-label="Close"
-        onClick={closeWalletRoute}
+        onTap={closeWalletRoute}
         style={{
           width: 0.09 * H,
           height: 0.09 * H,
@@ -74,7 +74,7 @@ const Header = observer(function Header({ c }: { c: PassBookController }) {
         }}
       >
         <img alt="" src={assetUrl(CLOSE_IMAGE)} style={{ width: '100%', height: '100%' }} />
-      </button>
+      </FocusButton>
       <h1
         style={{
           ...boldItcathdraa({ fontSize: 24 * u }),
@@ -134,14 +134,13 @@ const HistoryCard = observer(function HistoryCard({ c }: { c: PassBookController
           All your wallet transactions in one place.
         </span>
         <div style={{ flex: 1 }} />
-        <button
-          type="button"
+        <FocusButton
           aria-label="Filter"
-          onClick={() => showWalletTypeSheet(c)}
+          onTap={() => showWalletTypeSheet(c)}
           style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}
         >
           <Icon name="filter" size={22 * u} color={accentColor} />
-        </button>
+        </FocusButton>
       </div>
       <hr style={{ margin: 0, border: 'none', borderTop: '1px solid rgba(255,255,255,0.08)' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -264,11 +263,10 @@ function WalletTypeSheet({ onPick }: { onPick: (index: number) => void }) {
       <span style={semiBoldProzaLibre({ fontSize: 17 * u, color: '#000' })}>Select Transaction Type</span>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 * u, width: '100%' }}>
         {walletTypes.map((t, i) => (
-          <button
+          <FocusButton
             key={t.id}
-            type="button"
             aria-label={t.title}
-            onClick={() => onPick(i)}
+            onTap={() => onPick(i)}
             style={{
               display: 'flex',
               flexDirection: 'column',
@@ -286,7 +284,7 @@ function WalletTypeSheet({ onPick }: { onPick: (index: number) => void }) {
           >
             <Icon name={t.icon} size={24 * u} color={accentColor} />
             {t.title}
-          </button>
+          </FocusButton>
         ))}
       </div>
     </div>

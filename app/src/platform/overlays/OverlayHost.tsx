@@ -5,6 +5,7 @@ import { navigator, type OverlayEntry } from '../navigator';
 import { RouteKeyContext } from '../useController';
 import { TextScale } from '../NavigatorView';
 import { fontPx } from '../scaling';
+import { FocusScope } from '../focus/FocusScope';
 import { overlays, type MessageBarKind } from './OverlayService';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -30,9 +31,11 @@ const OverlayFrame = observer(function OverlayFrame({ entry }: { entry: OverlayE
         }}
       >
         <RouteKeyContext.Provider value={entry.key}>
-          <TextScale fill={false}>
-            <div style={{ position: 'relative' }}>{entry.render()}</div>
-          </TextScale>
+          <FocusScope active={navigator.stack[navigator.stack.length - 1]?.key === entry.key}>
+            <TextScale fill={false}>
+              <div style={{ position: 'relative' }}>{entry.render()}</div>
+            </TextScale>
+          </FocusScope>
         </RouteKeyContext.Provider>
       </div>
     </div>

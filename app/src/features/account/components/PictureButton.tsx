@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../../kit/assetUrl';
+import { FocusButton } from '../../../platform/focus';
 
 /** A picture that is a button; its accessible name is its label. */
 export function PictureButton({
@@ -19,10 +20,9 @@ export function PictureButton({
   style?: CSSProperties;
 }) {
   return (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         border: 'none',
         padding: 0,
@@ -39,6 +39,6 @@ export function PictureButton({
         draggable={false}
         style={{ width, height, objectFit: height === undefined ? undefined : 'contain', display: 'block' }}
       />
-    </button>
+    </FocusButton>
   );
 }

@@ -5,6 +5,7 @@ import { textSize } from '../../../kit/textStyles';
 import { h, w } from '../../../platform/scaling';
 import { GamesOptionsState, gameIcons, gameTitles } from '../gamesMenu';
 import { DISPLAY_FONT } from './homeStyles';
+import { FocusButton } from '../../../platform/focus';
 
 export interface GamesOptionsProps {
   /** Screen width above 900. */
@@ -54,12 +55,11 @@ function GameTile({
 }) {
   return (
     <div role="listitem">
-      <button
-        type="button"
+      <FocusButton
         aria-label={title.replace(/\s+/g, ' ').trim()}
         aria-current={selected || undefined}
         data-selected={selected}
-        onClick={onTap}
+        onTap={onTap}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -92,7 +92,7 @@ function GameTile({
         >
           {title}
         </span>
-      </button>
+      </FocusButton>
     </div>
   );
 }

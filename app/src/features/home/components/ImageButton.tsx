@@ -1,4 +1,5 @@
 import { assetUrl } from '../../../kit/assetUrl';
+import { FocusButton } from '../../../platform/focus';
 
 /** A picture that acts as a button; its accessible name is its label. */
 export function ImageButton({
@@ -15,10 +16,9 @@ export function ImageButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
-      onClick={onTap}
+      onTap={onTap}
       style={{ border: 'none', padding: 0, background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
     >
       <img
@@ -27,6 +27,6 @@ export function ImageButton({
         draggable={false}
         style={{ width, height: height ?? 'auto', maxHeight: '100%', display: 'block' }}
       />
-    </button>
+    </FocusButton>
   );
 }

@@ -12,6 +12,7 @@ import {
 } from '../BaseHomeController';
 import { FLUTE_FONT, MOTH_FONT, PANEL_TITLE_COLOUR } from './homeStyles';
 import { ImageButton } from './ImageButton';
+import { FocusBox } from '../../../platform/focus';
 
 export interface OptionsHomeScreenProps {
   /** Screen width above 900. */
@@ -219,18 +220,11 @@ const TransferRows = observer(function TransferRows({
       {rows.map((row, i) => {
         const selected = row.id !== undefined && selection.includes(row.id);
         return (
-          <div
+          <FocusBox
             key={row.id ?? `i${i}`}
             role="option"
             aria-selected={selected}
-            tabIndex={0}
-            onClick={() => controller.toggleRow(list, row.id)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                controller.toggleRow(list, row.id);
-              }
-            }}
+            onTap={() => controller.toggleRow(list, row.id)}
             style={{
               display: 'flex',
               color: '#FFFFFF',
@@ -249,7 +243,7 @@ const TransferRows = observer(function TransferRows({
               {row.amount === undefined ? '' : row.amount.toFixed(1)}
             </span>
             <span style={{ width: isReceive ? 100 : 70, flexShrink: 0 }}>P</span>
-          </div>
+          </FocusBox>
         );
       })}
     </div>
@@ -265,18 +259,11 @@ const SelectAllToggle = observer(function SelectAllToggle({
 }) {
   const checked = controller.isAllSelected(list);
   return (
-    <div
+    <FocusBox
       role="checkbox"
       aria-checked={checked}
       aria-label={list === 'receive' ? 'SELECT ALL Receivables' : 'SELECT ALL Transforable'}
-      tabIndex={0}
-      onClick={() => controller.selectAll(list)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          controller.selectAll(list);
-        }
-      }}
+      onTap={() => controller.selectAll(list)}
       style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
     >
       <span
@@ -298,6 +285,6 @@ const SelectAllToggle = observer(function SelectAllToggle({
       <span style={{ fontFamily: MOTH_FONT, color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(8) }}>
         SELECT ALL
       </span>
-    </div>
+    </FocusBox>
   );
 });

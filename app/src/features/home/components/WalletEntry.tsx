@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { RouteNames } from '../../../config/routeNames';
 import { textSize } from '../../../kit/textStyles';
 import { navigator } from '../../../platform/navigator';
+import { FocusButton } from '../../../platform/focus';
 
 const entries = [
   { label: 'Deposit', route: RouteNames.depositAmount },
@@ -25,9 +26,9 @@ export function WalletEntry({ large }: { large: boolean }) {
   } as const;
   return (
     <span style={{ position: 'relative', display: 'inline-block' }}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} style={pill}>
+      <FocusButton aria-expanded={open} onTap={() => setOpen(!open)} style={pill}>
         Wallet
-      </button>
+      </FocusButton>
       {open ? (
         <span
           role="menu"
@@ -43,18 +44,17 @@ export function WalletEntry({ large }: { large: boolean }) {
           }}
         >
           {entries.map((e) => (
-            <button
+            <FocusButton
               key={e.route}
-              type="button"
               role="menuitem"
               style={pill}
-              onClick={() => {
+              onTap={() => {
                 setOpen(false);
                 void navigator.push(e.route);
               }}
             >
               {e.label}
-            </button>
+            </FocusButton>
           ))}
         </span>
       ) : null}

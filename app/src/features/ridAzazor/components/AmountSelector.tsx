@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../../kit/assetUrl';
 import { screenWidth } from '../../../platform/scaling';
+import { FocusButton } from '../../../platform/focus';
 
 export interface AmountSelectorProps {
   images: readonly string[];
@@ -83,12 +84,12 @@ export const AmountSelector = observer(function AmountSelector(p: AmountSelector
         const index = p.offset + i;
         const isSelected = index === selected;
         return (
-          <button
+          <FocusButton
+            shape="round"
             key={value}
-            type="button"
             aria-label={`Chip ${value}`}
             aria-pressed={isSelected}
-            onClick={() => p.onTap(index, value)}
+            onTap={() => p.onTap(index, value)}
             style={{
               width: chip,
               height: chip,

@@ -8,6 +8,7 @@ import { GREEN_SLOT } from '../FunTargetBetBook';
 import type { FunTargetController } from '../FunTargetController';
 import { numberOfSlot } from '../drawAssets';
 import { stripText } from '../periodWindows';
+import { FocusButton, isKeyNavigationOn, useFocusTarget } from '../../../platform/focus';
 
 const futura = (size: number, color = '#FFFFFF'): CSSProperties => ({
   fontFamily: '"futura", sans-serif',
@@ -32,11 +33,10 @@ function PlateButton({
   testId?: string;
 }) {
   return (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
       data-testid={testId}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         width,
         height: width * aspect,
@@ -51,7 +51,7 @@ function PlateButton({
       }}
     >
       <span style={futura(Math.min(sp(5), width * aspect * 0.42))}>{label}</span>
-    </button>
+    </FocusButton>
   );
 }
 
@@ -100,6 +100,13 @@ const NumberButton = observer(function NumberButton({
     e.currentTarget.setPointerCapture?.(e.pointerId);
     c.onNumberDown(slot);
   };
+  // Enter held on a number is a finger held on it: down starts the hold, up ends it and counts as a tap.
+  const focus = useFocusTarget<HTMLButtonElement>({
+    onPress: () => c.onNumberDown(slot),
+    onRelease: () => c.onNumberUp(slot),
+    onCancel: () => c.onNumberCancel(),
+    shape: 'round',
+  });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: size }}>
       <div
@@ -119,6 +126,8 @@ const NumberButton = observer(function NumberButton({
       </div>
       <button
         type="button"
+        ref={focus.ref}
+        {...focus.ringProps}
         aria-label={`Number ${n}`}
         data-testid={`number-${n}`}
         data-image={inner}
@@ -126,7 +135,7 @@ const NumberButton = observer(function NumberButton({
         onPointerUp={() => c.onNumberUp(slot)}
         onPointerCancel={() => c.onNumberCancel()}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
+          if (e.key === ' ' || (e.key === 'Enter' && !isKeyNavigationOn())) {
             e.preventDefault();
             c.onNumberTap(slot);
           }

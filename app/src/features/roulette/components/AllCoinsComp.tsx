@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../../kit/assetUrl';
 import { screenHeight, screenWidth } from '../../../platform/scaling';
+import { FocusButton } from '../../../platform/focus';
 
 export interface ChipSource {
   readonly selectedChip: number;
@@ -25,11 +26,11 @@ function Chip({
   // The picture keeps its shape inside its cell (it is never stretched).
   const side = Math.min(maxWidth, maxHeight);
   return (
-    <button
-      type="button"
+    <FocusButton
+      shape="round"
       aria-label={`Chip ${chip.amount}`}
       aria-pressed={selected}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         position: 'relative',
         width: side,
@@ -56,7 +57,7 @@ function Chip({
         draggable={false}
         style={{ position: 'relative', width: side, height: side, display: 'block' }}
       />
-    </button>
+    </FocusButton>
   );
 }
 

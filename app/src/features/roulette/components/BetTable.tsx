@@ -11,6 +11,7 @@ import {
   winningCellBackground,
   type Rect,
 } from './tableGeometry';
+import { useFocusTarget } from '../../../platform/focus';
 
 /** What the table reads from and calls on the game controller. */
 export interface BetTableController {
@@ -88,30 +89,107 @@ function useReleaseAnywhere(c: BetTableController): void {
   }, [c]);
 }
 
+/**
+ * The part of a cell that the key focus measures and rings: the cells' tap areas overlap (the rows, and
+ * the split and corner squares on their borders), so the focus takes the number field each one shows,
+ * and the arrows step from field to field with the split and corner squares between them.
+ */
+const ROW_BANDS: Record<string, [number, number]> = {
+  top: [0.0015, 0.15],
+  middle: [0.2015, 0.34],
+  bottom: [0.455, 0.6],
+};
+function rowOf(key: string): keyof typeof ROW_BANDS | null {
+  if (key === '2to1_top') return 'top';
+  if (key === '2to1_mid') return 'middle';
+  if (key === '2to1_bottom') return 'bottom';
+  const n = Number(key);
+  if (!Number.isInteger(n) || n < 1 || n > 36 || key === '00') return null;
+  return (['top', 'bottom', 'middle'] as const)[n % 3];
+}
+const INSET_X = 9;
+const INSET_Y = 3;
+function focusBand(key: string, r: Rect) {
+  const row = rowOf(key);
+  const [top, bottom] = row ? ROW_BANDS[row] : [r.top, r.top + r.height];
+  const y0 = ((top - r.top) / r.height) * 100;
+  const y1 = ((r.top + r.height - bottom) / r.height) * 100;
+  const insetY = key === '0' || key === '00' ? INSET_X : INSET_Y;
+  return {
+    position: 'absolute',
+    left: INSET_X,
+    right: INSET_X,
+    top: `calc(${y0}% + ${insetY}px)`,
+    bottom: `calc(${y1}% + ${insetY}px)`,
+    pointerEvents: 'none',
+  } as const;
+}
+
+/**
+ * One cell. Enter held on it is a finger held on it: down starts the hold, up ends it and counts as
+ * the tap. A coin on the cell acts as the cell does, so the cell under it keeps the key focus.
+ */
+function BetCell({ controller, cellKey, r }: { controller: BetTableController; cellKey: string; r: Rect }) {
+  const focus = useFocusTarget<HTMLSpanElement>({
+    onPress: () => controller.onBetAreaDown(cellKey),
+    onRelease: () => {
+      controller.onBetAreaUp();
+      controller.onBetAreaTap(cellKey);
+    },
+    onCancel: () => controller.onBetAreaUp(),
+    shape: 'square',
+  });
+  return (
+    <div
+      role="button"
+      aria-label={`Bet ${cellKey}`}
+      data-bet-key={cellKey}
+      {...cellHandlers(controller, cellKey)}
+      style={{ ...box(r), cursor: 'pointer', touchAction: 'none' }}
+    >
+      <span
+        ref={focus.ref}
+        {...focus.ringProps}
+        aria-label={`Bet ${cellKey}`}
+        style={focusBand(cellKey, r)}
+      />
+    </div>
+  );
+}
+
+/** A split or corner square: taps only. */
+function BetArea({
+  controller,
+  area,
+}: {
+  controller: BetTableController;
+  area: (typeof UNIT_AREAS)[number];
+}) {
+  const tap = () => controller.onSplitOrCornerTap(area.key);
+  const focus = useFocusTarget<HTMLDivElement>({ onPress: tap, shape: 'square' });
+  return (
+    <div
+      ref={focus.ref}
+      {...focus.ringProps}
+      role="button"
+      aria-label={`Bet ${area.key}`}
+      data-bet-key={area.key}
+      data-area={area.kind}
+      onClick={tap}
+      style={{ ...centred(area.x, area.y, area.side, area.side), cursor: 'pointer' }}
+    />
+  );
+}
+
 /** The 50 cells, then the splits and corners above them: geometry only, never re-rendered by bets. */
 const BetAreas = memo(function BetAreas({ controller }: { controller: BetTableController }) {
   return (
     <>
       {[...UNIT_CELLS].map(([key, r]) => (
-        <div
-          key={key}
-          role="button"
-          aria-label={`Bet ${key}`}
-          data-bet-key={key}
-          {...cellHandlers(controller, key)}
-          style={{ ...box(r), cursor: 'pointer', touchAction: 'none' }}
-        />
+        <BetCell key={key} controller={controller} cellKey={key} r={r} />
       ))}
       {UNIT_AREAS.map((a) => (
-        <div
-          key={a.key}
-          role="button"
-          aria-label={`Bet ${a.key}`}
-          data-bet-key={a.key}
-          data-area={a.kind}
-          onClick={() => controller.onSplitOrCornerTap(a.key)}
-          style={{ ...centred(a.x, a.y, a.side, a.side), cursor: 'pointer' }}
-        />
+        <BetArea key={a.key} controller={controller} area={a} />
       ))}
     </>
   );

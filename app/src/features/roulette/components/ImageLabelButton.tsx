@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../../kit/assetUrl';
+import { FocusButton } from '../../../platform/focus';
 
 /**
  * A button drawn as a picture with a white label on it; `highlighted` picks the highlight picture. Its
@@ -32,12 +33,11 @@ export function ImageLabelButton({
 }) {
   const src = highlighted && highlightImage ? highlightImage : image;
   return (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
       data-testid={testId}
       data-highlighted={highlighted}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         width,
         height,
@@ -58,6 +58,6 @@ export function ImageLabelButton({
       }}
     >
       {children ?? <span style={labelStyle}>{label}</span>}
-    </button>
+    </FocusButton>
   );
 }

@@ -7,6 +7,7 @@ import { RemoraCorpRegular } from '../../../kit/textStyles';
 import { BaseView } from '../../../kit/BaseView';
 import { navigator } from '../../../platform/navigator';
 import { screenHeight, screenWidth } from '../../../platform/scaling';
+import { FocusButton } from '../../../platform/focus';
 
 export const PANEL_BACKGROUND = 'assets/images/rouleteGameRules.png';
 export const CLOSE_IMAGE = 'assets/images/rulesClose.png';
@@ -95,10 +96,9 @@ export const RulesPanel = observer(function RulesPanel({
           </h1>
         </div>
         <div style={{ flex: 1 }} />
-        <button
-          type="button"
+        <FocusButton
           aria-label="Close"
-          onClick={onClose}
+          onTap={onClose}
           style={{
             height: 0.06 * H,
             width: 0.1 * W,

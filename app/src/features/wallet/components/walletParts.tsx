@@ -11,6 +11,7 @@ import { consoleLog } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { formatDateTime } from '../formatDateTime';
 import { Icon, type IconName } from './Icon';
+import { FocusButton, useFocusTarget } from '../../../platform/focus';
 
 export const WALLET_BACKGROUND = 'assets/images/gameSettingsbackground.png';
 export const CLOSE_IMAGE = 'assets/images/drawerClose.png';
@@ -114,14 +115,13 @@ export const WalletHeader = observer(function WalletHeader({
         boxSizing: 'border-box',
       }}
     >
-      <button
-        type="button"
+      <FocusButton
         aria-label="Close"
-        onClick={closeWalletRoute}
+        onTap={closeWalletRoute}
         style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
       >
         <img alt="" src={assetUrl(CLOSE_IMAGE)} style={{ height: 0.08 * H, width: 0.08 * H }} />
-      </button>
+      </FocusButton>
       <h1 style={{ ...boldItcathdraa({ fontSize: 24 * u, color: GOLD }), margin: 0, whiteSpace: 'nowrap' }}>
         {title}
       </h1>
@@ -156,10 +156,12 @@ export const WalletField = observer(function WalletField({
 }: WalletFieldProps) {
   const u = useUnit();
   const message = error?.();
+  const focus = useFocusTarget<HTMLInputElement>({ textField: true });
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4 * u, minWidth: 0 }}>
       <span style={{ fontSize: 14 * u, fontWeight: 600, color: '#222' }}>{label}</span>
       <span
+        {...focus.ringProps}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -173,6 +175,7 @@ export const WalletField = observer(function WalletField({
       >
         <Icon name={icon} size={18 * u} color="#616161" />
         <input
+          ref={focus.ref}
           aria-label={label}
           placeholder={hint}
           value={field.text}
@@ -211,11 +214,10 @@ export const GoldButton = observer(function GoldButton({
   const u = useUnit();
   const isBusy = busy();
   return (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
       aria-busy={isBusy || undefined}
-      onClick={() => {
+      onTap={() => {
         if (!isBusy) onTap();
       }}
       style={{
@@ -235,7 +237,7 @@ export const GoldButton = observer(function GoldButton({
       }}
     >
       {isBusy ? <Spinner size={20 * u} /> : label}
-    </button>
+    </FocusButton>
   );
 });
 
@@ -280,11 +282,10 @@ export const Pager = observer(function Pager({
   const canBack = page >= 2;
   const canForward = page < source.totalPages;
   const arrow = (name: 'chevronLeft' | 'chevronRight', enabled: boolean, label: string, to: number) => (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
       disabled={!enabled}
-      onClick={() => go(to)}
+      onTap={() => go(to)}
       style={{
         width: 32 * u,
         height: 32 * u,
@@ -302,7 +303,7 @@ export const Pager = observer(function Pager({
         size={20 * u}
         color={dark ? (enabled ? GOLD : 'rgba(255,255,255,0.2)') : enabled ? '#000' : '#BDBDBD'}
       />
-    </button>
+    </FocusButton>
   );
   return (
     <nav

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { RemoraCorpRegular } from '../../../../kit/textStyles';
 import type { RouletteGameHistoryController } from '../RouletteGameHistoryController';
+import { FocusButton } from '../../../../platform/focus';
 
 function Chevron({
   label,
@@ -14,11 +15,10 @@ function Chevron({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <FocusButton
       aria-label={label}
       disabled={!enabled}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         width: 32,
         height: 32,
@@ -40,7 +40,7 @@ function Chevron({
           strokeLinecap="round"
         />
       </svg>
-    </button>
+    </FocusButton>
   );
 }
 

@@ -4,6 +4,7 @@ import { RemoraCorpRegular } from '../../../../kit/textStyles';
 import { screenHeight } from '../../../../platform/scaling';
 import { periodIdCell, playCell, resultCell, serialCell, wonCell } from '../historyCells';
 import type { AllRouetteHistoryModelDataData } from '../records/AllRouetteHistoryModel';
+import { FocusBox } from '../../../../platform/focus';
 
 export const HISTORY_COLUMNS = ['S. NO', 'PERIOD ID', 'RESULT', 'PLAY', 'WON'] as const;
 const FLEX = [1, 2, 2, 2, 1];
@@ -79,17 +80,10 @@ export const HistoryTable = observer(function HistoryTable({
           const period = bet.Period?.period;
           const open = period === undefined ? undefined : () => onOpenRound(period);
           return (
-            <div
+            <FocusBox
               key={`${bet.id ?? 'x'}-${i}`}
               role="row"
-              tabIndex={open ? 0 : undefined}
-              onClick={open}
-              onKeyDown={(e) => {
-                if (open && (e.key === 'Enter' || e.key === ' ')) {
-                  e.preventDefault();
-                  open();
-                }
-              }}
+              onTap={open}
               style={{
                 height: 35,
                 boxSizing: 'border-box',
@@ -99,7 +93,7 @@ export const HistoryTable = observer(function HistoryTable({
               }}
             >
               <Cells texts={rowTexts(bet, i)} header={false} />
-            </div>
+            </FocusBox>
           );
         })}
       </div>
