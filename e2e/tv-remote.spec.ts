@@ -3,7 +3,8 @@
  * player signs in, places a roulette chip and confirms it, goes to Rid Azazor and stages an amount, and
  * logs out, with the focus moved by the arrows alone.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { control, countdown, resetScenario, type Player } from './rouletteJourney';
 
