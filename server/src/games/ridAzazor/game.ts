@@ -117,7 +117,8 @@ export class RidAzazorGame extends GameEngine {
   /** The `bhingari_timer` payload for one second of a period. */
   async timerPayload(period: PeriodRow, secondsLeft: number) {
     const previous = (await this.periods.latest(1, period.id - 1))[0];
-    const lastDrawn = (await this.periods.latestSettled(1))[0];
+    // The draw of the period before, as soon as it is drawn (its paying may still run).
+    const lastDrawn = await this.periods.latestDrawn(period.id);
     const drawnIndex = lastDrawn ? ringIndexOf(Number(lastDrawn.result)) : null;
     const index2 = period.result !== null ? ringIndexOf(Number(period.result)) : null;
     const open =
