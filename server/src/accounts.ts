@@ -3,7 +3,7 @@ import { RequestStatus, WalletType, type Clock } from './context.js';
 import { hashSecret, randomDigits } from './secrets.js';
 import type { Ledger } from './store/ledger.js';
 import type { UserRow, WalletRow } from './store/schema.js';
-import type { DbHandle, Store, Tx } from './store/store.js';
+import { isUniqueViolation, type DbHandle, type Store, type Tx } from './store/store.js';
 
 export const Role = { agent: 2, player: 3 } as const;
 
@@ -101,7 +101,14 @@ export async function createAccount(
   const passwordHash = await hashSecret(a.password, scryptN);
   const pinHash = a.pin ? await hashSecret(a.pin, scryptN) : null;
   const { password: _p, pin: _n, ...rest } = a;
-  return store.transaction((tx) => insertAccount(tx, clock, { ...rest, passwordHash, pinHash }));
+  try {
+    return await store.transaction((tx) => insertAccount(tx, clock, { ...rest, passwordHash, pinHash }));
+  } catch (e) {
+    // The same login ID signed up at the same moment in another transaction (PostgreSQL).
+    if (isUniqueViolation(e) && a.loginId && (await isLoginIdTaken(store.db, a.loginId)))
+      throw new LoginIdTakenError();
+    throw e;
+  }
 }
 
 export async function setPin(

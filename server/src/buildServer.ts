@@ -27,7 +27,6 @@ import { openStore, sqliteFileIn } from './store/store.js';
 import { createLedger, type Ledger } from './store/ledger.js';
 import { sqliteOnly } from './store/legacy.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
-import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
 import { FailureLimiter, KeyedQueue } from './limits.js';
 import {
@@ -244,7 +243,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   const db = store.sqlite ?? sqliteOnly();
 
-  const wallet = createWallet(clock);
   const ledger = createLedger(clock, store.engine);
   const sessions = createSessions(store.db, clock, config.tokenTtlSeconds);
   const auth = createAuth(sessions);
@@ -264,7 +262,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     roulette,
     ridAzazor,
     auth,
-    wallet,
     userExtras: {
       register: (e) => void extras.push(e),
       collect: async (d, userId) => {

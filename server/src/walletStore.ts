@@ -5,8 +5,15 @@ import { pageOf } from './store/paging.js';
 import type { WalletHistoryRow, WithdrawRequestRow } from './store/schema.js';
 import type { DbHandle, Engine, Tx } from './store/store.js';
 
-/** Whether a UTR number, in any letter case, belongs to a request that was not rejected. */
+/**
+ * Whether a UTR number, in any letter case, belongs to a request that was not rejected. On
+ * PostgreSQL the number is locked until the transaction ends, so two submissions of it in different
+ * letter cases cannot both pass (SQLite's write lock already keeps them apart).
+ */
 export async function utrTaken(tx: Tx, engine: Engine, utr: string): Promise<boolean> {
+  if (engine === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${`utr:${utr.toLowerCase()}`}, 0))`.execute(tx);
+  }
   const same =
     engine === 'sqlite'
       ? sql<boolean>`utr_number = ${utr} COLLATE NOCASE`

@@ -322,10 +322,10 @@ describe('get-user and authorisation', () => {
 
   it('shows a fractional balance as its decimal text', async () => {
     const u = (await findUserByLogin(s.server.ctx.store.db, DEMO.players[1]))!;
-    const db = s.server.ctx.db;
-    db.transaction(() =>
-      s.server.ctx.wallet.move(db, { userId: u.id, amountCents: 50, typeId: 9, remark: 'half' }),
-    )();
+    const { store, ledger } = s.server.ctx;
+    await store.transaction((tx) =>
+      ledger.move(tx, { userId: u.id, amountCents: 50, typeId: 9, remark: 'half' }),
+    );
     const token = await s.login(DEMO.players[1]);
     const r = await s.api('GET', 'mobile/auth/get-user', { token });
     expect(r.body.data.Wallet.amount).toBe('10000.5');

@@ -103,7 +103,7 @@ export async function startHarness(
     ridAzazorUrl,
     async player(points = 10_000) {
       n += 1;
-      const a = await createAccount(server.ctx.store, clock, 1024, {
+      const a = await createAccount(store, clock, 1024, {
         type: 'player',
         password: 'Secret@123',
         pin: '1234',

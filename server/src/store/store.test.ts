@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InsufficientFundsError, WalletType } from '../context.js';
 import { addPlayer, databaseUrlFor, testEngines } from '../../test/engines.js';
 import { migrate, openDatabase } from '../db.js';
+import { insertAccount } from '../accounts.js';
+import { seedIfEmpty } from '../seed.js';
 import { createLedger } from './ledger.js';
 import { migrateStore, migrationsFor } from './migrate.js';
 import { openStore, type Store } from './store.js';
@@ -137,7 +139,29 @@ describe.each(testEngines)('store on %s', (engine) => {
   });
 });
 
-describe.each(testEngines.filter((e) => e === 'postgres'))('store on %s under deadlock', (engine) => {
+describe.each(testEngines.filter((e) => e === 'postgres'))('store on %s, several at once', (engine) => {
+  it('migrates and seeds a database once when several processes start on it at the same moment', async () => {
+    const url = await databaseUrlFor(engine);
+    const stores = await Promise.all(
+      Array.from({ length: 4 }, () => openStore({ databaseUrl: url, sqliteFile: ':memory:' })),
+    );
+    try {
+      const rows = await stores[0].db.selectFrom('schema_migrations').select('version').execute();
+      expect(rows.map((r) => r.version).sort((a, b) => a - b)).toEqual([1, 2, 100]);
+      const seeded = await Promise.all(
+        stores.map((store) =>
+          seedIfEmpty(store, (tx) =>
+            insertAccount(tx, clock, { type: 'player', passwordHash: 'x', pinHash: null }),
+          ),
+        ),
+      );
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      expect(await stores[0].db.selectFrom('users').select('id').execute()).toHaveLength(1);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+    }
+  });
+
   it('runs both of two transactions that lock two wallets crosswise', async () => {
     const store = await openStore({ databaseUrl: await databaseUrlFor(engine), sqliteFile: ':memory:' });
     try {

@@ -62,9 +62,9 @@ export function isStoreTransaction(tx: DbHandle): tx is Tx {
 }
 
 /**
- * Runs work at the end of the store transaction tx, after its body and before the commit, once per
- * key (a later call with the same key is dropped). The ledger applies the house ledger's change
- * there, so that the one row every movement changes stays locked only for the commit.
+ * Runs work at the end of the store transaction tx, after its body and before the commit, in the
+ * order queued. The ledger applies the house ledger's change there, so that the one row every
+ * movement changes stays locked only for the commit.
  */
 export function beforeCommit(tx: Tx, work: () => Promise<void>): void {
   const list = beforeCommitWork.get(tx);
