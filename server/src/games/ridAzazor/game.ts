@@ -86,8 +86,8 @@ export class RidAzazorGame extends GameEngine {
   }
 
   /** The draw record of a settled period. */
-  private async resultRecord(p: PeriodRow) {
-    const r = await this.stakes.drawTotals(p.id);
+  private resultRecord(p: PeriodRow, totals: Map<number, { onWinner: number; paid: number }>) {
+    const r = totals.get(p.id) ?? { onWinner: 0, paid: 0 };
     return {
       id: p.id,
       result: Number(p.result),
@@ -140,7 +140,8 @@ export class RidAzazorGame extends GameEngine {
       },
     };
     if (previous) payload.old_period = this.periodRecord(previous);
-    if (lastDrawn) payload.result = await this.resultRecord(lastDrawn);
+    if (lastDrawn)
+      payload.result = this.resultRecord(lastDrawn, await this.stakes.drawTotals([lastDrawn.id]));
     return payload;
   }
 
@@ -224,9 +225,10 @@ export class RidAzazorGame extends GameEngine {
   async latestResults(page: number, perPage: number) {
     const total = await this.periods.countSettled();
     const rows = (await this.periods.latestSettled(perPage, (page - 1) * perPage)).reverse();
+    const totals = await this.stakes.drawTotals(rows.map((p) => p.id));
     const items = [];
     for (const p of rows) {
-      const r = await this.resultRecord(p);
+      const r = this.resultRecord(p, totals);
       const at = isoOf(p.settled_at) ?? p.updated_at;
       items.push({
         id: p.id,
