@@ -16,6 +16,8 @@ import { registerGameTestControl } from './testControl.js';
 export interface Games {
   roulette: RouletteGame;
   ridAzazor: RidAzazorGame;
+  /** Resolves once both clocks run (they start when the server listens, after the recovery). */
+  started(): Promise<void>;
 }
 
 /** The running games of a server, for tests and tools that hold the context. */
@@ -41,7 +43,13 @@ export const registerGames: GameModule = (ctx) => {
   });
   const roulette = new RouletteGame(deps(ctx.roulette));
   const ridAzazor = new RidAzazorGame(deps(ctx.ridAzazor));
-  gamesOf.set(ctx, { roulette, ridAzazor });
+  // The clocks start once the server listens (Fastify does not wait for that hook): whoever acts on
+  // a running period before then waits for the start.
+  let starting: Promise<void> | null = null;
+  let startedOnce: () => void = () => {};
+  const firstStart = new Promise<void>((resolve) => (startedOnce = resolve));
+  const started = () => starting ?? firstStart;
+  gamesOf.set(ctx, { roulette, ridAzazor, started });
 
   void ctx.roulette.app.register(rouletteRoutes, { prefix: API_PREFIX, ctx, game: roulette });
   void ctx.ridAzazor.app.register(ridAzazorRoutes, { prefix: API_PREFIX, ctx, game: ridAzazor });
@@ -49,25 +57,28 @@ export const registerGames: GameModule = (ctx) => {
 
   // The clocks (and the recovery of interrupted periods) start once the server listens, so a
   // second process that cannot take the ports never touches the running periods.
-  let started = false;
 
   ctx.testControl.preserveTable('roulette_payouts');
-  registerGameTestControl(ctx, 'roulette', roulette);
-  registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
-  ctx.testControl.onReset(async () => {
-    // The reset emptied the periods: start both games afresh.
-    started = true;
-    roulette.stop();
-    ridAzazor.stop();
+  registerGameTestControl(ctx, 'roulette', roulette, started);
+  registerGameTestControl(ctx, 'rid-azazor', ridAzazor, started);
+  const startBoth = async () => {
     await roulette.start();
     await ridAzazor.start();
+  };
+  ctx.testControl.onReset(async () => {
+    // The reset emptied the periods: start both games afresh.
+    roulette.stop();
+    ridAzazor.stop();
+    starting = startBoth();
+    await starting;
+    startedOnce();
   });
 
   const startOnce = async () => {
-    if (started) return;
-    started = true;
-    await roulette.start();
-    await ridAzazor.start();
+    if (starting) return;
+    starting = startBoth();
+    await starting;
+    startedOnce();
   };
   ctx.roulette.app.addHook('onListen', startOnce);
   ctx.ridAzazor.app.addHook('onListen', startOnce);

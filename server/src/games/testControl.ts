@@ -24,12 +24,20 @@ export function registerGameTestControl(
   ctx: ServerContext,
   name: 'roulette' | 'rid-azazor',
   game: GameEngine,
+  started: () => Promise<void>,
 ): void {
   // Body { second }: moves the running period so that many seconds are left and ticks at once.
-  ctx.testControl.register(`${name}/clock`, (body) => game.setSecond(readSecond(body)));
+  ctx.testControl.register(`${name}/clock`, async (body) => {
+    const second = readSecond(body);
+    await started();
+    return game.setSecond(second);
+  });
   // Body { number }: the result drawn when betting next closes.
   ctx.testControl.register(`${name}/next-result`, (body) =>
     game.setNextResult((body as { number?: unknown } | null)?.number),
   );
-  ctx.testControl.register(`${name}/state`, () => stateOf(game));
+  ctx.testControl.register(`${name}/state`, async () => {
+    await started();
+    return stateOf(game);
+  });
 }

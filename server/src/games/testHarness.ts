@@ -58,11 +58,20 @@ export interface Harness {
     ridAzazorPending: number;
     roulettePending: number;
   }>;
+  /** Waits (in real time) until both games have paid what they were paying. */
+  settled(): Promise<void>;
   close(keepDir?: boolean): Promise<void>;
 }
 
 export async function startHarness(
-  options: { dir?: string; clock?: FakeClock; random?: ScriptedRandom; testControl?: boolean } = {},
+  options: {
+    dir?: string;
+    clock?: FakeClock;
+    random?: ScriptedRandom;
+    testControl?: boolean;
+    /** PostgreSQL's database (see harnessDatabase); SQLite in `dir` when absent. */
+    databaseUrl?: string | null;
+  } = {},
 ): Promise<Harness> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'games-test-'));
   const clock = options.clock ?? new FakeClock(Date.UTC(2026, 0, 1, 12, 0, 0));
@@ -74,10 +83,12 @@ export async function startHarness(
     dataDir: dir,
     scryptN: 1024,
     testControl: options.testControl ?? false,
+    databaseUrl: options.databaseUrl ?? null,
   };
   const server = await buildServer(config, { clock, random, dbFile: path.join(dir, 'platform.sqlite') });
   const { rouletteUrl, ridAzazorUrl } = await server.listen();
   const games = gamesFor(server.ctx)!;
+  await games.started();
   const { store, ledger } = server.ctx;
   const sockets: Socket[] = [];
   let n = 0;
@@ -136,8 +147,9 @@ export async function startHarness(
       });
       return s;
     },
-    moneyTotal: () => server.ctx.ledger.total(server.ctx.store.db),
-    amounts: (userId) => server.ctx.ledger.amounts(server.ctx.store.db, userId),
+    moneyTotal: () => ledger.total(store.db),
+    amounts: (userId) => ledger.amounts(store.db, userId),
+    settled: () => until(() => !games.roulette.settlementRunning && !games.ridAzazor.settlementRunning),
     async close(keepDir = false) {
       for (const s of sockets) s.disconnect();
       await server.close();
