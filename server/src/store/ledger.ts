@@ -348,16 +348,12 @@ export function createLedger(clock: Clock, engine: Engine) {
 
     /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */
     async total(db: DbHandle): Promise<number> {
-      const w = await db
-        .selectFrom('wallets')
-        .select(sql<number>`COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0)`.as('t'))
-        .executeTakeFirstOrThrow();
-      const house = await db
-        .selectFrom('house_ledger')
-        .select('balance')
-        .where('id', '=', 1)
-        .executeTakeFirstOrThrow();
-      return Number(w.t) + house.balance;
+      // One statement, so PostgreSQL reads the wallets and the house from one snapshot: two reads
+      // with a commit between them give a sum that never existed.
+      const row = await sql<{ t: number | string }>`SELECT
+          (SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) FROM wallets)
+          + (SELECT balance FROM house_ledger WHERE id = 1) AS t`.execute(db);
+      return Number(row.rows[0]!.t);
     },
   };
 }
