@@ -75,10 +75,18 @@ class FakeWheelAudio implements WheelAudioPlayer {
 class FakeWheel implements WheelDriver {
   readonly spins: string[] = [];
   private done: (() => void) | null = null;
+  private first: (() => void) | null = null;
   disposed = 0;
-  spinTo(label: string, onComplete: () => void): void {
+  spinTo(label: string, onComplete: () => void, onFirstFrame?: () => void): void {
     this.spins.push(label);
     this.done = onComplete;
+    this.first = onFirstFrame ?? null;
+  }
+  /** The first frame of the spin has run. */
+  firstFrame(): void {
+    const f = this.first;
+    this.first = null;
+    f?.();
   }
   complete(): void {
     const d = this.done;
@@ -330,6 +338,11 @@ describe('the spin starts once, at whichever comes second', () => {
     expect(wheel.spins).toEqual([]);
     await tick(0);
     expect(wheel.spins).toEqual(['17']);
+    // The wheel sound waits for the spin's first frame, and starts in the task after it.
+    expect(audio.calls).toEqual([]);
+    wheel.firstFrame();
+    expect(audio.calls).toEqual([]);
+    vi.advanceTimersByTime(0);
     expect(audio.calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
     await tick(-1);
     expect(wheel.spins).toEqual(['17']);
@@ -402,6 +415,8 @@ describe('the spin starts once, at whichever comes second', () => {
     await tick(59);
     await tick(0);
     await result('6', 'P2', 'P3');
+    wheel.firstFrame();
+    vi.advanceTimersByTime(0);
     expect(audio.calls.at(-1)).toBe('play audio/wheelStart.ogg');
     runInAction(() => (switchable.isMuted = true));
     expect(audio.calls.at(-1)).toBe('stop');

@@ -472,23 +472,27 @@ export class RouletteGameController extends Controller {
   // ---- Wheel ----
 
   /**
-   * Starts one spin to `label` on the attached wheel with the wheel sound. The animation starts at
-   * once; the returned promise settles when the sound has started (or failed to).
+   * Starts one spin to `label` on the attached wheel, and the wheel sound once the spin's first frame has
+   * gone out: starting the sound costs the main thread a few milliseconds, which would otherwise delay the
+   * first frame of the spin. Resolves once the spin has started; a sound that fails to start is logged.
    */
   async spinRoulette(label: string): Promise<void> {
     if (this.isClosed) return;
-    const sound = this.playSound();
     devLog('This is the win number ', label);
     const seq = ++this.spinSeq;
-    this.wheel.spinTo(label, () => {
-      if (seq !== this.spinSeq || this.isClosed) return;
-      this.onSpinComplete();
-    });
-    try {
-      await sound;
-    } catch (e) {
-      devLog('Wheel sound failed: ', e);
-    }
+    this.wheel.spinTo(
+      label,
+      () => {
+        if (seq !== this.spinSeq || this.isClosed) return;
+        this.onSpinComplete();
+      },
+      // From the first frame's callbacks: the sound starts in the task after that frame.
+      () =>
+        void this.setTimeout(() => {
+          if (seq !== this.spinSeq || this.isClosed) return;
+          this.playSound().catch((e) => devLog('Wheel sound failed: ', e));
+        }, 0),
+    );
   }
 
   /** Restarts the wheel sound on its own player (stays silent while the sounds are switched off). */

@@ -433,6 +433,50 @@ describe('with the game controller', () => {
     ctrl.close();
   });
 
+  it('the wheel sound starts in the task after the first frame of the spin, once per spin', async () => {
+    const calls: string[] = [];
+    const audio: WheelAudioPlayer = {
+      play: async (asset) => void calls.push(`play ${asset}`),
+      stop: () => void calls.push('stop'),
+      dispose: () => {},
+    };
+    const { ctrl, anim } = make(audio);
+    const view = new RecordingView();
+    anim.setView(view);
+    await ctrl.spinRoulette('5');
+    // The spin's start is on the view before any sound.
+    expect(view.angle).toBeLessThan(0);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual([]);
+    frames.step(16);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
+    frames.run(1000);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
+    ctrl.close();
+  });
+
+  it('a spin replaced before its sound started: only the sound of the new spin plays', async () => {
+    const calls: string[] = [];
+    const audio: WheelAudioPlayer = {
+      play: async (asset) => void calls.push(`play ${asset}`),
+      stop: () => void calls.push('stop'),
+      dispose: () => {},
+    };
+    const { ctrl } = make(audio);
+    await ctrl.spinRoulette('5');
+    frames.step(16);
+    await ctrl.spinRoulette('6');
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual([]);
+    frames.step(16);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
+    ctrl.close();
+  });
+
   it('a wheel sound that cannot start does not hold the spin', async () => {
     const { ctrl } = make(new FailingAudio());
     await ctrl.spinRoulette('5');
