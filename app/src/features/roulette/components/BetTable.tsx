@@ -11,6 +11,7 @@ import {
   winningCellBackground,
   type Rect,
 } from './tableGeometry';
+import { useDirectWrite } from './directWrite';
 
 /** What the table reads from and calls on the game controller. */
 export interface BetTableController {
@@ -168,16 +169,27 @@ const Coins = observer(function Coins({
   );
 });
 
-/** The winning cell's green box under the table picture, while the winning number blinks. */
+/**
+ * The winning cell's green box under the table picture, while the winning number blinks. It is drawn
+ * for the winning number and shown or hidden straight on the element at each 250 ms step, so the blink
+ * renders nothing.
+ */
 const WinningCellBackground = observer(function WinningCellBackground({
   controller,
 }: {
   controller: BetTableController;
 }) {
-  if (!controller.winningNumberBlink) return null;
+  const blinkRef = useDirectWrite(
+    () => controller.winningNumberBlink,
+    (el, on) => {
+      el.style.display = on ? '' : 'none';
+    },
+  );
   const r = winningCellBackground(controller.winningNumber, UNIT_CELLS);
   if (!r) return null;
-  return <div data-testid="winning-cell" style={{ ...box(r), background: ColorsTheme.col0E7700 }} />;
+  return (
+    <div ref={blinkRef} data-testid="winning-cell" style={{ ...box(r), background: ColorsTheme.col0E7700 }} />
+  );
 });
 
 /** The bet table: highlight, table picture, bet areas, coins (bottom to top). */

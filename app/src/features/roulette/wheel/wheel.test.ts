@@ -375,6 +375,17 @@ class SilentAudio implements WheelAudioPlayer {
   dispose(): void {}
 }
 
+class RecordingAudio implements WheelAudioPlayer {
+  readonly calls: string[] = [];
+  async play(asset: string): Promise<void> {
+    this.calls.push(`play ${asset}`);
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  dispose(): void {}
+}
+
 class FailingAudio extends SilentAudio {
   override async play(): Promise<void> {
     throw new Error('NotAllowedError');
@@ -434,12 +445,8 @@ describe('with the game controller', () => {
   });
 
   it('the wheel sound starts in the task after the first frame of the spin, once per spin', async () => {
-    const calls: string[] = [];
-    const audio: WheelAudioPlayer = {
-      play: async (asset) => void calls.push(`play ${asset}`),
-      stop: () => void calls.push('stop'),
-      dispose: () => {},
-    };
+    const audio = new RecordingAudio();
+    const calls = audio.calls;
     const { ctrl, anim } = make(audio);
     const view = new RecordingView();
     anim.setView(view);
@@ -459,12 +466,8 @@ describe('with the game controller', () => {
   });
 
   it('a spin replaced before its sound started: only the sound of the new spin plays', async () => {
-    const calls: string[] = [];
-    const audio: WheelAudioPlayer = {
-      play: async (asset) => void calls.push(`play ${asset}`),
-      stop: () => void calls.push('stop'),
-      dispose: () => {},
-    };
+    const audio = new RecordingAudio();
+    const calls = audio.calls;
     const { ctrl } = make(audio);
     await ctrl.spinRoulette('5');
     frames.step(16);
