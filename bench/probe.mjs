@@ -8,6 +8,7 @@
 export function pageProbe() {
   const SPIN_MS = 9500;
   const now = () => performance.now();
+  const LOG_MAX = 20000;
   // The phases of a period by countdown second: renders are counted in the phase of the last countdown.
   const phaseOf = (t) =>
     t >= 16 && t <= 50
@@ -27,6 +28,9 @@ export function pageProbe() {
     phases: emptyPhases(),
     counting: false,
     elsewhere: {},
+    // Every render counted: the countdown second, the component and the phase.
+    t: null,
+    log: [],
     armed: false,
     armedTransform: '',
     spin: null,
@@ -43,7 +47,10 @@ export function pageProbe() {
         if (d.includes('roulette_timer_40sec')) {
           state.events.push(now());
           const m = /"time":"?(-?\d+)/.exec(d);
-          if (m) state.phase = phaseOf(Number(m[1]));
+          if (m) {
+            state.t = Number(m[1]);
+            state.phase = phaseOf(state.t);
+          }
           if (state.counting) state.phases[state.phase].events += 1;
         } else if (d.includes('roulette_result_40sec')) {
           state.events.push(now());
@@ -86,6 +93,7 @@ export function pageProbe() {
       const route = routeOf(f);
       const n = nameOf(f);
       if (route === '/rouletteGame') {
+        if (state.log.length < LOG_MAX) state.log.push([state.t, n, state.phase]);
         const p = state.phases[state.phase];
         p.renders += 1;
         p.byName[n] = (p.byName[n] ?? 0) + 1;
@@ -178,6 +186,7 @@ export function pageProbe() {
       state.counting = true;
       state.phases = emptyPhases();
       state.elsewhere = {};
+      state.log = [];
     },
     /** Stops counting for a while (the bench's own taps are not countdown renders). */
     pauseRenderWindow() {
@@ -188,7 +197,12 @@ export function pageProbe() {
     },
     stopRenderWindow() {
       state.counting = false;
-      return { phases: state.phases, elsewhere: state.elsewhere };
+      return {
+        phases: state.phases,
+        elsewhere: state.elsewhere,
+        log: state.log,
+        logComplete: state.log.length < LOG_MAX,
+      };
     },
     armSpin() {
       const el = document.querySelector('[data-testid="wheel-layer"]');

@@ -32,15 +32,18 @@ const LIMITS = { drawnMs: 1000 / 60, maxFrameMs: 33, maxLongTaskMs: 50, minAvgFp
 /** The countdown text, named by its first element as the probe names components. */
 const COUNTDOWN = 'span[countdown]';
 /**
- * Per phase, the re-renders that show a real change of that phase, at most this many per period; any
- * other render beyond the countdown's is a miss.
+ * The session line is a clock too (the play time, in seconds, from the session feature): it changes
+ * with every second as the countdown does, so its one render a second is a change, listed apart.
  */
-const RENDERS_ALLOWED = {
-  betting: {},
-  closing: {},
-  spin: {},
-  settlement: {},
-};
+const CLOCKS = new Set([COUNTDOWN, 'div[session-line]']);
+/**
+ * The seconds at which a period changes what the table shows, per phase; beyond the clocks, a render at
+ * any other second is one that showed no change. Closing: 10 (bet time over, the table view switches
+ * back to the wheel) and 9 (that switch's 700 ms transition ends). Spin: 0 (the result: the winning cell
+ * moves to the new number) and 60 (the amusement text). Settlement: 53 (the outcome: message, table
+ * cleared, balances, results, the Prev Bet offer) and 52 (the amusement text again).
+ */
+const CHANGE_SECONDS = { betting: [], closing: [10, 9], spin: [0, 60], settlement: [53, 52] };
 
 async function main() {
   const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);
@@ -62,7 +65,7 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'],
   });
-  const figures = { throttle: THROTTLE, spins: [], renders: null };
+  const figures = { throttle: THROTTLE, spins: [], renders: null, layers: null };
   try {
     const { players } = await control('reset', { scenario: 'default' });
     const player = players[0];
@@ -91,6 +94,17 @@ async function main() {
     await page.waitForTimeout(3000); // pictures, fonts and the pre-loading of the sequences
 
     const cdp = await context.newCDPSession(page);
+    // Compositor layers of the idle table (each costs memory and compositing in every frame).
+    let layers = null;
+    const onLayers = (e) => {
+      if (e.layers) layers = e.layers.length;
+    };
+    cdp.on('LayerTree.layerTreeDidChange', onLayers);
+    await cdp.send('LayerTree.enable');
+    await page.waitForTimeout(1000);
+    await cdp.send('LayerTree.disable');
+    cdp.off('LayerTree.layerTreeDidChange', onLayers);
+    figures.layers = layers;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
     // After its taps the pointer leaves the page, as a player's finger leaves the screen: a mouse left
@@ -203,19 +217,21 @@ async function main() {
   const periods = all.length;
   const renderFigures = Object.fromEntries(
     Object.entries(phases).map(([name, p]) => {
-      const others = Object.entries(p.byName).filter(([n]) => n !== COUNTDOWN);
-      const allowed = RENDERS_ALLOWED[name] ?? {};
-      const excess = Object.fromEntries(
-        others.map(([n, k]) => [n, k - (allowed[n] ?? 0) * periods]).filter(([, over]) => over > 0),
-      );
+      const others = Object.entries(p.byName).filter(([n]) => !CLOCKS.has(n));
+      const changes = new Set(CHANGE_SECONDS[name]);
+      // Renders beyond the clocks at seconds that changed nothing, by component.
+      const wasted = {};
+      for (const [t, n, phase] of figures.renders.log)
+        if (phase === name && !CLOCKS.has(n) && !changes.has(t)) wasted[n] = (wasted[n] ?? 0) + 1;
       return [
         name,
         {
           events: p.events,
           perEvent: p.events ? p.renders / p.events : NaN,
+          countdownPerEvent: p.events ? (p.byName[COUNTDOWN] ?? 0) / p.events : NaN,
           byName: p.byName,
-          beyondTheCountdown: Object.fromEntries(others),
-          excess,
+          beyondTheClocks: Object.fromEntries(others),
+          wasted,
         },
       ];
     }),
@@ -234,8 +250,10 @@ async function main() {
     maxLongTaskMs: Math.max(0, ...all.map((x) => x.maxLongTaskMs)),
     longTasks: all.reduce((n, x) => n + x.longTasks, 0),
     minAvgFps: Math.min(...all.map((x) => x.avgFps)),
+    compositorLayers: figures.layers,
     renders: renderFigures,
     renderedOutsideTheTable: elsewhere,
+    renderLog: figures.renders.log.filter(([, n]) => !CLOCKS.has(n)),
   };
   const checks = [
     [
@@ -246,8 +264,8 @@ async function main() {
     ['no long task over 50 ms during the spins', result.maxLongTaskMs <= LIMITS.maxLongTaskMs],
     ['average ≥ 58 fps in every spin', result.minAvgFps >= LIMITS.minAvgFps],
     ...Object.entries(renderFigures).map(([name, r]) => [
-      `${name}: the countdown alone re-renders per countdown event (beyond the phase's own changes)`,
-      r.events > 0 && Object.keys(r.excess).length === 0,
+      `${name}: beyond the clocks, nothing re-renders at a second that changed nothing`,
+      r.events > 0 && Object.keys(r.wasted).length === 0 && figures.renders.logComplete,
     ]),
   ];
   console.log('\nroulette table, Chromium at 1280x720, CPU throttling', result.cpuThrottling);
@@ -265,12 +283,13 @@ async function main() {
     `  during the spins: worst frame ${fmt(result.maxFrameMs)} ms, lowest average ${fmt(result.minAvgFps)} fps, ` +
       `${result.longTasks} long tasks (worst ${fmt(result.maxLongTaskMs)} ms)`,
   );
+  console.log(`  compositor layers of the idle table: ${figures.layers}`);
   for (const [name, r] of Object.entries(renderFigures))
     console.log(
-      `  ${name} (${r.events} countdown events over ${periods} periods): ${fmt(r.perEvent, 2)} components re-rendered per event; ` +
-        `beyond the countdown ${JSON.stringify(r.beyondTheCountdown)}` +
-        (Object.keys(r.excess).length
-          ? `; more than the phase's own changes: ${JSON.stringify(r.excess)}`
+      `  ${name} (${r.events} countdown events over ${periods} periods): ${fmt(r.perEvent, 2)} components re-rendered per event, ` +
+        `the countdown ${fmt(r.countdownPerEvent, 2)}; beyond the clocks ${JSON.stringify(r.beyondTheClocks)}` +
+        (Object.keys(r.wasted).length
+          ? `; at seconds that changed nothing: ${JSON.stringify(r.wasted)}`
           : ''),
     );
   if (Object.keys(elsewhere).length)
