@@ -31,6 +31,8 @@ export function pageProbe() {
     // Every render counted: the countdown second, the component and the phase.
     t: null,
     log: [],
+    // When the last spin's 9.5 s ended (the wheel stops then).
+    spinEndedAt: null,
     armed: false,
     armedTransform: '',
     spin: null,
@@ -93,7 +95,8 @@ export function pageProbe() {
       const route = routeOf(f);
       const n = nameOf(f);
       if (route === '/rouletteGame') {
-        if (state.log.length < LOG_MAX) state.log.push([state.t, n, state.phase]);
+        const sinceSpin = state.spinEndedAt === null ? null : Math.round(now() - state.spinEndedAt);
+        if (state.log.length < LOG_MAX) state.log.push([state.t, n, state.phase, sinceSpin]);
         const p = state.phases[state.phase];
         p.renders += 1;
         p.byName[n] = (p.byName[n] ?? 0) + 1;
@@ -147,7 +150,10 @@ export function pageProbe() {
     const loop = (t) => {
       stamps.push(t);
       if (t - stamps[0] < SPIN_MS) requestAnimationFrame(loop);
-      else spin.done();
+      else {
+        state.spinEndedAt = now();
+        spin.done();
+      }
     };
     requestAnimationFrame(loop);
     return spin;

@@ -44,6 +44,11 @@ const CLOCKS = new Set([COUNTDOWN, 'div[session-line]']);
  * cleared, balances, results, the Prev Bet offer) and 52 (the amusement text again).
  */
 const CHANGE_SECONDS = { betting: [], closing: [10, 9], spin: [0, 60], settlement: [53, 52] };
+/**
+ * When the wheel stops, the settlement's follow-ups held during the spin land (the results strip, the
+ * Prev Bet offer): their renders, up to this long after the spin's end, are changes too.
+ */
+const AFTER_SPIN_MS = 1500;
 
 async function main() {
   const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);
@@ -221,8 +226,11 @@ async function main() {
       const changes = new Set(CHANGE_SECONDS[name]);
       // Renders beyond the clocks at seconds that changed nothing, by component.
       const wasted = {};
-      for (const [t, n, phase] of figures.renders.log)
-        if (phase === name && !CLOCKS.has(n) && !changes.has(t)) wasted[n] = (wasted[n] ?? 0) + 1;
+      for (const [t, n, phase, sinceSpin] of figures.renders.log) {
+        const afterSpin = sinceSpin !== null && sinceSpin >= -100 && sinceSpin <= AFTER_SPIN_MS;
+        if (phase === name && !CLOCKS.has(n) && !changes.has(t) && !afterSpin)
+          wasted[n] = (wasted[n] ?? 0) + 1;
+      }
       return [
         name,
         {
