@@ -147,22 +147,28 @@ describe('RouletteGameScreen', () => {
     await tick(5);
     fireEvent.click(screen.getByRole('button', { name: 'Wheel Zoom: OFF' }));
     expect(screen.getByRole('button', { name: 'Wheel Zoom: OFF' })).toBeInTheDocument();
-    expect(screen.queryByTestId('winning-cell')).toBeNull();
+    expect(screen.getByTestId('winning-cell')).not.toBeVisible();
     act(() => {
       runInAction(() => (ctrl.period.winningNumber = '17'));
       ctrl.startWinningNumberBlink();
     });
-    expect(screen.getByTestId('winning-cell')).toBeInTheDocument();
+    expect(screen.getByTestId('winning-cell')).toBeVisible();
   });
 
   it('the winning cell blinks every 250 ms until the countdown reaches 10, with no render of the screen', async () => {
     const commits = renderCounted();
     await tick(40);
+    const before = commits.count;
     act(() => runInAction(() => (ctrl.period.winningNumber = '17')));
     const cell = screen.getByTestId('winning-cell');
     expect(cell).not.toBeVisible();
     act(() => ctrl.startWinningNumberBlink());
-    const before = commits.count;
+    // On the cell of 17 (left 0.43, top 0.15, 0.067 × 0.305 of the table): from its left edge, 1.07 × its
+    // width by 0.65 × its height, vertically centred in it.
+    expect(parseFloat(cell.style.left)).toBeCloseTo(43, 6);
+    expect(parseFloat(cell.style.width)).toBeCloseTo(6.7 * 1.07, 6);
+    expect(parseFloat(cell.style.height)).toBeCloseTo(30.5 * 0.65, 6);
+    expect(parseFloat(cell.style.top)).toBeCloseTo(15 + 30.5 / 2 - (30.5 * 0.65) / 2, 6);
     const seen: boolean[] = [];
     for (let i = 0; i < 4; i++) {
       seen.push(cell.style.display !== 'none');

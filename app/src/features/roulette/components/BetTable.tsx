@@ -170,27 +170,27 @@ const Coins = observer(function Coins({
 });
 
 /**
- * The winning cell's green box under the table picture, while the winning number blinks. It is drawn
- * for the winning number and shown or hidden straight on the element at each 250 ms step, so the blink
- * renders nothing.
+ * The winning cell's green box under the table picture, while the winning number blinks. One element,
+ * placed on the winning cell and shown or hidden straight on the element at each 250 ms step: neither
+ * the blink nor a new result renders anything (a result arrives as the spin starts).
  */
-const WinningCellBackground = observer(function WinningCellBackground({
-  controller,
-}: {
-  controller: BetTableController;
-}) {
+function WinningCellBackground({ controller }: { controller: BetTableController }) {
   const blinkRef = useDirectWrite(
-    () => controller.winningNumberBlink,
-    (el, on) => {
-      el.style.display = on ? '' : 'none';
+    () => (controller.winningNumberBlink ? controller.winningNumber : null),
+    (el, shown) => {
+      const r = shown === null ? null : winningCellBackground(shown, UNIT_CELLS);
+      if (r) Object.assign(el.style, box(r));
+      el.style.display = r ? '' : 'none';
     },
   );
-  const r = winningCellBackground(controller.winningNumber, UNIT_CELLS);
-  if (!r) return null;
   return (
-    <div ref={blinkRef} data-testid="winning-cell" style={{ ...box(r), background: ColorsTheme.col0E7700 }} />
+    <div
+      ref={blinkRef}
+      data-testid="winning-cell"
+      style={{ position: 'absolute', display: 'none', background: ColorsTheme.col0E7700 }}
+    />
   );
-});
+}
 
 /** The bet table: highlight, table picture, bet areas, coins (bottom to top). */
 export function BetTable({
