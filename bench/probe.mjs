@@ -31,8 +31,6 @@ export function pageProbe() {
     // Every render counted: the countdown second, the component and the phase.
     t: null,
     log: [],
-    // When the last spin's 9.5 s ended (the wheel stops then).
-    spinEndedAt: null,
     armed: false,
     armedTransform: '',
     spin: null,
@@ -95,7 +93,8 @@ export function pageProbe() {
       const route = routeOf(f);
       const n = nameOf(f);
       if (route === '/rouletteGame') {
-        const sinceSpin = state.spinEndedAt === null ? null : Math.round(now() - state.spinEndedAt);
+        // Time since the last spin was first shown (the wheel stops 9.5 s after it started).
+        const sinceSpin = state.spin ? Math.round(now() - state.spin.startedAt) : null;
         if (state.log.length < LOG_MAX) state.log.push([state.t, n, state.phase, sinceSpin]);
         const p = state.phases[state.phase];
         p.renders += 1;
@@ -150,10 +149,7 @@ export function pageProbe() {
     const loop = (t) => {
       stamps.push(t);
       if (t - stamps[0] < SPIN_MS) requestAnimationFrame(loop);
-      else {
-        state.spinEndedAt = now();
-        spin.done();
-      }
+      else spin.done();
     };
     requestAnimationFrame(loop);
     return spin;

@@ -49,6 +49,7 @@ const CHANGE_SECONDS = { betting: [], closing: [10, 9], spin: [0, 60], settlemen
  * Prev Bet offer): their renders, up to this long after the spin's end, are changes too.
  */
 const AFTER_SPIN_MS = 1500;
+const SPIN_MS = 9500;
 
 async function main() {
   const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);
@@ -227,7 +228,9 @@ async function main() {
       // Renders beyond the clocks at seconds that changed nothing, by component.
       const wasted = {};
       for (const [t, n, phase, sinceSpin] of figures.renders.log) {
-        const afterSpin = sinceSpin !== null && sinceSpin >= -100 && sinceSpin <= AFTER_SPIN_MS;
+        // The wheel started at most a frame or two before the spin was seen, and stops 9.5 s later.
+        const afterSpin =
+          sinceSpin !== null && sinceSpin >= SPIN_MS - 500 && sinceSpin <= SPIN_MS + AFTER_SPIN_MS;
         if (phase === name && !CLOCKS.has(n) && !changes.has(t) && !afterSpin)
           wasted[n] = (wasted[n] ?? 0) + 1;
       }
