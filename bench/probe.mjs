@@ -3,18 +3,34 @@
  * records: the arrival of the roulette socket events; the first frame in which the wheel's transform
  * shows it moved after a spin was armed; the frame intervals and long tasks of the 9.5 s spin; and, in
  * a render window, which React components re-rendered (through the developer-tools hook that React
- * calls after each commit).
+ * calls after each commit), each counted in the phase of the period its countdown second belongs to.
  */
 export function pageProbe() {
   const SPIN_MS = 9500;
   const now = () => performance.now();
+  const LOG_MAX = 20000;
+  // The phases of a period by countdown second: renders are counted in the phase of the last countdown.
+  const phaseOf = (t) =>
+    t >= 16 && t <= 50
+      ? 'betting'
+      : t >= 1 && t <= 15
+        ? 'closing'
+        : t >= 51 && t <= 53
+          ? 'settlement'
+          : 'spin';
+  const emptyPhases = () =>
+    Object.fromEntries(
+      ['betting', 'closing', 'spin', 'settlement'].map((p) => [p, { events: 0, renders: 0, byName: {} }]),
+    );
   const state = {
     events: [],
-    timerEvents: 0,
+    phase: 'spin',
+    phases: emptyPhases(),
     counting: false,
-    renders: 0,
-    byName: {},
     elsewhere: {},
+    // Every render counted: the countdown second, the component and the phase.
+    t: null,
+    log: [],
     armed: false,
     armedTransform: '',
     spin: null,
@@ -30,7 +46,12 @@ export function pageProbe() {
         const d = typeof e.data === 'string' ? e.data : '';
         if (d.includes('roulette_timer_40sec')) {
           state.events.push(now());
-          if (state.counting) state.timerEvents += 1;
+          const m = /"time":"?(-?\d+)/.exec(d);
+          if (m) {
+            state.t = Number(m[1]);
+            state.phase = phaseOf(state.t);
+          }
+          if (state.counting) state.phases[state.phase].events += 1;
         } else if (d.includes('roulette_result_40sec')) {
           state.events.push(now());
         }
@@ -72,8 +93,12 @@ export function pageProbe() {
       const route = routeOf(f);
       const n = nameOf(f);
       if (route === '/rouletteGame') {
-        state.renders += 1;
-        state.byName[n] = (state.byName[n] ?? 0) + 1;
+        // Time since the last spin was first shown (the wheel stops 9.5 s after it started).
+        const sinceSpin = state.spin ? Math.round(now() - state.spin.startedAt) : null;
+        if (state.log.length < LOG_MAX) state.log.push([state.t, n, state.phase, sinceSpin]);
+        const p = state.phases[state.phase];
+        p.renders += 1;
+        p.byName[n] = (p.byName[n] ?? 0) + 1;
       } else {
         const k = `${route || 'outside routes'} ${n}`;
         state.elsewhere[k] = (state.elsewhere[k] ?? 0) + 1;
@@ -140,10 +165,11 @@ export function pageProbe() {
     spinWatch.disconnect();
     // Written in a frame: that frame shows it. Written before (in the event's task): the next frame does,
     // so the figure is taken when that frame's callbacks run, the same point as for a write in a frame.
-    if (inFrameCallback) shown(now());
-    else nativeRaf(() => shown(now()));
+    const writtenAt = now();
+    if (inFrameCallback) shown(now(), writtenAt);
+    else nativeRaf(() => shown(now(), writtenAt));
   });
-  const shown = (at) => {
+  const shown = (at, writtenAt) => {
     state.spin = recordFrames(at);
     // The wheel marks the moment the spin was started; the event that started it is the last one that
     // arrived before that (the next period's first countdown often follows it before the first frame).
@@ -153,23 +179,31 @@ export function pageProbe() {
     const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
     state.spin.latencyMs = at - trigger;
     state.spin.handlingMs = mark - trigger;
+    // Page-clock times, for placing the spin's start in a performance trace.
+    state.spin.clock = { trigger, mark, writtenAt };
   };
 
   window.__bench = {
     startRenderWindow() {
       state.counting = true;
-      state.renders = 0;
-      state.byName = {};
+      state.phases = emptyPhases();
       state.elsewhere = {};
-      state.timerEvents = 0;
+      state.log = [];
+    },
+    /** Stops counting for a while (the bench's own taps are not countdown renders). */
+    pauseRenderWindow() {
+      state.counting = false;
+    },
+    resumeRenderWindow() {
+      state.counting = true;
     },
     stopRenderWindow() {
       state.counting = false;
       return {
-        events: state.timerEvents,
-        renders: state.renders,
-        byName: state.byName,
+        phases: state.phases,
         elsewhere: state.elsewhere,
+        log: state.log,
+        logComplete: state.log.length < LOG_MAX,
       };
     },
     armSpin() {
@@ -193,6 +227,7 @@ export function pageProbe() {
       return {
         latencyMs: s.latencyMs,
         handlingMs: s.handlingMs,
+        clock: s.clock,
         frames: s.stamps.length,
         avgFps: ((s.stamps.length - 1) / span) * 1000,
         maxFrameMs: Math.max(...deltas),

@@ -6,9 +6,10 @@
 //   --zoom-off   --trace=FILE (performance trace of the first spin)   --cpuprofile=FILE (JavaScript profile of the first spin)
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
+import { chromiumPath, fmt, median } from './lib/common.mjs';
+import { frameOfSpinStart, FULL_TRACE_CATEGORIES, startTrace, TRACE_CATEGORIES } from './lib/frameTrace.mjs';
 import { pageProbe } from './probe.mjs';
 
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -21,29 +22,39 @@ const TRACE = arg('trace');
 const CPUPROFILE = arg('cpuprofile');
 // --zoom-off: the player's Wheel Zoom toggle is turned off first (the wheel keeps scale 1 during spins).
 const ZOOM_OFF = process.argv.includes('--zoom-off');
+// --app=DIR: measure the app in DIR (another checkout's app folder) instead of this one.
+const APP = arg('app');
+// --full-trace: the spins are traced with every category of bench/lib/frameTrace.mjs (heavier).
+const CATEGORIES = process.argv.includes('--full-trace') ? FULL_TRACE_CATEGORIES : TRACE_CATEGORIES;
 
-const LIMITS = { latencyMedianMs: 1000 / 60, maxFrameMs: 33, maxLongTaskMs: 50, minAvgFps: 58 };
+const LIMITS = { drawnMs: 1000 / 60, maxFrameMs: 33, maxLongTaskMs: 50, minAvgFps: 58 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : String(n));
+/** The countdown text, named by its first element as the probe names components. */
+const COUNTDOWN = 'span[countdown]';
+/**
+ * The session line is a clock too (the play time, in seconds, from the session feature): it changes
+ * with every second as the countdown does, so its one render a second is a change, listed apart.
+ */
+const CLOCKS = new Set([COUNTDOWN, 'div[session-line]']);
+/**
+ * The seconds at which a period changes what the table shows, per phase; beyond the clocks, a render at
+ * any other second is one that showed no change. Closing: 10 (bet time over, the table view switches
+ * back to the wheel) and 9 (that switch's 700 ms transition ends). Spin: 0 (the result: the winning cell
+ * moves to the new number) and 60 (the amusement text). Settlement: 53 (the outcome: message, table
+ * cleared, balances, results, the Prev Bet offer) and 52 (the amusement text again).
+ */
+const CHANGE_SECONDS = { betting: [], closing: [10, 9], spin: [0, 60], settlement: [53, 52] };
+/**
+ * When the wheel stops, the settlement's follow-ups held during the spin land (the results strip, the
+ * Prev Bet offer): their renders, up to this long after the spin's end, are changes too.
+ */
+const AFTER_SPIN_MS = 1500;
+const SPIN_MS = 9500;
 
 async function main() {
   const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);
   console.log('building the app and starting the reference server…');
-  const stack = await startStack();
+  const stack = await startStack(APP ? { appSource: path.resolve(APP) } : {});
   const base = stack.env.E2E_BASE_URL;
   const rr = stack.env.E2E_ROULETTE_ROOT;
   if (stack.env.E2E_HAS_SERVER !== '1') throw new Error('the benchmarks need the reference server');
@@ -60,7 +71,7 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-dev-shm-usage', '--autoplay-policy=no-user-gesture-required'],
   });
-  const figures = { throttle: THROTTLE, spins: [], renders: null };
+  const figures = { throttle: THROTTLE, spins: [], renders: null, layers: null };
   try {
     const { players } = await control('reset', { scenario: 'default' });
     const player = players[0];
@@ -89,27 +100,37 @@ async function main() {
     await page.waitForTimeout(3000); // pictures, fonts and the pre-loading of the sequences
 
     const cdp = await context.newCDPSession(page);
+    // Compositor layers of the idle table (each costs memory and compositing in every frame).
+    let layers = null;
+    const onLayers = (e) => {
+      if (e.layers) layers = e.layers.length;
+    };
+    cdp.on('LayerTree.layerTreeDidChange', onLayers);
+    await cdp.send('LayerTree.enable');
+    await page.waitForTimeout(1000);
+    await cdp.send('LayerTree.disable');
+    cdp.off('LayerTree.layerTreeDidChange', onLayers);
+    figures.layers = layers;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-
-    // Re-renders per countdown event, in the betting window with nothing else changing.
-    await control('roulette/clock', { second: 45 });
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => window.__bench.startRenderWindow());
-    await page.waitForTimeout(10_500);
-    figures.renders = await page.evaluate(() => window.__bench.stopRenderWindow());
 
     // After its taps the pointer leaves the page, as a player's finger leaves the screen: a mouse left
     // resting over the table makes Chromium recompute hover under it in every frame of the spin.
     const pointerAway = () => page.mouse.move(-1, -1);
+    const reachSecond = (second) =>
+      page.waitForFunction(
+        (s) => {
+          const [m, x] = (document.querySelector('[role="timer"]')?.textContent ?? '').split(':').map(Number);
+          return m * 60 + x <= s && m * 60 + x > s - 10;
+        },
+        second,
+        { timeout: 90_000 },
+      );
 
-    // A bet in every period, as a player makes them (three periods without one log the player out).
+    // A bet in every period, as a player makes them (three periods without one log the player out). The
+    // taps' own renders are not countdown renders: the render count pauses meanwhile.
     const amount = async (id) => Number((await page.getByTestId(id).textContent())?.trim());
     const betThisPeriod = async () => {
-      await control('roulette/clock', { second: 40 });
-      await page.waitForFunction(() => {
-        const [m, s] = (document.querySelector('[role="timer"]')?.textContent ?? '').split(':').map(Number);
-        return m * 60 + s <= 40 && m * 60 + s > 30;
-      });
+      await page.evaluate(() => window.__bench.pauseRenderWindow());
       if ((await amount('winner')) > 0) {
         await page.getByRole('button', { name: 'Take' }).click();
         await page.waitForFunction(
@@ -126,36 +147,40 @@ async function main() {
           document.querySelector('[data-testid="message"]')?.textContent === 'Your Bet Has Been Accepted.',
       );
       await pointerAway();
+      // Settle the renders of the taps (the message, the coins, the blinks they start) before counting.
+      await page.waitForTimeout(600);
+      await page.evaluate(() => window.__bench.resumeRenderWindow());
     };
 
+    await control('roulette/clock', { second: 40 });
+    await reachSecond(40);
     if (ZOOM_OFF) {
-      await control('roulette/clock', { second: 40 });
-      await page.waitForTimeout(1200);
       await page.getByRole('button', { name: 'Wheel Zoom: ON' }).first().click();
       await page.getByRole('button', { name: 'Wheel Zoom: OFF' }).first().waitFor();
       await pointerAway();
     }
+    await page.evaluate(() => window.__bench.startRenderWindow());
 
+    // Each period: a bet at 40; the clock moved to 16, from where the last call, the automatic submission
+    // second, the spin, the settlement (53) and the betting window after the spin run by themselves, down
+    // to 40 of the next period. Renders are counted all along, per phase.
     for (let i = 0; i < SPINS; i++) {
       await betThisPeriod();
-      const tracing = TRACE && i === 0;
-      if (tracing) {
-        await page.waitForTimeout(500);
-        await browser.startTracing(page, {
-          path: TRACE,
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
-        });
-      }
+      await control('roulette/clock', { second: 16 });
+      await reachSecond(16);
+      await page.evaluate(() => window.__bench.armSpin());
+      await reachSecond(3);
+      const stopTrace = await startTrace(cdp, CATEGORIES);
       const profiling = CPUPROFILE && i === 0;
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      await page.evaluate(() => window.__bench.armSpin());
-      await control('roulette/clock', { second: 1 });
       const spin = await page.evaluate(() => window.__bench.spinDone(20_000));
-      if (tracing) await browser.stopTracing();
+      const trace = await stopTrace();
+      if (TRACE && i === 0) fs.writeFileSync(TRACE, JSON.stringify({ traceEvents: trace }));
+      spin.drawn = frameOfSpinStart(trace, spin.clock);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         fs.writeFileSync(CPUPROFILE, JSON.stringify(profile));
@@ -169,15 +194,20 @@ async function main() {
         fs.writeFileSync(`${CPUPROFILE}.maps.json`, JSON.stringify(maps));
       }
       figures.spins.push(spin);
+      const d = spin.drawn;
       console.log(
-        `spin ${i + 1}: latency ${fmt(spin.latencyMs)} ms (event handled in ${fmt(spin.handlingMs)} ms), frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
+        `spin ${i + 1}: event → drawn ${fmt(d.drawnMs)} ms (main-thread work of that frame done at ${fmt(d.mainDoneMs)} ms, ` +
+          `first rAF after it ${fmt(spin.latencyMs)} ms, event handled in ${fmt(spin.handlingMs)} ms), ` +
+          `frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
           `worst frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms` +
+          (d.missing ? ` (no drawn frame found: ${d.missing})` : '') +
           (spin.slowFrames.length
             ? `; frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
             : ''),
       );
-      await page.waitForTimeout(1500);
+      await reachSecond(40);
     }
+    figures.renders = await page.evaluate(() => window.__bench.stopRenderWindow());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
   } finally {
@@ -185,45 +215,96 @@ async function main() {
     await stack.stop();
   }
 
-  const s = figures.spins;
+  const all = figures.spins;
+  // The first spin warms up (first decodes, first layers): latency is read over the spins after it.
+  const later = all.length > 1 ? all.slice(1) : all;
+  const drawn = later.map((x) => x.drawn.drawnMs);
+  const { phases, elsewhere } = figures.renders;
+  const periods = all.length;
+  const renderFigures = Object.fromEntries(
+    Object.entries(phases).map(([name, p]) => {
+      const others = Object.entries(p.byName).filter(([n]) => !CLOCKS.has(n));
+      const changes = new Set(CHANGE_SECONDS[name]);
+      // Renders beyond the clocks at seconds that changed nothing, by component.
+      const wasted = {};
+      for (const [t, n, phase, sinceSpin] of figures.renders.log) {
+        // The wheel started at most a frame or two before the spin was seen, and stops 9.5 s later.
+        const afterSpin =
+          sinceSpin !== null && sinceSpin >= SPIN_MS - 500 && sinceSpin <= SPIN_MS + AFTER_SPIN_MS;
+        if (phase === name && !CLOCKS.has(n) && !changes.has(t) && !afterSpin)
+          wasted[n] = (wasted[n] ?? 0) + 1;
+      }
+      return [
+        name,
+        {
+          events: p.events,
+          perEvent: p.events ? p.renders / p.events : NaN,
+          countdownPerEvent: p.events ? (p.byName[COUNTDOWN] ?? 0) / p.events : NaN,
+          byName: p.byName,
+          beyondTheClocks: Object.fromEntries(others),
+          wasted,
+        },
+      ];
+    }),
+  );
   const result = {
     cpuThrottling: `${THROTTLE}x`,
-    spins: s.length,
-    latencyMedianMs: median(s.map((x) => x.latencyMs)),
-    latencyMaxMs: Math.max(...s.map((x) => x.latencyMs)),
-    eventHandlingMedianMs: median(s.map((x) => x.handlingMs)),
-    maxFrameMs: Math.max(...s.map((x) => x.maxFrameMs)),
-    maxLongTaskMs: Math.max(0, ...s.map((x) => x.maxLongTaskMs)),
-    longTasks: s.reduce((n, x) => n + x.longTasks, 0),
-    minAvgFps: Math.min(...s.map((x) => x.avgFps)),
-    countdownEvents: figures.renders.events,
-    rendersPerCountdownEvent: figures.renders.events ? figures.renders.renders / figures.renders.events : NaN,
-    renderedComponents: figures.renders.byName,
-    renderedOutsideTheTable: figures.renders.elsewhere,
+    spins: all.length,
+    eventToDrawnMedianMs: median(drawn),
+    eventToDrawnMaxMs: Math.max(...drawn),
+    eventToMainDoneMedianMs: median(later.map((x) => x.drawn.mainDoneMs)),
+    eventToPresentedMedianMs: median(later.map((x) => x.drawn.presentedMs)),
+    firstRafMedianMs: median(later.map((x) => x.latencyMs)),
+    eventHandlingMedianMs: median(later.map((x) => x.handlingMs)),
+    firstSpinEventToDrawnMs: all[0]?.drawn.drawnMs,
+    maxFrameMs: Math.max(...all.map((x) => x.maxFrameMs)),
+    maxLongTaskMs: Math.max(0, ...all.map((x) => x.maxLongTaskMs)),
+    longTasks: all.reduce((n, x) => n + x.longTasks, 0),
+    minAvgFps: Math.min(...all.map((x) => x.avgFps)),
+    compositorLayers: figures.layers,
+    renders: renderFigures,
+    renderedOutsideTheTable: elsewhere,
+    renderLog: figures.renders.log.filter(([, n]) => !CLOCKS.has(n)),
   };
   const checks = [
-    ['spin-start latency median ≤ 1 frame', result.latencyMedianMs <= LIMITS.latencyMedianMs],
-    ['no frame over 33 ms during the spin', result.maxFrameMs <= LIMITS.maxFrameMs],
-    ['no long task over 50 ms during the spin', result.maxLongTaskMs <= LIMITS.maxLongTaskMs],
-    ['average ≥ 58 fps during the spin', result.minAvgFps >= LIMITS.minAvgFps],
+    [
+      'event → drawn, median of the spins after the first ≤ 16.7 ms',
+      result.eventToDrawnMedianMs <= LIMITS.drawnMs,
+    ],
+    ['no frame over 33 ms during the spins', result.maxFrameMs <= LIMITS.maxFrameMs],
+    ['no long task over 50 ms during the spins', result.maxLongTaskMs <= LIMITS.maxLongTaskMs],
+    ['average ≥ 58 fps in every spin', result.minAvgFps >= LIMITS.minAvgFps],
+    ...Object.entries(renderFigures).map(([name, r]) => [
+      `${name}: beyond the clocks, nothing re-renders at a second that changed nothing`,
+      r.events > 0 && Object.keys(r.wasted).length === 0 && figures.renders.logComplete,
+    ]),
   ];
   console.log('\nroulette table, Chromium at 1280x720, CPU throttling', result.cpuThrottling);
   console.log(
-    `  spin-start latency: median ${fmt(result.latencyMedianMs)} ms, max ${fmt(result.latencyMaxMs)} ms (${s.length} spins); ` +
-      `of which handling the event until the spin starts: median ${fmt(result.eventHandlingMedianMs)} ms`,
+    `  event → first frame drawn with the turned wheel (trace: the compositor's DrawFrame), spins after the first: ` +
+      `median ${fmt(result.eventToDrawnMedianMs)} ms, worst ${fmt(result.eventToDrawnMaxMs)} ms ` +
+      `[${drawn.map((x) => fmt(x)).join(', ')}]; first spin ${fmt(result.firstSpinEventToDrawnMs)} ms`,
   );
   console.log(
-    `  during the spin: worst frame ${fmt(result.maxFrameMs)} ms, lowest average ${fmt(result.minAvgFps)} fps, ` +
+    `    medians: event handled until the spin starts ${fmt(result.eventHandlingMedianMs)} ms, ` +
+      `that frame's main-thread work done ${fmt(result.eventToMainDoneMedianMs)} ms, ` +
+      `first animation-frame callbacks after it ${fmt(result.firstRafMedianMs)} ms, presented ${fmt(result.eventToPresentedMedianMs)} ms`,
+  );
+  console.log(
+    `  during the spins: worst frame ${fmt(result.maxFrameMs)} ms, lowest average ${fmt(result.minAvgFps)} fps, ` +
       `${result.longTasks} long tasks (worst ${fmt(result.maxLongTaskMs)} ms)`,
   );
-  console.log(
-    `  per countdown event: ${fmt(result.rendersPerCountdownEvent, 2)} components re-rendered ` +
-      `(${result.countdownEvents} events): ${JSON.stringify(result.renderedComponents)}`,
-  );
-  if (Object.keys(result.renderedOutsideTheTable).length)
+  console.log(`  compositor layers of the idle table: ${figures.layers}`);
+  for (const [name, r] of Object.entries(renderFigures))
     console.log(
-      `  outside the table (pages below it, not counted): ${JSON.stringify(result.renderedOutsideTheTable)}`,
+      `  ${name} (${r.events} countdown events over ${periods} periods): ${fmt(r.perEvent, 2)} components re-rendered per event, ` +
+        `the countdown ${fmt(r.countdownPerEvent, 2)}; beyond the clocks ${JSON.stringify(r.beyondTheClocks)}` +
+        (Object.keys(r.wasted).length
+          ? `; at seconds that changed nothing: ${JSON.stringify(r.wasted)}`
+          : ''),
     );
+  if (Object.keys(elsewhere).length)
+    console.log(`  outside the table (pages below it, not counted): ${JSON.stringify(elsewhere)}`);
   for (const [name, ok] of checks) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${name}`);
   if (JSON_OUT) fs.writeFileSync(path.resolve(JSON_OUT), JSON.stringify({ ...result, checks }, null, 2));
   if (checks.some(([, ok]) => !ok)) process.exitCode = 1;

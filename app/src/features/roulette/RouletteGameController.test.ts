@@ -75,10 +75,18 @@ class FakeWheelAudio implements WheelAudioPlayer {
 class FakeWheel implements WheelDriver {
   readonly spins: string[] = [];
   private done: (() => void) | null = null;
+  private first: (() => void) | null = null;
   disposed = 0;
-  spinTo(label: string, onComplete: () => void): void {
+  spinTo(label: string, onComplete: () => void, onFirstFrame?: () => void): void {
     this.spins.push(label);
     this.done = onComplete;
+    this.first = onFirstFrame ?? null;
+  }
+  /** The first frame of the spin has run. */
+  firstFrame(): void {
+    const f = this.first;
+    this.first = null;
+    f?.();
   }
   complete(): void {
     const d = this.done;
@@ -330,6 +338,11 @@ describe('the spin starts once, at whichever comes second', () => {
     expect(wheel.spins).toEqual([]);
     await tick(0);
     expect(wheel.spins).toEqual(['17']);
+    // The wheel sound waits for the spin's first frame, and starts in the task after it.
+    expect(audio.calls).toEqual([]);
+    wheel.firstFrame();
+    expect(audio.calls).toEqual([]);
+    vi.advanceTimersByTime(0);
     expect(audio.calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
     await tick(-1);
     expect(wheel.spins).toEqual(['17']);
@@ -402,6 +415,8 @@ describe('the spin starts once, at whichever comes second', () => {
     await tick(59);
     await tick(0);
     await result('6', 'P2', 'P3');
+    wheel.firstFrame();
+    vi.advanceTimersByTime(0);
     expect(audio.calls.at(-1)).toBe('play audio/wheelStart.ogg');
     runInAction(() => (switchable.isMuted = true));
     expect(audio.calls.at(-1)).toBe('stop');
@@ -541,23 +556,72 @@ describe('settlement at t=53', () => {
     const homeBefore = home.fetchCount;
     await tick(53);
     await until(() => ctrl.message !== 'FOR AMUSEMENT ONLY, NO CASH VALUE');
-    // The settlement answer applied: only the first follow-up has started, each next one 16 ms later.
+    // The settlement answer applied: the balances and the first follow-up have started, each next one
+    // 16 ms later.
     await until(() => srv.requests.length === before + 2);
     expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
+    expect(home.fetchCount).toBe(homeBefore + 1);
     vi.advanceTimersByTime(15);
     await new Promise((r) => realSetTimeout(r, 30));
     expect(srv.requests.length).toBe(before + 2);
     vi.advanceTimersByTime(1);
     await until(() => srv.requests.length === before + 3);
     expect(srv.requests[before + 2].path).toBe('mobile/auth/get-user');
-    expect(home.fetchCount).toBe(homeBefore);
-    vi.advanceTimersByTime(16);
-    expect(home.fetchCount).toBe(homeBefore + 1);
     ctrl.close();
     vi.advanceTimersByTime(100);
     await new Promise((r) => realSetTimeout(r, 50));
     // The history, the last step, never starts on a closed table.
     expect(srv.requests.length).toBe(before + 3);
+  });
+
+  it('a settlement during the spin: the outcome and the balances at once, the other follow-ups once the wheel stops', async () => {
+    await start();
+    const wheel = attachWheel();
+    await result('5', 'P9', 'P10');
+    await tick(30);
+    chip(5, '7');
+    srv.answer('GET mobile/roulette/bet-result', {
+      json: {
+        code: 200,
+        success: true,
+        data: { user_result: [{ result: 'win', profit: '10', amount: '5' }] },
+      },
+    });
+    await tick(0);
+    expect(wheel.spins).toEqual(['5']);
+    const before = srv.requests.length;
+    const homeBefore = home.fetchCount;
+    await ticks(60, 53);
+    await until(() => ctrl.message === 'Congratulations!!! You Win.');
+    expect(ctrl.totalBetAmount).toBe(0);
+    expect(home.fetchCount).toBe(homeBefore + 1);
+    vi.advanceTimersByTime(100);
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect(srv.requests.slice(before).map((r) => r.path)).toEqual(['mobile/roulette/bet-result']);
+    wheel.complete();
+    vi.advanceTimersByTime(32);
+    await until(() => srv.requests.length === before + 4);
+    expect(srv.requests.slice(before + 1).map((r) => r.path)).toEqual([
+      'mobile/roulette/results',
+      'mobile/auth/get-user',
+      'common/auth/roulette-detail',
+    ]);
+  });
+
+  it('follow-ups held for a spin that never completes start one spin length later', async () => {
+    await start();
+    attachWheel();
+    await result('5', 'P9', 'P10');
+    await tick(0);
+    const before = srv.requests.length;
+    await ticks(60, 53);
+    await until(() => srv.requests.length === before + 1);
+    vi.advanceTimersByTime(9499);
+    await new Promise((r) => realSetTimeout(r, 30));
+    expect(srv.requests.length).toBe(before + 1);
+    vi.advanceTimersByTime(1);
+    await until(() => srv.requests.length === before + 2);
+    expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
   });
 
   it('a table entered after the last result knows no finished period: nothing is settled at t=53', async () => {

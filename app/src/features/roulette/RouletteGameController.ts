@@ -27,7 +27,13 @@ import {
   HtmlAudioPlayer as HtmlWheelAudioPlayer,
   type AudioPlayer as WheelAudioPlayer,
 } from '../../platform/media/AudioPlayer';
-import { createTimedWheelDriver, WHEEL_SOUND_ASSET, type FrameClock, type WheelDriver } from './wheelDriver';
+import {
+  createTimedWheelDriver,
+  SPIN_DURATION_MS,
+  WHEEL_SOUND_ASSET,
+  type FrameClock,
+  type WheelDriver,
+} from './wheelDriver';
 
 export { CycleMessages, readCountdownTime } from './RoulettePeriod';
 
@@ -112,6 +118,9 @@ export class RouletteGameController extends Controller {
   private wheel: WheelDriver;
   private readonly timedWheel: WheelDriver;
   private spinSeq = 0;
+  /** Settlement follow-ups waiting for the wheel to stop. */
+  private readonly afterSpin: Array<() => void> = [];
+  private afterSpinTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers: PartTimers;
 
   constructor(options: RouletteGameControllerOptions = {}) {
@@ -142,12 +151,17 @@ export class RouletteGameController extends Controller {
       autoSubmit: () => this.betting.miniRouletteBetPlace({ gotHitAtTenth: true }),
       spin: (label) => void this.spinRoulette(label),
       settled: () => {
-        this.startApart([
-          () => void this.records.fetchLastResults(),
-          () => void this.records.fetchUserData(),
-          () => void this.homeController.fetchUserData().catch((e) => consoleLog('Error : ', e)),
-          () => void this.records.getMyHistory(),
-        ]);
+        // The balances show at once (the winnings to take); the results strip, the history (the Prev
+        // Bet offer) and the game's own user record wait for the wheel to stop, so that their answers
+        // and renders stay off the frames of the spin.
+        void this.homeController.fetchUserData().catch((e) => consoleLog('Error : ', e));
+        this.whenWheelStill(() =>
+          this.startApart([
+            () => void this.records.fetchLastResults(),
+            () => void this.records.fetchUserData(),
+            () => void this.records.getMyHistory(),
+          ]),
+        );
         this.betting.bets.clearForSettlement();
       },
       won: (amount) => this.session.recordReturn(amount),
@@ -403,6 +417,27 @@ export class RouletteGameController extends Controller {
     return eventText(id);
   }
 
+  /**
+   * Runs `step` now when no spin runs, else once the wheel has stopped (at the latest one spin's length
+   * from now, should the spin never complete on this wheel).
+   */
+  private whenWheelStill(step: () => void): void {
+    if (this.period.phase !== 'spinning') {
+      step();
+      return;
+    }
+    this.afterSpin.push(step);
+    if (this.afterSpinTimer === null)
+      this.afterSpinTimer = this.setTimeout(() => this.runAfterSpin(), SPIN_DURATION_MS);
+  }
+
+  private runAfterSpin(): void {
+    this.clearTimeout(this.afterSpinTimer ?? undefined);
+    this.afterSpinTimer = null;
+    const steps = this.afterSpin.splice(0);
+    for (const step of steps) if (!this.isClosed) step();
+  }
+
   /** Runs the first step now and each next one a short timer later (dropped on close). */
   private startApart(steps: Array<() => void>): void {
     const run = (i: number) => {
@@ -472,23 +507,27 @@ export class RouletteGameController extends Controller {
   // ---- Wheel ----
 
   /**
-   * Starts one spin to `label` on the attached wheel with the wheel sound. The animation starts at
-   * once; the returned promise settles when the sound has started (or failed to).
+   * Starts one spin to `label` on the attached wheel, and the wheel sound once the spin's first frame has
+   * gone out: starting the sound costs the main thread a few milliseconds, which would otherwise delay the
+   * first frame of the spin. Resolves once the spin has started; a sound that fails to start is logged.
    */
   async spinRoulette(label: string): Promise<void> {
     if (this.isClosed) return;
-    const sound = this.playSound();
     devLog('This is the win number ', label);
     const seq = ++this.spinSeq;
-    this.wheel.spinTo(label, () => {
-      if (seq !== this.spinSeq || this.isClosed) return;
-      this.onSpinComplete();
-    });
-    try {
-      await sound;
-    } catch (e) {
-      devLog('Wheel sound failed: ', e);
-    }
+    this.wheel.spinTo(
+      label,
+      () => {
+        if (seq !== this.spinSeq || this.isClosed) return;
+        this.onSpinComplete();
+      },
+      // From the first frame's callbacks: the sound starts in the task after that frame.
+      () =>
+        void this.setTimeout(() => {
+          if (seq !== this.spinSeq || this.isClosed) return;
+          this.playSound().catch((e) => devLog('Wheel sound failed: ', e));
+        }, 0),
+    );
   }
 
   /** Restarts the wheel sound on its own player (stays silent while the sounds are switched off). */
@@ -502,6 +541,7 @@ export class RouletteGameController extends Controller {
     this.wheelAudioPlayer.stop();
     this.period.spinEnded();
     this.highlights.startWinningNumberBlink();
+    this.runAfterSpin();
   }
 
   // ---- Records ----

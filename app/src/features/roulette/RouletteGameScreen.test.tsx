@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -80,6 +81,20 @@ afterEach(() => {
 const tick = (time: number) => act(() => ctrl.handleTimerEvent({ last_period: 'p1', time }));
 const bet = (key: string) => screen.getByRole('button', { name: `Bet ${key}` });
 
+/** Renders the screen and counts React's commits in it from then on. */
+function renderCounted(): { count: number } {
+  const commits = { count: 0 };
+  render(
+    <Profiler id="table" onRender={() => (commits.count += 1)}>
+      <RouletteGameScreen />
+    </Profiler>,
+  );
+  // The session line is a clock of its own (one render a second): stopped here, so a render counted
+  // afterwards can only come from what the test does.
+  act(() => ctrl.session.leaveGame());
+  return commits;
+}
+
 describe('RouletteGameScreen', () => {
   it('has the 130 bet areas, the buttons and the chips, each with its name', () => {
     render(<RouletteGameScreen />);
@@ -132,12 +147,84 @@ describe('RouletteGameScreen', () => {
     await tick(5);
     fireEvent.click(screen.getByRole('button', { name: 'Wheel Zoom: OFF' }));
     expect(screen.getByRole('button', { name: 'Wheel Zoom: OFF' })).toBeInTheDocument();
-    expect(screen.queryByTestId('winning-cell')).toBeNull();
+    expect(screen.getByTestId('winning-cell')).not.toBeVisible();
     act(() => {
       runInAction(() => (ctrl.period.winningNumber = '17'));
       ctrl.startWinningNumberBlink();
     });
-    expect(screen.getByTestId('winning-cell')).toBeInTheDocument();
+    expect(screen.getByTestId('winning-cell')).toBeVisible();
+  });
+
+  it('the winning cell blinks every 250 ms until the countdown reaches 10, with no render of the screen', async () => {
+    const commits = renderCounted();
+    await tick(40);
+    const before = commits.count;
+    act(() => runInAction(() => (ctrl.period.winningNumber = '17')));
+    const cell = screen.getByTestId('winning-cell');
+    expect(cell).not.toBeVisible();
+    act(() => ctrl.startWinningNumberBlink());
+    // On the cell of 17 (left 0.43, top 0.15, 0.067 × 0.305 of the table): from its left edge, 1.07 × its
+    // width by 0.65 × its height, vertically centred in it.
+    expect(parseFloat(cell.style.left)).toBeCloseTo(43, 6);
+    expect(parseFloat(cell.style.width)).toBeCloseTo(6.7 * 1.07, 6);
+    expect(parseFloat(cell.style.height)).toBeCloseTo(30.5 * 0.65, 6);
+    expect(parseFloat(cell.style.top)).toBeCloseTo(15 + 30.5 / 2 - (30.5 * 0.65) / 2, 6);
+    const seen: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(cell.style.display !== 'none');
+      act(() => vi.advanceTimersByTime(250));
+    }
+    expect(seen).toEqual([true, false, true, false]);
+    expect(commits.count).toBe(before);
+    expect(cell).toBeVisible();
+    await tick(10);
+    act(() => vi.advanceTimersByTime(250));
+    expect(cell).not.toBeVisible();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(cell).not.toBeVisible();
+  });
+
+  it('the time panel frame and the Take and Bet Ok pictures blink every 500 ms, with no render of the screen', async () => {
+    const commits = renderCounted();
+    // This socket never connects: the connection indicator comes up after 3 s, before the sampling.
+    act(() => vi.advanceTimersByTime(3000));
+    await tick(14);
+    act(() => runInAction(() => ((ctrl.homeController as Home).rouletteWinAmount = 20)));
+    const panel = screen.getByTestId('time-panel').parentElement!;
+    const take = screen.getByRole('button', { name: 'Take' });
+    const picture = (el: HTMLElement) => /images\/([a-z_]+)\.png/.exec(el.style.backgroundImage)?.[1];
+    const sample = (els: HTMLElement[]) => {
+      const before = commits.count;
+      const seen: Array<Array<string | undefined>> = [];
+      for (let i = 0; i < 3; i++) {
+        act(() => vi.advanceTimersByTime(500));
+        seen.push(els.map(picture));
+      }
+      expect(commits.count).toBe(before);
+      return seen;
+    };
+    expect(sample([panel, take])).toEqual([
+      ['time_container_border', 'left_black_container'],
+      ['time_container', 'left_green_container'],
+      ['time_container_border', 'left_black_container'],
+    ]);
+    expect(screen.getByTestId('time-panel')).toHaveAttribute('data-blink', 'true');
+    expect(take).toHaveAttribute('data-highlighted', 'false');
+
+    // Winnings taken: Bet Ok blinks once there are 5 or more on the table.
+    act(() => runInAction(() => ((ctrl.homeController as Home).rouletteWinAmount = 0)));
+    expect(picture(take)).toBe('left_black_container');
+    fireEvent.click(screen.getByRole('button', { name: 'Chip 10' }));
+    fireEvent.click(bet('17'));
+    const betOk = screen.getByRole('button', { name: 'Bet Ok' });
+    expect(picture(betOk)).toBe('right_green_container');
+    // The switch to table view settles (its 700 ms transition) before the blink is sampled.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sample([betOk])).toEqual([
+      ['right_black_container'],
+      ['right_green_container'],
+      ['right_black_container'],
+    ]);
   });
 
   it('a spin writes the wheel, ball and zoom straight to the elements', async () => {

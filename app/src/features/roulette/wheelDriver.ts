@@ -17,9 +17,11 @@ export interface WheelDriver {
   /**
    * Starts a spin that ends on the pocket `label` (a label not on the wheel, such as empty text, ends at
    * angle 0). A spin that is still running is stopped and the new one starts from 0; its `onComplete`
-   * must then never be called. `onComplete` is called once, when this spin's animation completes.
+   * must then never be called. `onComplete` is called once, when this spin's animation completes;
+   * `onFirstFrame` once, from the first frame that shows the spin moving (a driver without frames calls
+   * it at once).
    */
-  spinTo(label: string, onComplete: () => void): void;
+  spinTo(label: string, onComplete: () => void, onFirstFrame?: () => void): void;
   /** Stops any running spin without completing it and releases the driver. */
   dispose(): void;
 }
@@ -45,8 +47,9 @@ export function createTimedWheelDriver(timers: WheelTimers, durationMs = SPIN_DU
     pending = null;
   };
   return {
-    spinTo(_label, onComplete) {
+    spinTo(_label, onComplete, onFirstFrame) {
       cancel();
+      onFirstFrame?.();
       pending = timers.setTimeout(() => {
         pending = null;
         onComplete();

@@ -12,6 +12,7 @@ import {
   type Rect,
 } from './tableGeometry';
 import { useFocusTarget } from '../../../platform/focus';
+import { useDirectWrite } from './directWrite';
 
 /** What the table reads from and calls on the game controller. */
 export interface BetTableController {
@@ -246,17 +247,28 @@ const Coins = observer(function Coins({
   );
 });
 
-/** The winning cell's green box under the table picture, while the winning number blinks. */
-const WinningCellBackground = observer(function WinningCellBackground({
-  controller,
-}: {
-  controller: BetTableController;
-}) {
-  if (!controller.winningNumberBlink) return null;
-  const r = winningCellBackground(controller.winningNumber, UNIT_CELLS);
-  if (!r) return null;
-  return <div data-testid="winning-cell" style={{ ...box(r), background: ColorsTheme.col0E7700 }} />;
-});
+/**
+ * The winning cell's green box under the table picture, while the winning number blinks. One element,
+ * placed on the winning cell and shown or hidden straight on the element at each 250 ms step: neither
+ * the blink nor a new result renders anything (a result arrives as the spin starts).
+ */
+function WinningCellBackground({ controller }: { controller: BetTableController }) {
+  const blinkRef = useDirectWrite(
+    () => (controller.winningNumberBlink ? controller.winningNumber : null),
+    (el, shown) => {
+      const r = shown === null ? null : winningCellBackground(shown, UNIT_CELLS);
+      if (r) Object.assign(el.style, box(r));
+      el.style.display = r ? '' : 'none';
+    },
+  );
+  return (
+    <div
+      ref={blinkRef}
+      data-testid="winning-cell"
+      style={{ position: 'absolute', display: 'none', background: ColorsTheme.col0E7700 }}
+    />
+  );
+}
 
 /** The bet table: highlight, table picture, bet areas, coins (bottom to top). */
 export function BetTable({

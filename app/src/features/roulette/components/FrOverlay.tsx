@@ -45,6 +45,8 @@ export function FrOverlay({
         height,
         pointerEvents: 'none',
         contain: 'strict',
+        // One layer for the whole sequence: a switch repaints this small box alone.
+        willChange: 'transform',
       }}
     >
       {controller.frImages.map((src) => (
@@ -53,15 +55,7 @@ export function FrOverlay({
           src={assetUrl(src)}
           alt=""
           draggable={false}
-          // Each picture is its own layer, so the 150 ms switch repaints nothing.
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            opacity: 0,
-            willChange: 'opacity',
-          }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0 }}
         />
       ))}
     </div>

@@ -15,7 +15,7 @@ export const TakeButton = observer(function TakeButton({ c, W }: { c: RouletteGa
       label="Take"
       image="assets/images/left_black_container.png"
       highlightImage="assets/images/left_green_container.png"
-      highlighted={c.takeButtonBlink}
+      blink={() => c.takeButtonBlink}
       width={0.1 * W}
       height={buttonHeight(0.1 * W)}
       labelStyle={label4()}
@@ -40,7 +40,7 @@ export const BetOkButton = observer(function BetOkButton({
       label={label}
       image="assets/images/right_black_container.png"
       highlightImage="assets/images/right_green_container.png"
-      highlighted={prev ? c.prevBetBlink : c.betOkBlink}
+      blink={() => (c.isPrevBetOffered ? c.prevBetBlink : c.betOkBlink)}
       width={0.1 * W}
       height={buttonHeight(0.1 * W)}
       labelStyle={label4()}

@@ -1,11 +1,11 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { computed } from 'mobx';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../../kit/assetUrl';
 import { comic, legacyRuntime } from '../../../kit/textStyles';
 import { sp } from '../../../platform/scaling';
 import type { RouletteGameController } from '../RouletteGameController';
 import { periodWindows } from '../RouletteCycle';
+import { useDirectWrite } from './directWrite';
 import { HandIdAndTimerComp } from './HandIdAndTimerComp';
 import { ResultsStrip } from './ResultsStrip';
 
@@ -19,6 +19,7 @@ export function ImagePanel({
   label,
   sparkles = false,
   testId,
+  panelRef,
 }: {
   image: string;
   width: number;
@@ -28,9 +29,11 @@ export function ImagePanel({
   label?: string;
   sparkles?: boolean;
   testId?: string;
+  panelRef?: Ref<HTMLDivElement>;
 }) {
   return (
     <div
+      ref={panelRef}
       aria-label={label}
       data-testid={testId}
       style={{
@@ -110,36 +113,32 @@ export const WinnerPanel = observer(function WinnerPanel({
   );
 });
 
+const TIME_PANEL = 'assets/images/time_container.png';
+const TIME_PANEL_LIT = 'assets/images/time_container_border.png';
+
 /**
- * The time panel: its frame blinks during the last call (10 to 15 seconds). It reads only whether the
- * frame shows, so the countdown's ticks re-render the countdown text alone.
+ * The time panel: its frame blinks during the last call (10 to 15 seconds). The frame is switched straight
+ * on the element, so neither the blink nor the countdown's ticks re-render the panel (the countdown
+ * text re-renders alone).
  */
-export const TimePanel = observer(function TimePanel({
-  c,
-  W,
-  H,
-}: {
-  c: RouletteGameController;
-  W: number;
-  H: number;
-}) {
-  const [frameOn] = useState(() =>
-    computed(() => c.timeContainerBlink && periodWindows(c.remainingTime).lastCall),
+export function TimePanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
+  const frameRef = useDirectWrite<boolean, HTMLDivElement>(
+    () => c.timeContainerBlink && periodWindows(c.remainingTime).lastCall,
+    (el, on) => {
+      el.style.backgroundImage = `url("${assetUrl(on ? TIME_PANEL_LIT : TIME_PANEL)}")`;
+      el.style.border = on ? '' : '1px solid transparent';
+      const marker = el.querySelector<HTMLElement>('[data-testid="time-panel"]');
+      if (marker) marker.dataset.blink = String(on);
+    },
   );
-  const on = frameOn.get();
   return (
-    <ImagePanel
-      image={on ? 'assets/images/time_container_border.png' : 'assets/images/time_container.png'}
-      width={0.2 * W}
-      height={0.08 * H}
-      style={on ? undefined : { border: '1px solid transparent' }}
-    >
-      <span data-testid="time-panel" data-blink={on} style={{ display: 'contents' }}>
+    <ImagePanel image={TIME_PANEL} width={0.2 * W} height={0.08 * H} panelRef={frameRef}>
+      <span data-testid="time-panel" style={{ display: 'contents' }}>
         <HandIdAndTimerComp controller={c} />
       </span>
     </ImagePanel>
   );
-});
+}
 
 export function ResultsPanel({ c, W, H }: { c: RouletteGameController; W: number; H: number }) {
   return (

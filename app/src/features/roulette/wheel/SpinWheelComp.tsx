@@ -185,6 +185,8 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
               left: g.disc / 2 - g.centerWidth / 2,
               width: g.centerWidth,
               height: g.centerHeight,
+              // One layer for the sequence: switching frames repaints this small box alone.
+              willChange: 'transform',
             }}
           >
             {controller.centerSpinImages.map((src) => (
@@ -198,9 +200,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
                   inset: 0,
                   width: '100%',
                   height: '100%',
-                  // Each frame is its own layer, so switching frames is a compositor change.
                   opacity: 0,
-                  willChange: 'opacity',
                 }}
               />
             ))}

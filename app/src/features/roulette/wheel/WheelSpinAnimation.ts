@@ -92,6 +92,7 @@ export class WheelSpinAnimation implements WheelDriver {
   private view: WheelView | null = null;
   private readonly ballScratch = { x: 0, y: 0 };
   private onComplete: (() => void) | null = null;
+  private onFirstFrame: (() => void) | null = null;
   private readonly centerFrameCount: number;
   private readonly opts: WheelSpinAnimationOptions;
   /** The running spin is the calm one (reduced motion): the centre image stays on its first frame. */
@@ -101,7 +102,13 @@ export class WheelSpinAnimation implements WheelDriver {
     this.opts = opts;
     this.centerFrameCount = opts.centerFrameCount ?? 18;
     this.controller = new AnimationController(opts.clock, opts.now ?? defaultNow, IDLE_DURATION_MS);
-    this.controller.addListener(() => this.render());
+    this.controller.addListener(() => {
+      this.render();
+      const first = this.onFirstFrame;
+      if (!first) return;
+      this.onFirstFrame = null;
+      first();
+    });
     this.controller.addStatusListener((s) => {
       if (s !== 'completed') return;
       const done = this.onComplete;
@@ -135,9 +142,10 @@ export class WheelSpinAnimation implements WheelDriver {
     this.render();
   }
 
-  spinTo(label: string, onComplete: () => void): void {
+  spinTo(label: string, onComplete: () => void, onFirstFrame?: () => void): void {
     this.controller.stop();
     this.onComplete = null;
+    this.onFirstFrame = null;
     this.controller.duration = SPIN_DURATION_MS;
     const target = _calculateAngleForWinningNumber(label);
     devLog('This is the win number ' + label);
@@ -161,6 +169,8 @@ export class WheelSpinAnimation implements WheelDriver {
       performance.mark(SPIN_MARK);
     // Written now, in the event's task: the next paint shows the wheel moved without waiting for a tick.
     this.controller.showNextFrame();
+    // The first tick runs in the frame that paints the spin's start.
+    this.onFirstFrame = onFirstFrame ?? null;
   }
 
   /** The full spin: three turns of the ball, six of the wheel, the radius closing in, the zoom in and out. */
@@ -180,6 +190,7 @@ export class WheelSpinAnimation implements WheelDriver {
   dispose(): void {
     this.controller.stop();
     this.onComplete = null;
+    this.onFirstFrame = null;
   }
 
   // Runs on every frame of a spin: no objects are made here, so the spin gives the collector no work.

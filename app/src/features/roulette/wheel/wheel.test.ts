@@ -375,6 +375,17 @@ class SilentAudio implements WheelAudioPlayer {
   dispose(): void {}
 }
 
+class RecordingAudio implements WheelAudioPlayer {
+  readonly calls: string[] = [];
+  async play(asset: string): Promise<void> {
+    this.calls.push(`play ${asset}`);
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  dispose(): void {}
+}
+
 class FailingAudio extends SilentAudio {
   override async play(): Promise<void> {
     throw new Error('NotAllowedError');
@@ -430,6 +441,42 @@ describe('with the game controller', () => {
     frames.run(9600);
     expect(ctrl.winningNumberBlink).toBe(true);
     expect(turn(anim.frame().ballAngle, 2.8935721809379675)).toBeCloseTo(0, 9);
+    ctrl.close();
+  });
+
+  it('the wheel sound starts in the task after the first frame of the spin, once per spin', async () => {
+    const audio = new RecordingAudio();
+    const calls = audio.calls;
+    const { ctrl, anim } = make(audio);
+    const view = new RecordingView();
+    anim.setView(view);
+    await ctrl.spinRoulette('5');
+    // The spin's start is on the view before any sound.
+    expect(view.angle).toBeLessThan(0);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual([]);
+    frames.step(16);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
+    frames.run(1000);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
+    ctrl.close();
+  });
+
+  it('a spin replaced before its sound started: only the sound of the new spin plays', async () => {
+    const audio = new RecordingAudio();
+    const calls = audio.calls;
+    const { ctrl } = make(audio);
+    await ctrl.spinRoulette('5');
+    frames.step(16);
+    await ctrl.spinRoulette('6');
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual([]);
+    frames.step(16);
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
     ctrl.close();
   });
 

@@ -1,0 +1,118 @@
+// A Chromium performance trace over the DevTools protocol, and the frame of it that first shows the
+// turned wheel.
+
+/**
+ * Main-thread work (`devtools.timeline`), the compositor's frames with their pipeline stages up to
+ * presentation (`disabled-by-default-devtools.timeline.frame`: BeginFrame, Commit, ActivateLayerTree,
+ * DrawFrame, PipelineReporter) and the page's own marks. The heavier `disabled-by-default-devtools.timeline`
+ * (every task of every thread), `viz` and `benchmark` are added with `--full-trace`: under 4x throttling
+ * they cost the spin frames of their own (about 5 fps, and many 33 ms frames).
+ */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+];
+
+/** The full set: also every task of every thread, and the display compositor's own drawing. */
+export const FULL_TRACE_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  'disabled-by-default-devtools.timeline',
+  'benchmark',
+  'viz',
+];
+
+/**
+ * Starts tracing on a page's DevTools session; the returned function ends it and resolves with the
+ * trace's events.
+ */
+export async function startTrace(cdp, categories = TRACE_CATEGORIES) {
+  const events = [];
+  const onData = (e) => {
+    for (const ev of e.value) events.push(ev);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { recordMode: 'recordContinuously', includedCategories: categories },
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+    return events;
+  };
+}
+
+const SPIN_MARK = 'roulette-spin-start';
+
+/**
+ * The frame that first shows the turned wheel, found in a trace of the spin's start. `clock` holds the
+ * page-clock times (ms) of the event that started the spin (`trigger`), of the wheel's spin mark and of
+ * the write of the turned transform. The mark is in the trace too, which places the page's clock on the
+ * trace's. The frame is the first main-thread frame committed after the write; it is drawn by the
+ * renderer's compositor (DrawFrame) after its layer tree is activated, and presented when its pipeline
+ * (PipelineReporter of the same frame sequence) ends. All figures are ms after the event.
+ */
+export function frameOfSpinStart(events, clock) {
+  const missing = (why) => ({ drawnMs: NaN, mainDoneMs: NaN, presentedMs: NaN, missing: why });
+  const marks = events.filter((e) => e.name === SPIN_MARK);
+  const mark = marks[marks.length - 1];
+  if (!mark || !clock) return missing('no spin mark in the trace');
+  const offset = mark.ts / 1000 - clock.mark;
+  const toTrace = (pageMs) => (pageMs + offset) * 1000;
+  const trigger = toTrace(clock.trigger);
+  const written = toTrace(clock.writtenAt ?? clock.mark);
+  const after = (e) => (e.ts - trigger) / 1000;
+  const sameProcess = events.filter((e) => e.pid === mark.pid).sort((a, b) => a.ts - b.ts);
+  const compositor = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'Compositor',
+  )?.tid;
+
+  // The commit hands the frame to the compositor; the main thread waits for it, so its end is the end of
+  // that frame's main-thread work. The main thread's own Commit slice needs the heavy
+  // disabled-by-default-devtools.timeline; the compositor's pipeline stage of the same name is always there.
+  const mainCommit = sameProcess.find(
+    (e) => e.name === 'Commit' && e.ph === 'X' && e.tid === mark.tid && e.ts >= written,
+  );
+  const stageBegin = sameProcess.find(
+    (e) => e.name === 'Commit' && e.ph === 'b' && e.tid === compositor && e.ts >= written,
+  );
+  const stageEnd =
+    stageBegin &&
+    sameProcess.find(
+      (e) => e.name === 'Commit' && e.ph === 'e' && e.tid === compositor && e.ts >= stageBegin.ts,
+    );
+  const commitEnd = mainCommit ? mainCommit.ts + (mainCommit.dur ?? 0) : stageEnd?.ts;
+  if (commitEnd === undefined) return missing('no commit after the write');
+  const activation = sameProcess.find((e) => e.name === 'ActivateLayerTree' && e.ts >= commitEnd);
+  const draw = sameProcess.find(
+    (e) => e.name === 'DrawFrame' && e.tid === compositor && e.ts >= (activation?.ts ?? commitEnd),
+  );
+  if (!draw) return { ...missing('no frame drawn after the commit'), mainDoneMs: after({ ts: commitEnd }) };
+  const seq = draw.args?.frameSeqId;
+  const begin = sameProcess.find(
+    (e) =>
+      e.name === 'PipelineReporter' &&
+      e.ph === 'b' &&
+      e.tid === compositor &&
+      e.args?.frame_reporter?.frame_sequence === seq,
+  );
+  const idOf = (e) => e.id ?? e.id2?.local ?? e.id2?.global;
+  const end =
+    begin &&
+    sameProcess.find(
+      (e) =>
+        e.name === 'PipelineReporter' &&
+        e.ph === 'e' &&
+        e.tid === compositor &&
+        idOf(e) === idOf(begin) &&
+        e.ts >= draw.ts,
+    );
+  return {
+    drawnMs: after(draw),
+    mainDoneMs: after({ ts: commitEnd }),
+    presentedMs: end ? after(end) : NaN,
+  };
+}
