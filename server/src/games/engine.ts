@@ -93,6 +93,13 @@ export abstract class GameEngine {
    */
   settleSliceMs = 5;
 
+  /**
+   * Whether the first slice of an ended period's paying runs before the next period's first second
+   * is sent: a game whose countdown carries the last draw's payout (a small period is then paid
+   * before it).
+   */
+  protected readonly payBeforeNextSecond: boolean = false;
+
   /** Periods being paid in slices, with the cancel of the next slice. */
   private readonly settling = new Map<number, () => void>();
 
@@ -104,27 +111,24 @@ export abstract class GameEngine {
   /**
    * Pays a period in slices: players in small batches, one transaction per batch, until the
    * slice's time is used, then the rest after the event loop had its turn; the period is closed
-   * by the last batch. A small period is paid at once. Stops quietly when the period was closed
-   * meanwhile; a failed batch leaves the period open for the retry at the next finish or restart.
+   * by the last batch. Unless `payBeforeNextSecond`, the first slice also waits for the loop's
+   * turn, so what the clock sends in the same instant (the result, the next period's first second)
+   * leaves before any paying. Stops quietly when the period was closed meanwhile; a failed batch
+   * leaves the period open for the retry at the next finish or restart.
    */
   settleInSlices(periodId: number): void {
     if (this.settling.has(periodId)) return;
     const sliceMs = this.settleSliceMs;
-    let users: number[];
-    try {
-      users = (
+    let users: number[] | null = null;
+    let next = 0;
+    const slice = (): boolean => {
+      const started = performance.now();
+      users ??= (
         prepared(
           this.deps.db,
           `SELECT DISTINCT user_id FROM ${this.betTable} WHERE period_id = ? AND result = 'pending' ORDER BY user_id`,
         ).all(periodId) as { user_id: number }[]
       ).map((r) => r.user_id);
-    } catch (error) {
-      this.deps.log('settlement failed', error);
-      return;
-    }
-    let next = 0;
-    const slice = (): boolean => {
-      const started = performance.now();
       for (;;) {
         if (next >= users.length) {
           this.settle(periodId);
@@ -151,11 +155,14 @@ export abstract class GameEngine {
         this.deps.log('settlement failed', error);
         return;
       }
-      if (done) return;
+      if (!done) later();
+    };
+    const later = (): void => {
       const timer = setImmediate(run);
       this.settling.set(periodId, () => clearImmediate(timer));
     };
-    run();
+    if (this.payBeforeNextSecond) run();
+    else later();
   }
 
   /** The running period as stored now (null before start). */

@@ -63,6 +63,26 @@ describe('settlement in slices', () => {
     expect(h.moneyTotal()).toBe(0);
   });
 
+  it('sends the result and the next 60 before paying anyone', async () => {
+    const { h, players } = await bigPeriod();
+    const ids = players.map((p) => p.id);
+    const { io } = h.server.ctx.roulette;
+    const emit = io.emit.bind(io);
+    // Who had been paid when each event of the period's end left the server.
+    const sent: [string, number][] = [];
+    io.emit = (event: string, payload: { time?: number }) => {
+      sent.push([event === 'roulette_timer_40sec' ? `time ${payload.time}` : event, paid(h, ids).length]);
+      return emit(event, payload);
+    };
+    await h.clock.advance(1000);
+    expect(sent.slice(0, 3)).toEqual([
+      ['time 0', 0],
+      ['roulette_result_40sec', 0],
+      ['time 60', 0],
+    ]);
+    expect(paid(h, ids).length).toBeGreaterThan(0);
+  });
+
   it('a restart in the middle pays the rest once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'games-sliced-'));
     const { h, players } = await bigPeriod(dir);

@@ -139,6 +139,9 @@ export class RidAzazorGame extends GameEngine {
   }
 
   /** The `bhingari_timer` payload for one second of a period. */
+  // The countdown names the last settled draw and its payout.
+  protected override readonly payBeforeNextSecond = true;
+
   timerPayload(period: PeriodRow, secondsLeft: number) {
     const previous = this.periods.latest(1, period.id - 1)[0];
     const lastDrawn = this.periods.latestSettled(1)[0];
