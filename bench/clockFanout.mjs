@@ -99,6 +99,9 @@ async function run(clients, runIndex) {
       pin(w, CLIENT_CPUS);
     }
     await Promise.all(workers.map((w) => next(w, 'connected')));
+    // The bets are added in a betting window with time to spare, so that no period end pays them
+    // before the measured one.
+    await post(rouletteUrl, 'roulette/clock', { second: 45 });
     server.send({ fill: { players: PLAYERS, betsEach: BETS_EACH } });
     const { filled } = await next(server, 'filled');
     await post(rouletteUrl, 'roulette/clock', { second: FROM_SECOND + 1 });
