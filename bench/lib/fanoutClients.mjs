@@ -34,8 +34,10 @@ for (let i = 0; i < count; i++) {
 
 process.on('message', (m) => {
   if (m.report) {
-    process.send({ arrivals: [...arrivals.values()], names: [...arrivals.keys()] });
-    for (const s of sockets) s.disconnect();
-    setTimeout(() => process.exit(0), 200);
+    // Exit only once the report has left: a large one takes a while on a busy machine.
+    process.send({ arrivals: [...arrivals.values()], names: [...arrivals.keys()] }, () => {
+      for (const s of sockets) s.disconnect();
+      setTimeout(() => process.exit(0), 200);
+    });
   }
 });
