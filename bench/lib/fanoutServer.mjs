@@ -1,11 +1,16 @@
 // The reference server for bench/clockFanout.mjs, in its own process on loopback (fresh data folder,
 // test control on). Messages from the parent: {fill: {players, betsEach}} adds that many players with
 // that many pending bets each in the running roulette period (the settlement the next period end
-// pays); {window: 'start' | 'stop'} measures the event loop's delay and the process's CPU time.
+// pays); {window: 'start' | 'stop'} measures the event loop's delay and the process's CPU time, and
+// records when each countdown was handed to each client's connection (on the machine's monotonic
+// clock, which the client processes read too), so the bench can tell the server's share of the
+// spread from the clients'; with {window: 'start', profile: FILE} it also writes a CPU profile of
+// the window to FILE.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Session } from 'node:inspector/promises';
+import { PerformanceObserver, monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 
 const { buildServer } = await tsImport('../../server/src/buildServer.ts', import.meta.url);
@@ -24,6 +29,73 @@ const config = {
 const server = await buildServer(config);
 const { rouletteUrl } = await server.listen();
 const { db, clock } = server.ctx;
+const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
+
+// Writes of each countdown: per client (the `bench` query value of its handshake) the moments its
+// websocket wrote each tick (after the write call returned: the bytes are with the kernel). A tick
+// that finds the connection busy waits in its buffer and is timed when it is written. One clock
+// read per client and tick.
+const { io } = server.ctx.roulette;
+const ticksByOptions = new WeakMap();
+const writes = new Map();
+const broadcasts = [];
+const startsAtOf = (period) =>
+  db.prepare("SELECT starts_at FROM game_periods WHERE game = 'roulette' AND period = ?").get(period)
+    ?.starts_at;
+// Garbage collections, to tell how much of a broadcast's time was the collector's.
+const collections = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) collections.push({ from: e.startTime, to: e.startTime + e.duration });
+}).observe({ entryTypes: ['gc'] });
+const gcMsWithin = (from, to) =>
+  collections.reduce((a, c) => a + Math.max(0, Math.min(to, c.to) - Math.max(from, c.from)), 0);
+const adapter = io.of('/').adapter;
+const broadcast = adapter.broadcast.bind(adapter);
+adapter.broadcast = (packet, opts) => {
+  const [event, payload] = packet.data ?? [];
+  if (event !== 'roulette_timer_40sec') return broadcast(packet, opts);
+  // The adapter hands the same options object with every client's copy of the packet.
+  const encode = adapter._encode;
+  adapter._encode = (p, packetOpts) => {
+    ticksByOptions.set(packetOpts, `${payload.last_period}/${payload.time}`);
+    return encode.call(adapter, p, packetOpts);
+  };
+  const startedAt = monotonicMs();
+  const from = performance.now();
+  const startedAtWall = clock.now();
+  const cpuBefore = process.cpuUsage();
+  try {
+    broadcast(packet, opts);
+  } finally {
+    adapter._encode = encode;
+  }
+  // The broadcast's own call: how long it held the loop, and how much of that the process ran.
+  const cpu = process.cpuUsage(cpuBefore);
+  broadcasts.push({
+    tick: `${payload.last_period}/${payload.time}`,
+    from,
+    to: performance.now(),
+    // How late the broadcast started after its second began on the period's schedule.
+    lateMs: startedAtWall - (startsAtOf(payload.last_period) + (60 - payload.time) * 1000),
+    wallMs: monotonicMs() - startedAt,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+    systemCpuMs: cpu.system / 1000,
+  });
+};
+io.on('connection', (socket) => {
+  const mine = [];
+  writes.set(String(socket.handshake.query.bench), mine);
+  const { transport } = socket.conn;
+  const send = transport.send.bind(transport);
+  transport.send = (packets) => {
+    send(packets);
+    const at = monotonicMs();
+    for (const p of packets) {
+      const tick = p.options && ticksByOptions.get(p.options);
+      if (tick) mine.push([tick, at]);
+    }
+  };
+});
 
 async function fill({ players, betsEach }) {
   const ids = [];
@@ -59,20 +131,39 @@ async function fill({ players, betsEach }) {
 
 let delay = null;
 let cpu = null;
+let profiler = null;
+let switches = 0;
 process.on('message', async (m) => {
   if (m.fill) process.send({ filled: await fill(m.fill) });
   if (m.window === 'start') {
+    if (m.profile) {
+      profiler = { session: new Session(), file: m.profile };
+      profiler.session.connect();
+      await profiler.session.post('Profiler.enable');
+      await profiler.session.post('Profiler.start');
+    }
     delay = monitorEventLoopDelay({ resolution: 1 });
     delay.enable();
     cpu = process.cpuUsage();
+    switches = process.resourceUsage().involuntaryContextSwitches;
   }
   if (m.window === 'stop') {
     delay.disable();
     const used = process.cpuUsage(cpu);
+    if (profiler) {
+      const { profile } = await profiler.session.post('Profiler.stop');
+      fs.writeFileSync(profiler.file, JSON.stringify(profile));
+      profiler.session.disconnect();
+      profiler = null;
+    }
     process.send({
       loopDelayMaxMs: delay.max / 1e6,
       loopDelayP99Ms: delay.percentile(99) / 1e6,
       cpuMs: (used.user + used.system) / 1000,
+      systemCpuMs: used.system / 1000,
+      preempted: process.resourceUsage().involuntaryContextSwitches - switches,
+      writes: [...writes],
+      broadcasts: broadcasts.map((b) => ({ ...b, gcMs: gcMsWithin(b.from, b.to) })),
     });
   }
   if (m.close) {

@@ -47,6 +47,7 @@ import { transferRoutes } from './routes/transfers.js';
 import { walletRoutes } from './routes/wallet.js';
 import { answers, envelope } from './schemas.js';
 import { registerGames } from './games/index.js';
+import { writeFlushesTogether } from './socketWrites.js';
 
 export interface BuildOptions {
   clock?: Clock;
@@ -119,6 +120,7 @@ function makeApp(config: ServerConfig, name: string, origins: AllowedOrigins): G
     allowRequest: (req, done) => done(null, origins.allows(req.headers.origin)),
     serveClient: false,
   });
+  writeFlushesTogether(io);
   // A stop (deploy, restart) must look like a lost connection to the clients, so that they reconnect
   // to the next process: the transports are closed, and no disconnect packet (after which a client
   // never reconnects by itself) is sent.

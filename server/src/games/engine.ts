@@ -104,6 +104,13 @@ export abstract class GameEngine {
    */
   settleSliceMs = 5;
 
+  /**
+   * Whether the first slice of an ended period's paying runs before the next period's first second
+   * is sent: a game whose countdown carries the last draw's payout (a small period is then paid
+   * before it).
+   */
+  protected readonly payBeforeNextSecond: boolean = false;
+
   /** Periods being paid in slices, with the cancel of the next slice. */
   private readonly settling = new Map<number, () => void>();
 
@@ -124,8 +131,10 @@ export abstract class GameEngine {
   /**
    * Pays a period in slices: players in small batches, one transaction per batch, until the
    * slice's time is used, then the rest after the event loop had its turn; the period is closed
-   * by the last batch. A small period is paid at once. Stops quietly when the period was closed
-   * meanwhile; a failed batch leaves the period open for the retry at the next finish or restart.
+   * by the last batch. Unless `payBeforeNextSecond`, the first slice also waits for the loop's
+   * turn, so what the clock sends in the same instant (the result, the next period's first second)
+   * leaves before any paying. Stops quietly when the period was closed meanwhile; a failed batch
+   * leaves the period open for the retry at the next finish or restart.
    */
   settleInSlices(periodId: number): void {
     if (this.settling.has(periodId)) return;
@@ -133,6 +142,10 @@ export abstract class GameEngine {
     this.settling.set(periodId, () => (cancelled = true));
     const sliceMs = this.settleSliceMs;
     const run = async (): Promise<void> => {
+      // The result and the next second leave before any paying starts (roulette), unless the
+      // game's countdown reports what was paid.
+      if (!this.payBeforeNextSecond) await new Promise<void>((resolve) => setImmediate(resolve));
+      if (cancelled) return;
       const users = await this.pendingUsers(periodId);
       let next = 0;
       let started = performance.now();

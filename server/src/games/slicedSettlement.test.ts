@@ -33,6 +33,16 @@ async function bigPeriod(dir?: string) {
   return { h, players };
 }
 
+/** How many of `ids` were paid, read at once from the SQLite file (inside an emit, which cannot wait). */
+function paidNow(h: Harness, ids: number[]): number {
+  const row = h.server.ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM wallets WHERE roulette_win_amount > 0 AND user_id IN (${ids.map(() => '?').join(',')})`,
+    )
+    .get(...ids) as { n: number };
+  return row.n;
+}
+
 async function paid(h: Harness, ids: number[]) {
   const out: number[] = [];
   for (const id of ids) if ((await h.amounts(id)).roulettePending > 0) out.push(id);
@@ -65,6 +75,26 @@ describe('settlement in slices', () => {
     // Stake 10 on a straight that won: 35 to one plus the stake, 360 points.
     for (const id of ids) expect((await h.amounts(id)).roulettePending).toBe(360 * 100);
     expect(await h.moneyTotal()).toBe(0);
+  });
+
+  it('sends the result and the next 60 before paying anyone', async () => {
+    const { h, players } = await bigPeriod();
+    const ids = players.map((p) => p.id);
+    const { io } = h.server.ctx.roulette;
+    const emit = io.emit.bind(io);
+    // Who had been paid when each event of the period's end left the server.
+    const sent: [string, number][] = [];
+    io.emit = (event: string, payload: { time?: number }) => {
+      sent.push([event === 'roulette_timer_40sec' ? `time ${payload.time}` : event, paidNow(h, ids)]);
+      return emit(event, payload);
+    };
+    await h.clock.advance(1000);
+    expect(sent.slice(0, 3)).toEqual([
+      ['time 0', 0],
+      ['roulette_result_40sec', 0],
+      ['time 60', 0],
+    ]);
+    await until(() => paidNow(h, ids) > 0);
   });
 
   it('a restart in the middle pays the rest once', async () => {

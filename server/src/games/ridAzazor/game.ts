@@ -115,6 +115,9 @@ export class RidAzazorGame extends GameEngine {
   }
 
   /** The `bhingari_timer` payload for one second of a period. */
+  // The countdown names the last draw and its payout: pay before the next second.
+  protected override readonly payBeforeNextSecond = true;
+
   async timerPayload(period: PeriodRow, secondsLeft: number) {
     const previous = (await this.periods.latest(1, period.id - 1))[0];
     // The draw of the period before, as soon as it is drawn (its paying may still run).

@@ -45,6 +45,7 @@ it("tells a settled round: the drawn pocket and each of the player's bets with s
   expect(running.body.data.bets.map((b: Json) => b.return)).toEqual([null, null, null]);
 
   await h.clock.advance(30_000);
+  await h.settled();
   const res = await detail(p.token, period.period);
   expect(res.status).toBe(200);
   expect(res.body.success).toBe(true);
