@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { bin, findChromium, repoRoot, run } from './lib/run.mjs';
+import os from 'node:os';
+import { bin, findChromium, repoRoot, run, runPrefixed } from './lib/run.mjs';
 
 const MIN = 60_000;
 const results = [];
@@ -16,6 +17,13 @@ async function step(name, cmd, args, opts = {}) {
   const code = await run(cmd, args, { timeoutMs: 10 * MIN, ...opts });
   results.push({ name, ok: code === 0, seconds: (Date.now() - t0) / 1000 });
   return code === 0;
+}
+
+/** E2E_SHARDS, else two shards where the machine has the cores for two browsers and two servers. */
+function e2eShards() {
+  const n = Number(process.env.E2E_SHARDS);
+  if (Number.isInteger(n) && n >= 1) return n;
+  return os.availableParallelism() >= 6 ? 2 : 1;
 }
 
 function summary() {
@@ -135,16 +143,33 @@ if (built) {
 // 5b. The Android project synced from that build, checked offline (no SDK needed).
 if (built) await step('Android package check (cap sync android)', 'node', ['scripts/android/check.mjs']);
 
-// 6. End-to-end tests (they make their own build for the test ports).
+// 6. End-to-end tests (they make their own build for the test ports). Each shard is its own Playwright
+// run with its own build, server and data folder on free ports, so shards run side by side.
 if (built) {
-  await step(
-    'End-to-end tests (Playwright, Chromium)',
-    bin('playwright'),
-    ['test', '-c', 'e2e/playwright.config.ts'],
-    {
-      env: { ...process.env, CHROMIUM_PATH: chromium },
-      timeoutMs: 15 * MIN,
-    },
+  const shards = e2eShards();
+  const t0 = Date.now();
+  console.log(`\n== End-to-end tests (Playwright, Chromium), ${shards} shard(s) side by side`);
+  const codes = await Promise.all(
+    Array.from({ length: shards }, (_, i) =>
+      runPrefixed(
+        shards > 1 ? `[e2e ${i + 1}/${shards}] ` : '',
+        bin('playwright'),
+        [
+          'test',
+          '-c',
+          'e2e/playwright.config.ts',
+          ...(shards > 1 ? [`--shard=${i + 1}/${shards}`, `--output=test-results/shard-${i + 1}`] : []),
+        ],
+        { env: { ...process.env, CHROMIUM_PATH: chromium }, timeoutMs: 25 * MIN },
+      ).then((code) => ({ code, seconds: (Date.now() - t0) / 1000 })),
+    ),
+  );
+  codes.forEach(({ code, seconds }, i) =>
+    results.push({
+      name: `End-to-end tests (Playwright, Chromium)${shards > 1 ? ` shard ${i + 1}/${shards}` : ''}`,
+      ok: code === 0,
+      seconds,
+    }),
   );
 } else {
   results.push({ name: 'End-to-end tests (skipped: build failed)', ok: false, seconds: 0 });

@@ -36,6 +36,51 @@ export function run(cmd, args, { cwd = repoRoot, env = process.env, timeoutMs = 
   });
 }
 
+/** `run`, with every line of the command's output prefixed (for commands that run side by side). */
+export function runPrefixed(prefix, cmd, args, { cwd = repoRoot, env = process.env, timeoutMs = 0 } = {}) {
+  if (!prefix) return run(cmd, args, { cwd, env, timeoutMs });
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: process.platform !== 'win32',
+    });
+    const pass = (from, to) => {
+      let rest = '';
+      from.setEncoding('utf8');
+      from.on('data', (chunk) => {
+        const lines = (rest + chunk).split('\n');
+        rest = lines.pop();
+        for (const line of lines) to.write(`${prefix}${line}\n`);
+      });
+      from.on('end', () => rest && to.write(`${prefix}${rest}\n`));
+    };
+    pass(child.stdout, process.stdout);
+    pass(child.stderr, process.stderr);
+    let timer = null;
+    if (timeoutMs > 0) {
+      timer = setTimeout(() => {
+        console.error(`\n${prefix}no result after ${Math.round(timeoutMs / 1000)} s, stopping it`);
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
+      }, timeoutMs);
+    }
+    child.on('exit', (code, signal) => {
+      if (timer) clearTimeout(timer);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+    child.on('error', (e) => {
+      if (timer) clearTimeout(timer);
+      console.error(`${prefix}${cmd}: ${e.message}`);
+      resolve(1);
+    });
+  });
+}
+
 /** True when node_modules is missing or older than the lock file. */
 export function depsStale() {
   const marker = path.join(repoRoot, 'node_modules', '.package-lock.json');
