@@ -92,7 +92,8 @@ export async function startStack(options: { appSource?: string } = {}): Promise<
 
   const build = spawnSync(
     path.join(repoRoot, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', appDir, '--emptyOutDir'],
+    // Several runs build side by side (npm test's shards), each into its own folder.
+    ['build', '--outDir', appDir, '--emptyOutDir', '--bypass-lock'],
     {
       cwd: options.appSource ?? path.join(repoRoot, 'app'),
       env: {
