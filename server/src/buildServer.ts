@@ -27,7 +27,8 @@ import { openDatabase, migrate } from './db.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
-import { FailureLimiter, KeyedQueue } from './limits.js';
+import { FailureLimiter, KeyedQueue, type KeyedRunner } from './limits.js';
+import { startCluster } from './cluster/index.js';
 import {
   CORE_LOOKUP_TABLES,
   isEmpty,
@@ -79,7 +80,7 @@ export interface CoreServices {
   pinLimiter: FailureLimiter;
   signUpLimiter: FailureLimiter;
   /** Login, PIN and password checks of one key run one after another (see KeyedQueue). */
-  secretChecks: KeyedQueue;
+  secretChecks: KeyedRunner;
   paymentVerifier: PaymentVerifier;
   uploadsDir: string;
   iso(): string;
@@ -236,8 +237,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const uploadsDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   const db = openDatabase(options.dbFile ?? path.join(config.dataDir, 'platform.sqlite'));
+  let cluster: ServerContext['cluster'] = null;
   try {
     migrate(db);
+    if (config.redisUrl) {
+      cluster = await startCluster(config.redisUrl, (m, e) => console.error(`[cluster] ${m}`, e ?? ''));
+    }
   } catch (e) {
     db.close();
     throw e;
@@ -251,6 +256,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const origins = new AllowedOrigins(config.corsOrigins);
   const roulette = makeApp(config, 'roulette', origins);
   const ridAzazor = makeApp(config, 'rid-azazor', origins);
+  if (cluster) {
+    await cluster.attachBus(roulette.io, 'roulette');
+    await cluster.attachBus(ridAzazor.io, 'rid-azazor');
+  }
 
   const ctx: ServerContext = {
     config,
@@ -266,6 +275,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       collect: (d, userId) => Object.assign({}, ...extras.map((e) => e(d, userId))),
     },
     testControl,
+    cluster,
   };
 
   const core: CoreServices = {
@@ -275,7 +285,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     loginLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'login'),
     pinLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'pin'),
     signUpLimiter: new FailureLimiter(db, clock, config.signUpLimit.windowSeconds * 1000, 'sign-up'),
-    secretChecks: new KeyedQueue(),
+    secretChecks: cluster?.secretChecks ?? new KeyedQueue(),
     paymentVerifier: options.paymentVerifier ?? createDevPaymentVerifier(db),
     uploadsDir,
     iso: () => new Date(clock.now()).toISOString(),
@@ -352,6 +362,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       closed = true;
       await games.close();
       await Promise.all([roulette.app.close(), ridAzazor.app.close()]);
+      await cluster?.close();
       db.close();
     },
   };

@@ -158,14 +158,25 @@ export abstract class GameEngine {
     run();
   }
 
+  /**
+   * Set while another process runs this game's clock: the running period and its second are then
+   * read from the stored periods instead of this process's clock.
+   */
+  follower = false;
+
   /** The running period as stored now (null before start). */
   running(): PeriodRow | null {
+    if (this.follower) return this.periods.openAt(this.deps.clock.now()) ?? null;
     const current = this.clock.current;
     return current ? (this.periods.get(current.period.id) ?? null) : null;
   }
 
   secondsLeft(): number {
-    return this.clock.secondsLeft();
+    if (!this.follower) return this.clock.secondsLeft();
+    const row = this.periods.openAt(this.deps.clock.now());
+    if (!row) return 0;
+    const elapsed = Math.floor((this.deps.clock.now() - row.starts_at) / 1000);
+    return Math.max(0, PERIOD_SECONDS - Math.max(0, elapsed));
   }
 
   /**

@@ -6,13 +6,17 @@
 import { API_PREFIX } from '../buildServer.js';
 import type { GameModule, ServerContext } from '../context.js';
 import { schedulerFor } from './clock/scheduler.js';
-import type { EngineDeps } from './engine.js';
+import type { EngineDeps, GameEngine } from './engine.js';
 import { RidAzazorGame } from './ridAzazor/game.js';
 import { RouletteGame } from './roulette/game.js';
 import { ridAzazorRoutes } from './ridAzazor/routes.js';
 import { registerRouletteRoundDetail } from './roulette/roundDetail.js';
 import { rouletteRoutes } from './roulette/routes.js';
 import { registerGameTestControl } from './testControl.js';
+import type { ClockLeadership } from '../cluster/index.js';
+
+/** Sent to the other processes after a test-control reset: the clock leaders restart their clocks. */
+const RESTART_CLOCKS = 'games:restart-clocks';
 
 export interface Games {
   roulette: RouletteGame;
@@ -48,32 +52,74 @@ export const registerGames: GameModule = (ctx) => {
   ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
 
   // The clocks (and the recovery of interrupted periods) start once the server listens, so a
-  // second process that cannot take the ports never touches the running periods.
+  // second process that cannot take the ports never touches the running periods. With several
+  // processes, each clock runs in the one process that holds its lease; the others follow it
+  // through the stored periods, and the next one to win the lease recovers and resumes it.
   let started = false;
+  const { cluster } = ctx;
+  const clocks: { name: string; game: GameEngine }[] = [
+    { name: 'roulette', game: roulette },
+    { name: 'rid_azazor', game: ridAzazor },
+  ];
+  const leading = new Set<string>();
+  for (const { game } of clocks) game.follower = cluster !== null;
+  const leaderships: ClockLeadership[] = [];
+
+  const restartClocks = () => {
+    for (const { name, game } of clocks) {
+      if (cluster && !leading.has(name)) continue;
+      game.stop();
+      game.start();
+    }
+  };
 
   ctx.testControl.preserveTable('roulette_payouts');
   registerGameTestControl(ctx, 'roulette', roulette);
   registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
   ctx.testControl.onReset(() => {
-    // The reset emptied the periods: start both games afresh.
+    // The reset emptied the periods: start the games afresh, here and in the clocks' processes.
     started = true;
-    roulette.stop();
-    ridAzazor.stop();
-    roulette.start();
-    ridAzazor.start();
+    restartClocks();
+    if (cluster) ctx.roulette.io.serverSideEmit(RESTART_CLOCKS);
   });
+  if (cluster) ctx.roulette.io.on(RESTART_CLOCKS, restartClocks);
 
   const startOnce = async () => {
     if (started) return;
     started = true;
-    roulette.start();
-    ridAzazor.start();
+    if (!cluster) {
+      roulette.start();
+      ridAzazor.start();
+      return;
+    }
+    for (const { name, game } of clocks) {
+      const leadership = cluster.leadClock(name, {
+        won: (fence) => {
+          console.log(`[games] ${name} clock: this process leads it (term ${fence})`);
+          leading.add(name);
+          game.follower = false;
+          try {
+            game.start();
+          } catch (error) {
+            log(`${name} clock failed to start`, error);
+          }
+        },
+        lost: () => {
+          console.log(`[games] ${name} clock: another process leads it`);
+          leading.delete(name);
+          game.stop();
+          game.follower = true;
+        },
+      });
+      leaderships.push(leadership);
+    }
   };
   ctx.roulette.app.addHook('onListen', startOnce);
   ctx.ridAzazor.app.addHook('onListen', startOnce);
 
   return {
     async close() {
+      await Promise.all(leaderships.map((l) => l.stop()));
       roulette.stop();
       ridAzazor.stop();
     },

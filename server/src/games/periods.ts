@@ -106,6 +106,15 @@ export class PeriodStore {
     ) as PeriodRow[];
   }
 
+  /** The newest open period whose time covers the instant `at`. */
+  openAt(at: number): PeriodRow | undefined {
+    return prepared(
+      this.db,
+      `SELECT * FROM game_periods WHERE game = ? AND status = 'open' AND starts_at <= ? AND ends_at > ?
+         ORDER BY id DESC LIMIT 1`,
+    ).get(this.game, at, at) as PeriodRow | undefined;
+  }
+
   /** The latest periods (any status), newest first. */
   latest(limit: number, beforeOrAt?: number): PeriodRow[] {
     if (beforeOrAt === undefined) {
