@@ -103,6 +103,18 @@ await step(
 );
 const server = path.join(repoRoot, 'server');
 if (hasTests(server)) await step('Server tests (vitest)', vitest, ['run'], { cwd: server });
+// Two server processes on one database and a throwaway Redis server (redis-server is installed when
+// missing, like Chromium); about half a minute.
+if (fs.existsSync(path.join(server, 'vitest.cluster.config.ts'))) {
+  await step(
+    'Cluster tests: two server processes on Redis (vitest)',
+    vitest,
+    ['run', '-c', 'vitest.cluster.config.ts'],
+    {
+      cwd: server,
+    },
+  );
+}
 for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: true })) {
   const dir = path.join(repoRoot, 'scripts', e.name);
   if (e.isDirectory() && hasTests(dir))

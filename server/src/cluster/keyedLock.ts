@@ -5,11 +5,7 @@
  */
 import crypto from 'node:crypto';
 import { KeyedQueue, type KeyedRunner } from '../limits.js';
-import type { RedisClient } from './redis.js';
-
-const RELEASE = `
-if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end
-return 0`;
+import { RELEASE_IF_OURS, type RedisClient } from './redis.js';
 
 export interface KeyedLockOptions {
   redis: RedisClient;
@@ -49,7 +45,9 @@ export class RedisKeyedLock implements KeyedRunner {
     try {
       return await task();
     } finally {
-      await this.o.redis.eval(RELEASE, { keys: [lockKey], arguments: [token] }).catch(() => undefined);
+      await this.o.redis
+        .eval(RELEASE_IF_OURS, { keys: [lockKey], arguments: [token] })
+        .catch(() => undefined);
     }
   }
 }

@@ -8,7 +8,7 @@
  * so long that the key may have expired: it never runs on a lease that another may have won.
  */
 import crypto from 'node:crypto';
-import type { RedisClient } from './redis.js';
+import { RELEASE_IF_OURS, type RedisClient } from './redis.js';
 
 /** Takes the lease when free: sets KEYS[1] to "<tag>:<fence>" with the lease time; answers the fence or 0. */
 const TAKE = `
@@ -19,10 +19,6 @@ return fence`;
 /** Extends the lease when it is still ours: 1, else 0. */
 const RENEW = `
 if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('pexpire', KEYS[1], ARGV[2]) end
-return 0`;
-/** Deletes the lease when it is still ours. */
-const RELEASE = `
-if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end
 return 0`;
 
 export interface LeaseOptions {
@@ -83,7 +79,7 @@ export class LeaderLease {
     if (value === null) return;
     this.stepDown();
     try {
-      await this.o.redis.eval(RELEASE, { keys: [this.o.key], arguments: [value] });
+      await this.o.redis.eval(RELEASE_IF_OURS, { keys: [this.o.key], arguments: [value] });
     } catch (error) {
       this.o.log(`lease ${this.o.key}: release failed (it expires by itself)`, error);
     }
@@ -123,7 +119,9 @@ export class LeaderLease {
     const value = `${this.tag}:${fence}`;
     if (this.stopped) {
       // Stopped while asking: give back what was just won.
-      await this.o.redis.eval(RELEASE, { keys: [this.o.key], arguments: [value] }).catch(() => undefined);
+      await this.o.redis
+        .eval(RELEASE_IF_OURS, { keys: [this.o.key], arguments: [value] })
+        .catch(() => undefined);
       return;
     }
     this.value = value;

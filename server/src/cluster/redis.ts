@@ -30,3 +30,8 @@ export async function connectRedis(
   await client.connect();
   return client;
 }
+
+/** Lua: deletes KEYS[1] only when it still holds ARGV[1] (a lock or lease of ours, not a successor's). */
+export const RELEASE_IF_OURS = `
+if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end
+return 0`;
