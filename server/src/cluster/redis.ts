@@ -3,6 +3,9 @@ import { createClient } from 'redis';
 
 export type RedisClient = ReturnType<typeof createClient>;
 
+/** Retries of the first connection: about three seconds. */
+const START_RETRIES = 5;
+
 /**
  * Connects one client. A lost connection is retried by the client itself (with a growing delay);
  * its errors are logged without the URL, which may carry a password.
@@ -12,9 +15,22 @@ export async function connectRedis(
   name: string,
   log: (message: string, error?: unknown) => void,
 ): Promise<RedisClient> {
+  // A server that cannot reach Redis at start fails to start (after a few seconds of retries); one
+  // that loses it later keeps retrying.
+  let ready = false;
+  const where = (() => {
+    const u = new URL(url);
+    return `${u.hostname}:${u.port || '6379'}`;
+  })();
   const client = createClient({
     url,
-    socket: { reconnectStrategy: (retries) => Math.min(100 * 2 ** retries, 2000), connectTimeout: 5000 },
+    socket: {
+      connectTimeout: 5000,
+      reconnectStrategy: (retries, cause) =>
+        !ready && retries >= START_RETRIES
+          ? new Error(`cannot reach Redis at ${where}: ${cause.message}`)
+          : Math.min(100 * 2 ** retries, 2000),
+    },
   });
   let reported = false;
   client.on('error', (error: unknown) => {
@@ -24,6 +40,7 @@ export async function connectRedis(
     log(`redis (${name}) connection failed`, error instanceof Error ? error.message : error);
   });
   client.on('ready', () => {
+    ready = true;
     if (reported) log(`redis (${name}) connected again`);
     reported = false;
   });

@@ -25,11 +25,19 @@ export function registerGameTestControl(
   name: 'roulette' | 'rid-azazor',
   game: GameEngine,
 ): void {
+  // With several processes only the one that runs the game's clock can move it.
+  const leading = () => {
+    if (game.follower) throw new Refusal(409, `another process runs the ${name} clock: send this there`);
+  };
   // Body { second }: moves the running period so that many seconds are left and ticks at once.
-  ctx.testControl.register(`${name}/clock`, (body) => game.setSecond(readSecond(body)));
+  ctx.testControl.register(`${name}/clock`, (body) => {
+    leading();
+    return game.setSecond(readSecond(body));
+  });
   // Body { number }: the result drawn when betting next closes.
-  ctx.testControl.register(`${name}/next-result`, (body) =>
-    game.setNextResult((body as { number?: unknown } | null)?.number),
-  );
+  ctx.testControl.register(`${name}/next-result`, (body) => {
+    leading();
+    return game.setNextResult((body as { number?: unknown } | null)?.number);
+  });
   ctx.testControl.register(`${name}/state`, () => stateOf(game));
 }

@@ -170,6 +170,28 @@ it('takes a bet through the follower and has the clock leader settle it', async 
   expect(ledgerSum()).toBe(0);
 });
 
+it("refuses to move a clock from a follower, and restarts the leader's clocks on a reset sent to a follower", async () => {
+  const moved = await b.api('POST', 'test/roulette/clock', { second: 30 });
+  expect(moved.status).toBe(409);
+  expect(moved.body.message).toBe('another process runs the roulette clock: send this there');
+
+  const watch = [client(b.rouletteUrl, 'roulette'), client(b.ridAzazorUrl, 'null')];
+  await until('connections', () => watch.every((c) => c.socket.connected));
+  const resetAt = performance.now();
+  await control(b, 'reset', { scenario: 'default' });
+  // The reset emptied the periods: the leader begins the first period of the day, on both games.
+  for (const [c, event] of [
+    [watch[0], ROULETTE_TICK],
+    [watch[1], RID_AZAZOR_TICK],
+  ] as const) {
+    const first = await until(`${event} of a new period`, () =>
+      c.seen.find((s) => s.event === event && s.at > resetAt && s.key.split('/')[0].endsWith('0001')),
+    );
+    expect(first.key.split('/')[1]).toMatch(/^(60|59)$/);
+  }
+  expect(ledgerSum()).toBe(0);
+});
+
 it('lets the other process take both clocks over within 5 s of a kill -9, losing no acknowledged bet', async () => {
   const onB = [client(b.rouletteUrl, 'roulette'), client(b.ridAzazorUrl, 'null')];
   await until('connections', () => onB.every((c) => c.socket.connected));
