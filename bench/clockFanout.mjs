@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fmt, median } from './lib/common.mjs';
+import { arrivalsByTick, fmt, median, next, percentile, postTest as post } from './lib/common.mjs';
 
 const arg = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
@@ -28,31 +28,6 @@ const UNTIL_SECOND = 54;
 const RUN_LIMIT_MS = 120_000;
 const TARGET_P99_MS = 50;
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function next(child, key) {
-  return new Promise((resolve, reject) => {
-    const on = (m) => {
-      if (m.error) reject(new Error(m.error));
-      else if (key in m) {
-        child.off('message', on);
-        resolve(m);
-      }
-    };
-    child.on('message', on);
-  });
-}
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-async function post(base, url, body) {
-  const res = await fetch(new URL(`api/v1/test/${url}`, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
-  return (await res.json()).data;
-}
 
 async function run(clients) {
   const children = [];
@@ -89,20 +64,7 @@ async function run(clients) {
     await new Promise((r) => setTimeout(r, (FROM_SECOND + 1 + 60 - UNTIL_SECOND) * 1000 + 500));
     server.send({ window: 'stop' });
     const load = await next(server, 'cpuMs');
-    const reports = await Promise.all(
-      workers.map((w) => {
-        const p = next(w, 'arrivals');
-        w.send({ report: true });
-        return p;
-      }),
-    );
-    const byTick = new Map();
-    for (const { arrivals } of reports)
-      for (const list of arrivals)
-        for (const [key, at] of list) {
-          if (!byTick.has(key)) byTick.set(key, []);
-          byTick.get(key).push(at);
-        }
+    const byTick = await arrivalsByTick(workers);
     const next60 = [...byTick.keys()].find((k) => k.endsWith('/60') && !k.startsWith(`${period}/`));
     const nextPeriod = next60?.split('/')[0];
     const wanted = [];
