@@ -53,15 +53,19 @@ async function run(clients, processes) {
       servers.push({ child: s, rouletteUrl });
     }
     const workers = [];
-    let k = 0;
-    for (let left = clients; left > 0; left -= PER_PROCESS, k++) {
-      const url = servers[k % servers.length].rouletteUrl;
-      const w = fork(path.join(here, 'lib/fanoutClients.mjs'), [url, String(Math.min(PER_PROCESS, left))], {
-        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-      });
-      children.push(w);
-      workers.push(w);
-    }
+    servers.forEach((server, i) => {
+      // An even share of the clients per server process, in client processes of PER_PROCESS at most.
+      const share = Math.floor(clients / processes) + (i < clients % processes ? 1 : 0);
+      for (let left = share; left > 0; left -= PER_PROCESS) {
+        const w = fork(
+          path.join(here, 'lib/fanoutClients.mjs'),
+          [server.rouletteUrl, String(Math.min(PER_PROCESS, left))],
+          { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+        );
+        children.push(w);
+        workers.push(w);
+      }
+    });
     await Promise.all(workers.map((w) => next(w, 'connected')));
     await new Promise((r) => setTimeout(r, 1000));
     for (const s of servers) s.child.send({ window: 'start' });
