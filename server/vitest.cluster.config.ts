@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/cluster/**/*.test.ts'],
-    globalSetup: ['test/cluster/redisSetup.ts'],
+    globalSetup: ['test/cluster/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,

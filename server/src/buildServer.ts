@@ -23,7 +23,9 @@ import type {
   TestHandler,
   UserExtra,
 } from './context.js';
-import { openDatabase, migrate } from './db.js';
+import { openStore, sqliteFileIn } from './store/store.js';
+import { createLedger } from './store/ledger.js';
+import { sqliteOnly } from './store/legacy.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
@@ -51,7 +53,7 @@ export interface BuildOptions {
   clock?: Clock;
   random?: RandomSource;
   paymentVerifier?: PaymentVerifier;
-  /** Database file; default <dataDir>/platform.sqlite. */
+  /** SQLite database file; default <dataDir>/platform.sqlite (unused with a database URL). */
   dbFile?: string;
 }
 
@@ -236,19 +238,23 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   fs.mkdirSync(config.dataDir, { recursive: true });
   const uploadsDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(options.dbFile ?? path.join(config.dataDir, 'platform.sqlite'));
+  const store = await openStore({
+    databaseUrl: config.databaseUrl,
+    sqliteFile: options.dbFile ?? sqliteFileIn(config.dataDir),
+  });
+  const db = store.sqlite ?? sqliteOnly();
   let cluster: ServerContext['cluster'] = null;
-  try {
-    migrate(db);
-    if (config.redisUrl) {
+  if (config.redisUrl) {
+    try {
       cluster = await startCluster(config.redisUrl, (m, e) => console.error(`[cluster] ${m}`, e ?? ''));
+    } catch (e) {
+      await store.close();
+      throw e;
     }
-  } catch (e) {
-    db.close();
-    throw e;
   }
 
   const wallet = createWallet(clock);
+  const ledger = createLedger(clock, store.engine);
   const sessions = createSessions(db, clock, config.tokenTtlSeconds);
   const auth = createAuth(sessions);
   const testControl = createTestControl(config.testControl);
@@ -263,6 +269,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   const ctx: ServerContext = {
     config,
+    store,
+    ledger,
     db,
     clock,
     random,
@@ -272,7 +280,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     wallet,
     userExtras: {
       register: (e) => void extras.push(e),
-      collect: (d, userId) => Object.assign({}, ...extras.map((e) => e(d, userId))),
+      collect: async (d, userId) => {
+        const parts = [];
+        for (const e of extras) parts.push(await e(d, userId));
+        return Object.assign({}, ...parts);
+      },
     },
     testControl,
     cluster,
@@ -363,7 +375,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       await games.close();
       await Promise.all([roulette.app.close(), ridAzazor.app.close()]);
       await cluster?.close();
-      db.close();
+      await store.close();
     },
   };
 }

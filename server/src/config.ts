@@ -11,6 +11,8 @@ export interface ServerConfig {
   roulettePort: number;
   ridAzazorPort: number;
   dataDir: string;
+  /** postgres://… selects PostgreSQL; null keeps SQLite (<dataDir>/platform.sqlite). Never logged. */
+  databaseUrl: string | null;
   /** Folder of the built app, served by the roulette root at "/"; null serves nothing. */
   appDir: string | null;
   /** Enables POST api/v1/test/... (reset, clock, results). Never on by default. */
@@ -47,6 +49,7 @@ export function defaultConfig(): ServerConfig {
     roulettePort: 4310,
     ridAzazorPort: 4311,
     dataDir: path.join(serverRoot, 'data'),
+    databaseUrl: null,
     appDir: null,
     testControl: false,
     devCheckout: false,
@@ -83,6 +86,7 @@ const FLAGS: Record<string, FlagSpec> = {
   '--rid-azazor-port': { key: 'ridAzazorPort', env: 'PG_RID_AZAZOR_PORT', kind: 'int' },
   '--host': { key: 'host', env: 'PG_HOST', kind: 'text' },
   '--data-dir': { key: 'dataDir', env: 'PG_DATA_DIR', kind: 'text' },
+  '--database-url': { key: 'databaseUrl', env: 'PG_DATABASE_URL', kind: 'text' },
   '--app-dir': { key: 'appDir', env: 'PG_APP_DIR', kind: 'text' },
   '--test-control': { key: 'testControl', env: 'PG_TEST_CONTROL', kind: 'bool' },
   '--dev-checkout': { key: 'devCheckout', env: 'PG_DEV_CHECKOUT', kind: 'bool' },
@@ -156,6 +160,9 @@ export function loadConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
   const config = c as unknown as ServerConfig;
   config.dataDir = path.resolve(config.dataDir);
   if (config.appDir) config.appDir = path.resolve(config.appDir);
+  if (!config.databaseUrl) config.databaseUrl = null;
+  else if (!/^postgres(ql)?:\/\//.test(config.databaseUrl))
+    throw new ConfigError('database URL: expected postgres://user:password@host:port/database');
   if (!explicitOrigins.set) config.corsOrigins = defaultOrigins(config);
   if (config.redisUrl === '') config.redisUrl = null;
   if (config.redisUrl !== null && !/^rediss?:\/\//.test(config.redisUrl))

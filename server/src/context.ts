@@ -10,6 +10,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketIOServer } from 'socket.io';
 import type { ServerConfig } from './config.js';
+import type { Ledger } from './store/ledger.js';
+import type { DbHandle, Store } from './store/store.js';
 
 export type Db = Database.Database;
 
@@ -140,11 +142,14 @@ export interface Wallet {
 }
 
 /** Extra keys merged into the `mobile/auth/get-user` record (e.g. `win_status` by the games). */
-export type UserExtra = (db: Db, userId: number) => Record<string, unknown>;
+export type UserExtra = (
+  db: DbHandle,
+  userId: number,
+) => Record<string, unknown> | Promise<Record<string, unknown>>;
 
 export interface UserExtras {
   register(extra: UserExtra): void;
-  collect(db: Db, userId: number): Record<string, unknown>;
+  collect(db: DbHandle, userId: number): Promise<Record<string, unknown>>;
 }
 
 /**
@@ -166,6 +171,14 @@ export interface TestControl {
 
 export interface ServerContext {
   config: ServerConfig;
+  /** The database: every query goes through it (Kysely over SQLite or PostgreSQL). */
+  store: Store;
+  /** Money movements over the store, inside store.transaction(). */
+  ledger: Ledger;
+  /**
+   * The SQLite connection under the store, for code still written against better-sqlite3. On
+   * PostgreSQL any use of it throws.
+   */
   db: Db;
   clock: Clock;
   random: RandomSource;

@@ -41,9 +41,9 @@ it('roulette: the submission made at 10 is taken, the draw follows 0, and bet-re
       total_amount: 10,
     });
 
-  h.games.roulette.setSecond(12);
+  await h.games.roulette.setSecond(12);
   h.games.roulette.setNextResult('17');
-  const period = h.games.roulette.running()!.period;
+  const period = (await h.games.roulette.running())!.period;
   await toSecond(timers, 'time', 10, 2_000);
   // The client submits on the event of 10; its request arrives before the server's second 9.
   await h.clock.advance(900);
@@ -83,7 +83,7 @@ it('Rid Azazor: the placement the client starts at 11 is taken a second later, a
   const bet = () =>
     h!.call('ridAzazor', 'POST', '/mobile/bet', p.token, { game_id: '1', bet_place: '[4]', amount: '[10]' });
 
-  h.games.ridAzazor.setSecond(12);
+  await h.games.ridAzazor.setSecond(12);
   h.games.ridAzazor.setNextResult(4);
   await toSecond(events, 'bhingari_time', 11, 1_000);
   // At 11 the client asks for its bets in the period (none yet) and sends the bet one second later.

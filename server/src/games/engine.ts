@@ -3,17 +3,28 @@
  * betting closes (from the random source, or a result the test control has fixed), settlement at
  * second 0, and recovery of periods a restart interrupted.
  */
-import { WalletType, type Clock, type Db, type RandomSource, type Wallet } from '../context.js';
+import { WalletType, type Clock, type RandomSource } from '../context.js';
+import type { Ledger } from '../store/ledger.js';
 import { PeriodClock } from './clock/periodClock.js';
 import type { Scheduler } from './clock/scheduler.js';
-import { PeriodStore, reschedulePeriod, type GameName, type PeriodRow } from './periods.js';
-import { prepared } from '../db.js';
+import { PeriodStore, type GameName, type PeriodRow } from './periods.js';
+import type { GamesDb, GamesTx } from './tables.js';
 
 export const PERIOD_SECONDS = 60;
 
+/** The wallet movements of the games, each inside the caller's store transaction. */
+export type GameWallet = Pick<Ledger, 'move' | 'addPending' | 'takePending' | 'amounts'>;
+
 export interface EngineDeps {
-  db: Db;
-  wallet: Wallet;
+  db: GamesDb;
+  /**
+   * Runs fn as one transaction (retried when the database asks for it, so fn must not have
+   * effects outside the database).
+   */
+  transaction<T>(fn: (trx: GamesTx) => Promise<T>): Promise<T>;
+  /** Whether SELECT … FOR UPDATE locks rows (PostgreSQL); SQLite serialises writers instead. */
+  rowLocks: boolean;
+  wallet: GameWallet;
   clock: Clock;
   random: RandomSource;
   scheduler: Scheduler;
@@ -59,25 +70,25 @@ export abstract class GameEngine {
   protected abstract drawResult(): { result: string; centreIndex: number | null };
   /** Checks a result the test control wants; returns its stored form or throws a message. */
   abstract normaliseResult(value: unknown): string;
-  /** The table of the game's bets (each row has period_id, user_id and result). */
-  protected abstract readonly betTable: 'roulette_bets' | 'rid_azazor_bets';
+  /** The players with pending bets in a period, in id order. */
+  protected abstract pendingUsers(periodId: number): Promise<number[]>;
   /**
    * Pays the period's pending bets (only those of `userIds` when given); called inside a
    * transaction with the period still open.
    */
-  protected abstract payBets(period: PeriodRow, userIds?: readonly number[]): void;
+  protected abstract payBets(trx: GamesTx, period: PeriodRow, userIds?: readonly number[]): Promise<void>;
   /** Refunds the period's pending bets; called inside a transaction with the period still open. */
-  protected abstract refundBets(period: PeriodRow): void;
+  protected abstract refundBets(trx: GamesTx, period: PeriodRow): Promise<void>;
   /** Emits the countdown of one second. */
-  protected abstract emitTick(period: PeriodRow, secondsLeft: number): void;
+  protected abstract emitTick(period: PeriodRow, secondsLeft: number): void | Promise<void>;
   /** Emits what the end of a settled period needs (roulette's result event). */
   protected emitFinished(_period: PeriodRow, _next: PeriodRow): void {}
 
   /** Settles or voids what a restart interrupted, then starts the clock (resuming a running period). */
-  start(): RecoveryReport {
-    const report = this.recover();
-    const resumed = report.resumed ? this.periods.byText(report.resumed) : undefined;
-    this.clock.start(resumed ? { period: resumed, startsAt: resumed.starts_at } : undefined);
+  async start(): Promise<RecoveryReport> {
+    const report = await this.recover();
+    const resumed = report.resumed ? await this.periods.byText(report.resumed) : undefined;
+    await this.clock.start(resumed ? { period: resumed, startsAt: resumed.starts_at } : undefined);
     return report;
   }
 
@@ -101,6 +112,15 @@ export abstract class GameEngine {
     return this.settling.size > 0;
   }
 
+  /** The period row inside a transaction, locked where the database has row locks. */
+  protected lockedPeriod(
+    trx: GamesDb,
+    periodId: number,
+    mode: 'update' | 'share' = 'update',
+  ): Promise<PeriodRow | undefined> {
+    return this.periods.getLocked(periodId, trx, this.deps.rowLocks ? mode : null);
+  }
+
   /**
    * Pays a period in slices: players in small batches, one transaction per batch, until the
    * slice's time is used, then the rest after the event loop had its turn; the period is closed
@@ -109,53 +129,38 @@ export abstract class GameEngine {
    */
   settleInSlices(periodId: number): void {
     if (this.settling.has(periodId)) return;
+    let cancelled = false;
+    this.settling.set(periodId, () => (cancelled = true));
     const sliceMs = this.settleSliceMs;
-    let users: number[];
-    try {
-      users = (
-        prepared(
-          this.deps.db,
-          `SELECT DISTINCT user_id FROM ${this.betTable} WHERE period_id = ? AND result = 'pending' ORDER BY user_id`,
-        ).all(periodId) as { user_id: number }[]
-      ).map((r) => r.user_id);
-    } catch (error) {
-      this.deps.log('settlement failed', error);
-      return;
-    }
-    let next = 0;
-    const slice = (): boolean => {
-      const started = performance.now();
+    const run = async (): Promise<void> => {
+      const users = await this.pendingUsers(periodId);
+      let next = 0;
+      let started = performance.now();
       for (;;) {
+        if (cancelled) return;
         if (next >= users.length) {
-          this.settle(periodId);
-          return true;
+          await this.settle(periodId);
+          return;
         }
         const batch = users.slice(next, next + SETTLE_BATCH_USERS);
-        const open = this.deps.db.transaction(() => {
-          const row = this.periods.get(periodId);
+        const open = await this.deps.transaction(async (trx) => {
+          const row = await this.lockedPeriod(trx, periodId);
           if (!row || row.status !== 'open' || row.result === null) return false;
-          this.payBets(row, batch);
+          await this.payBets(trx, row, batch);
           return true;
-        })();
-        if (!open) return true;
+        });
+        if (!open) return;
         next += batch.length;
-        if (performance.now() - started >= sliceMs) return false;
+        if (performance.now() - started >= sliceMs) {
+          // Let ticks and requests have their turn before the next slice.
+          await new Promise<void>((resolve) => setImmediate(resolve));
+          started = performance.now();
+        }
       }
     };
-    const run = (): void => {
-      this.settling.delete(periodId);
-      let done: boolean;
-      try {
-        done = slice();
-      } catch (error) {
-        this.deps.log('settlement failed', error);
-        return;
-      }
-      if (done) return;
-      const timer = setImmediate(run);
-      this.settling.set(periodId, () => clearImmediate(timer));
-    };
-    run();
+    run()
+      .catch((error: unknown) => this.deps.log('settlement failed', error))
+      .finally(() => this.settling.delete(periodId));
   }
 
   /**
@@ -164,16 +169,21 @@ export abstract class GameEngine {
    */
   follower = false;
 
-  /** The running period as stored now (null before start). */
-  running(): PeriodRow | null {
-    if (this.follower) return this.periods.openAt(this.deps.clock.now()) ?? null;
-    const current = this.clock.current;
-    return current ? (this.periods.get(current.period.id) ?? null) : null;
+  /** The id of the running period: from this process's clock, or the stored periods when following. */
+  async runningPeriodId(q: GamesDb = this.deps.db): Promise<number | undefined> {
+    if (!this.follower) return this.clock.current?.period.id;
+    return (await this.periods.openAt(this.deps.clock.now(), q))?.id;
   }
 
-  secondsLeft(): number {
+  /** The running period as stored now (null before start). */
+  async running(): Promise<PeriodRow | null> {
+    const id = await this.runningPeriodId();
+    return id === undefined ? null : ((await this.periods.get(id)) ?? null);
+  }
+
+  /** Seconds left now: by this process's clock, or (following) by the stored times of `row`. */
+  secondsLeft(row?: PeriodRow | null): number {
     if (!this.follower) return this.clock.secondsLeft();
-    const row = this.periods.openAt(this.deps.clock.now());
     if (!row) return 0;
     const elapsed = Math.floor((this.deps.clock.now() - row.starts_at) / 1000);
     return Math.max(0, PERIOD_SECONDS - Math.max(0, elapsed));
@@ -184,76 +194,81 @@ export abstract class GameEngine {
    * closed (result fixed) is settled with that result; one interrupted while betting was open is
    * voided and its stakes are refunded.
    */
-  recover(): RecoveryReport {
+  async recover(): Promise<RecoveryReport> {
     const report: RecoveryReport = { resumed: null, settled: [], voided: [] };
-    const open = this.periods.open();
+    const open = await this.periods.open();
     const now = this.deps.clock.now();
-    open.forEach((row, i) => {
+    for (const [i, row] of open.entries()) {
       const newest = i === open.length - 1;
       if (newest && now < row.ends_at && now >= row.starts_at) {
         report.resumed = row.period;
       } else if (row.result !== null) {
-        if (this.settle(row.id)) report.settled.push(row.period);
-      } else if (this.voidPeriod(row.id)) {
+        if (await this.settle(row.id)) report.settled.push(row.period);
+      } else if (await this.voidPeriod(row.id)) {
         report.voided.push(row.period);
       }
-    });
+    }
     return report;
   }
 
   /** Pays a period once; false when it was not open. */
-  settle(periodId: number): boolean {
-    const { db } = this.deps;
-    return db.transaction(() => {
-      const row = this.periods.get(periodId);
+  settle(periodId: number): Promise<boolean> {
+    return this.deps.transaction(async (trx) => {
+      const row = await this.lockedPeriod(trx, periodId);
       if (!row || row.status !== 'open' || row.result === null) return false;
-      this.payBets(row);
-      return this.periods.close(row.id, 'settled');
-    })();
+      await this.payBets(trx, row);
+      return this.periods.close(row.id, 'settled', trx);
+    });
   }
 
   /** Refunds a period once; false when it was not open. */
-  voidPeriod(periodId: number): boolean {
-    const { db } = this.deps;
-    return db.transaction(() => {
-      const row = this.periods.get(periodId);
+  voidPeriod(periodId: number): Promise<boolean> {
+    return this.deps.transaction(async (trx) => {
+      const row = await this.lockedPeriod(trx, periodId);
       if (!row || row.status !== 'open') return false;
-      this.refundBets(row);
-      return this.periods.close(row.id, 'void');
-    })();
+      await this.refundBets(trx, row);
+      return this.periods.close(row.id, 'void', trx);
+    });
   }
 
   /** Fixes the period's result when it has none; returns the stored row. */
-  protected fixResult(periodId: number): PeriodRow | undefined {
-    const row = this.periods.get(periodId);
+  protected async fixResult(periodId: number): Promise<PeriodRow | undefined> {
+    const row = await this.periods.get(periodId);
     if (!row || row.result !== null || row.status !== 'open') return row;
     const forced = this.forcedNext;
     const drawn = this.drawResult();
-    const fixed = this.periods.fixResult(row.id, forced ?? drawn.result, drawn.centreIndex, forced !== null);
+    // In one transaction with the period locked: a bet still being placed finishes first, and
+    // any bet after it finds the result fixed.
+    const fixed = await this.deps.transaction(async (trx) => {
+      await this.lockedPeriod(trx, row.id);
+      return this.periods.fixResult(row.id, forced ?? drawn.result, drawn.centreIndex, forced !== null, trx);
+    });
     if (forced !== null) this.forcedNext = null;
     return fixed;
   }
 
-  /** Whether bets are taken now in this period (second in range, result not yet fixed). */
   /**
    * Voids the pending stakes of a period and gives each player his total back, inside the caller's
    * transaction. `game` names the game in the wallet remark; `ref` ties the rows to the period.
    */
-  protected refundStakes(
+  protected async refundStakes(
+    trx: GamesTx,
     period: PeriodRow,
     table: 'roulette_bets' | 'rid_azazor_bets',
     stakes: readonly { user_id: number; amount: number }[],
     game: string,
     ref: string,
-  ): void {
+  ): Promise<void> {
     const perUser = new Map<number, number>();
     for (const s of stakes) perUser.set(s.user_id, (perUser.get(s.user_id) ?? 0) + s.amount);
-    prepared(
-      this.deps.db,
-      `UPDATE ${table} SET result = 'void', updated_at = ? WHERE period_id = ? AND result = 'pending'`,
-    ).run(new Date(this.deps.clock.now()).toISOString(), period.id);
+    await trx
+      .updateTable(table)
+      .set({ result: 'void', updated_at: new Date(this.deps.clock.now()).toISOString() })
+      .where('period_id', '=', period.id)
+      .where('result', '=', 'pending')
+      .execute();
     for (const [userId, cents] of perUser) {
-      this.deps.wallet.move(this.deps.db, {
+      await this.deps.wallet.move(trx, {
         userId,
         amountCents: cents,
         typeId: WalletType.Refund,
@@ -263,55 +278,50 @@ export abstract class GameEngine {
     }
   }
 
+  /** Whether bets are taken now in this period (second in range, result not yet fixed). */
   protected bettingOpen(row: PeriodRow, secondsLeft: number, from: number): boolean {
     return (
       row.status === 'open' && row.result === null && secondsLeft <= from && secondsLeft > this.fixAtOrBelow
     );
   }
 
-  private onTick(period: PeriodRow, secondsLeft: number): void {
-    let row = this.periods.get(period.id);
+  private async onTick(period: PeriodRow, secondsLeft: number): Promise<void> {
+    let row = await this.periods.get(period.id);
     if (!row) return;
-    if (secondsLeft <= this.fixAtOrBelow) row = this.fixResult(row.id) ?? row;
-    this.emitTick(row, secondsLeft);
+    if (secondsLeft <= this.fixAtOrBelow) row = (await this.fixResult(row.id)) ?? row;
+    await this.emitTick(row, secondsLeft);
   }
 
-  private onFinish(period: PeriodRow, next: PeriodRow): void {
-    const fixed = this.fixResult(period.id);
+  private async onFinish(period: PeriodRow, next: PeriodRow): Promise<void> {
+    const fixed = await this.fixResult(period.id);
     // The result is known: announce it before the next period's first second, while the paying
     // runs in slices (the client asks for its winnings seconds later).
     if (fixed && fixed.result !== null && fixed.status === 'open') this.emitFinished(fixed, next);
     this.settleInSlices(period.id);
     // Also retries any earlier period a failed settlement left open.
-    for (const row of this.periods.open()) {
+    for (const row of await this.periods.open()) {
       if (row.id === next.id || this.settling.has(row.id)) continue;
-      if (row.result !== null) this.settle(row.id);
-      else this.voidPeriod(row.id);
+      if (row.result !== null) await this.settle(row.id);
+      else await this.voidPeriod(row.id);
     }
   }
 
   // ---- test control ----
 
   /** Moves the running period so that `second` seconds are left, and ticks at once. */
-  setSecond(second: number): { period: string; second: number } {
+  async setSecond(second: number): Promise<{ period: string; second: number }> {
     const current = this.clock.current;
     if (!current) throw new Error('clock not running');
-    const row = this.periods.get(current.period.id);
+    const row = await this.periods.get(current.period.id);
     if (row && second > this.fixAtOrBelow && row.result !== null && row.status === 'open') {
       // Back into betting: the fixed result must not be known ahead of the bets.
       if (row.result_forced) this.forcedNext = row.result;
-      this.periods.clearResult(row.id);
+      await this.periods.clearResult(row.id);
     }
     const startsAt = this.deps.clock.now() - (PERIOD_SECONDS - second) * 1000;
-    reschedulePeriod(
-      this.deps.db,
-      current.period.id,
-      startsAt,
-      PERIOD_SECONDS * 1000,
-      new Date(this.deps.clock.now()).toISOString(),
-    );
-    this.clock.setSecondsLeft(second);
-    const now = this.running();
+    await this.periods.reschedule(current.period.id, startsAt, PERIOD_SECONDS * 1000);
+    await this.clock.setSecondsLeft(second);
+    const now = await this.running();
     return { period: now?.period ?? current.period.period, second: this.clock.secondsLeft() };
   }
 

@@ -34,8 +34,10 @@ export const registerGames: GameModule = (ctx) => {
   const scheduler = schedulerFor(ctx.clock);
   const log = (message: string, error?: unknown) => console.error(`[games] ${message}`, error ?? '');
   const deps = (root: ServerContext['roulette']): EngineDeps => ({
-    db: ctx.db,
-    wallet: ctx.wallet,
+    db: ctx.store.db,
+    transaction: (fn) => ctx.store.transaction(fn),
+    rowLocks: ctx.store.engine === 'postgres',
+    wallet: ctx.ledger,
     clock: ctx.clock,
     random: ctx.random,
     scheduler,
@@ -47,9 +49,9 @@ export const registerGames: GameModule = (ctx) => {
   gamesOf.set(ctx, { roulette, ridAzazor });
 
   void ctx.roulette.app.register(rouletteRoutes, { prefix: API_PREFIX, ctx, game: roulette });
-  registerRouletteRoundDetail(ctx, roulette.periods);
+  registerRouletteRoundDetail(ctx, roulette.periods, roulette.bets);
   void ctx.ridAzazor.app.register(ridAzazorRoutes, { prefix: API_PREFIX, ctx, game: ridAzazor });
-  ctx.userExtras.register((_db, userId) => ({ win_status: ridAzazor.winStatus(userId) }));
+  ctx.userExtras.register(async (_db, userId) => ({ win_status: await ridAzazor.winStatus(userId) }));
 
   // The clocks (and the recovery of interrupted periods) start once the server listens, so a
   // second process that cannot take the ports never touches the running periods. With several
@@ -65,31 +67,35 @@ export const registerGames: GameModule = (ctx) => {
   for (const { game } of clocks) game.follower = cluster !== null;
   const leaderships: ClockLeadership[] = [];
 
-  const restartClocks = () => {
+  const restartClocks = async () => {
     for (const { name, game } of clocks) {
       if (cluster && !leading.has(name)) continue;
       game.stop();
-      game.start();
+      await game.start();
     }
   };
 
   ctx.testControl.preserveTable('roulette_payouts');
   registerGameTestControl(ctx, 'roulette', roulette);
   registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
-  ctx.testControl.onReset(() => {
+  ctx.testControl.onReset(async () => {
     // The reset emptied the periods: start the games afresh, here and in the clocks' processes.
     started = true;
-    restartClocks();
+    await restartClocks();
     if (cluster) ctx.roulette.io.serverSideEmit(RESTART_CLOCKS);
   });
-  if (cluster) ctx.roulette.io.on(RESTART_CLOCKS, restartClocks);
+  if (cluster) {
+    ctx.roulette.io.on(RESTART_CLOCKS, () => {
+      restartClocks().catch((error: unknown) => log('clock restart failed', error));
+    });
+  }
 
   const startOnce = async () => {
     if (started) return;
     started = true;
     if (!cluster) {
-      roulette.start();
-      ridAzazor.start();
+      await roulette.start();
+      await ridAzazor.start();
       return;
     }
     for (const { name, game } of clocks) {
@@ -98,11 +104,13 @@ export const registerGames: GameModule = (ctx) => {
           console.log(`[games] ${name} clock: this process leads it (term ${fence})`);
           leading.add(name);
           game.follower = false;
-          try {
-            game.start();
-          } catch (error) {
-            log(`${name} clock failed to start`, error);
-          }
+          game
+            .start()
+            .then(() => {
+              // Lost while recovering: the clock must not run here.
+              if (!leading.has(name)) game.stop();
+            })
+            .catch((error: unknown) => log(`${name} clock failed to start`, error));
         },
         lost: () => {
           console.log(`[games] ${name} clock: another process leads it`);

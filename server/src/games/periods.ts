@@ -2,28 +2,13 @@
  * Periods of both games in the database. A period's visible id is the UTC date of its start and
  * its sequence number that day: 202612190042 is the 42nd period begun on 19 December 2026.
  */
-import type { Clock, Db } from '../context.js';
-import { prepared } from '../db.js';
+import type { Selectable } from 'kysely';
+import type { Clock } from '../context.js';
+import type { GamePeriodsTable, GamesDb } from './tables.js';
 
 export type GameName = 'roulette' | 'rid_azazor';
 
-export interface PeriodRow {
-  id: number;
-  game: GameName;
-  period: string;
-  day: string;
-  seq: number;
-  starts_at: number;
-  ends_at: number;
-  result: string | null;
-  centre_index: number | null;
-  result_forced: number;
-  result_fixed_at: number | null;
-  status: 'open' | 'settled' | 'void';
-  settled_at: number | null;
-  created_at: string;
-  updated_at: string;
-}
+export type PeriodRow = Selectable<GamePeriodsTable>;
 
 export function dayOf(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10).replace(/-/g, '');
@@ -33,9 +18,13 @@ export function periodText(day: string, seq: number): string {
   return `${day}${String(seq).padStart(4, '0')}`;
 }
 
+/**
+ * The periods of one game. Each method runs on the database, or inside the caller's transaction
+ * when given one (`q`).
+ */
 export class PeriodStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: GamesDb,
     readonly game: GameName,
     private readonly clock: Clock,
   ) {}
@@ -44,115 +33,165 @@ export class PeriodStore {
     return new Date(this.clock.now()).toISOString();
   }
 
-  create(startsAt: number, lengthMs: number): PeriodRow {
+  private rows(q: GamesDb) {
+    return q.selectFrom('game_periods').selectAll().where('game', '=', this.game);
+  }
+
+  async create(startsAt: number, lengthMs: number, q: GamesDb = this.db): Promise<PeriodRow> {
     const day = dayOf(startsAt);
-    const { seq } = prepared(
-      this.db,
-      'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM game_periods WHERE game = ? AND day = ?',
-    ).get(this.game, day) as { seq: number };
+    const { seq } = await q
+      .selectFrom('game_periods')
+      .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('seq'))
+      .where('game', '=', this.game)
+      .where('day', '=', day)
+      .executeTakeFirstOrThrow();
+    const next = Number(seq) + 1;
     const now = this.iso();
-    const info = prepared(
-      this.db,
-      `INSERT INTO game_periods (game, period, day, seq, starts_at, ends_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(this.game, periodText(day, seq), day, seq, startsAt, startsAt + lengthMs, now, now);
-    return this.get(Number(info.lastInsertRowid))!;
+    return q
+      .insertInto('game_periods')
+      .values({
+        game: this.game,
+        period: periodText(day, next),
+        day,
+        seq: next,
+        starts_at: startsAt,
+        ends_at: startsAt + lengthMs,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
-  get(id: number): PeriodRow | undefined {
-    return prepared(this.db, 'SELECT * FROM game_periods WHERE id = ? AND game = ?').get(id, this.game) as
-      PeriodRow | undefined;
+  get(id: number, q: GamesDb = this.db): Promise<PeriodRow | undefined> {
+    return this.rows(q).where('id', '=', id).executeTakeFirst();
   }
 
-  byText(period: string): PeriodRow | undefined {
-    return prepared(this.db, 'SELECT * FROM game_periods WHERE game = ? AND period = ?').get(
-      this.game,
-      period,
-    ) as PeriodRow | undefined;
+  /**
+   * The row inside the caller's transaction, locked where the database has row locks: `update`
+   * for whoever changes the period (result, settlement), `share` for the bets placed in it, so
+   * bets run side by side while a result or settlement waits for them, and they for it.
+   */
+  getLocked(id: number, q: GamesDb, lock: 'update' | 'share' | null): Promise<PeriodRow | undefined> {
+    return this.rows(q)
+      .where('id', '=', id)
+      .$if(lock === 'update', (qb) => qb.forUpdate())
+      .$if(lock === 'share', (qb) => qb.forShare())
+      .executeTakeFirst();
+  }
+
+  byText(period: string, q: GamesDb = this.db): Promise<PeriodRow | undefined> {
+    return this.rows(q).where('period', '=', period).executeTakeFirst();
   }
 
   /** Stores the result when none is stored yet; returns the row as it now is. */
-  fixResult(id: number, result: string, centreIndex: number | null, forced: boolean): PeriodRow | undefined {
-    prepared(
-      this.db,
-      `UPDATE game_periods SET result = ?, centre_index = ?, result_forced = ?, result_fixed_at = ?, updated_at = ?
-         WHERE id = ? AND result IS NULL AND status = 'open'`,
-    ).run(result, centreIndex, forced ? 1 : 0, this.clock.now(), this.iso(), id);
-    return this.get(id);
+  async fixResult(
+    id: number,
+    result: string,
+    centreIndex: number | null,
+    forced: boolean,
+    q: GamesDb = this.db,
+  ): Promise<PeriodRow | undefined> {
+    await q
+      .updateTable('game_periods')
+      .set({
+        result,
+        centre_index: centreIndex,
+        result_forced: forced ? 1 : 0,
+        result_fixed_at: this.clock.now(),
+        updated_at: this.iso(),
+      })
+      .where('id', '=', id)
+      .where('result', 'is', null)
+      .where('status', '=', 'open')
+      .execute();
+    return this.get(id, q);
   }
 
   /** Forgets a result not yet settled (only the test control moves a clock back into betting). */
-  clearResult(id: number): void {
-    prepared(
-      this.db,
-      `UPDATE game_periods SET result = NULL, centre_index = NULL, result_forced = 0, result_fixed_at = NULL, updated_at = ?
-         WHERE id = ? AND status = 'open'`,
-    ).run(this.iso(), id);
+  async clearResult(id: number, q: GamesDb = this.db): Promise<void> {
+    await q
+      .updateTable('game_periods')
+      .set({
+        result: null,
+        centre_index: null,
+        result_forced: 0,
+        result_fixed_at: null,
+        updated_at: this.iso(),
+      })
+      .where('id', '=', id)
+      .where('status', '=', 'open')
+      .execute();
   }
 
   /** Marks an open period settled or void; false when it was not open (already done). Call inside the settling transaction. */
-  close(id: number, status: 'settled' | 'void'): boolean {
-    const info = prepared(
-      this.db,
-      `UPDATE game_periods SET status = ?, settled_at = ?, updated_at = ? WHERE id = ? AND status = 'open'`,
-    ).run(status, this.clock.now(), this.iso(), id);
-    return info.changes === 1;
+  async close(id: number, status: 'settled' | 'void', q: GamesDb = this.db): Promise<boolean> {
+    const r = await q
+      .updateTable('game_periods')
+      .set({ status, settled_at: this.clock.now(), updated_at: this.iso() })
+      .where('id', '=', id)
+      .where('status', '=', 'open')
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  /** Moves a running period's times (the test control setting a clock to a chosen second). */
+  async reschedule(id: number, startsAt: number, lengthMs: number, q: GamesDb = this.db): Promise<void> {
+    await q
+      .updateTable('game_periods')
+      .set({ starts_at: startsAt, ends_at: startsAt + lengthMs, updated_at: this.iso() })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Periods still open, oldest first. */
-  open(): PeriodRow[] {
-    return prepared(this.db, `SELECT * FROM game_periods WHERE game = ? AND status = 'open' ORDER BY id`).all(
-      this.game,
-    ) as PeriodRow[];
+  open(q: GamesDb = this.db): Promise<PeriodRow[]> {
+    return this.rows(q).where('status', '=', 'open').orderBy('id').execute();
   }
 
   /** The newest open period whose time covers the instant `at`. */
-  openAt(at: number): PeriodRow | undefined {
-    return prepared(
-      this.db,
-      `SELECT * FROM game_periods WHERE game = ? AND status = 'open' AND starts_at <= ? AND ends_at > ?
-         ORDER BY id DESC LIMIT 1`,
-    ).get(this.game, at, at) as PeriodRow | undefined;
+  openAt(at: number, q: GamesDb = this.db): Promise<PeriodRow | undefined> {
+    return this.rows(q)
+      .where('status', '=', 'open')
+      .where('starts_at', '<=', at)
+      .where('ends_at', '>', at)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** The latest periods (any status), newest first. */
-  latest(limit: number, beforeOrAt?: number): PeriodRow[] {
-    if (beforeOrAt === undefined) {
-      return prepared(this.db, 'SELECT * FROM game_periods WHERE game = ? ORDER BY id DESC LIMIT ?').all(
-        this.game,
-        limit,
-      ) as PeriodRow[];
-    }
-    return prepared(
-      this.db,
-      'SELECT * FROM game_periods WHERE game = ? AND id <= ? ORDER BY id DESC LIMIT ?',
-    ).all(this.game, beforeOrAt, limit) as PeriodRow[];
+  latest(limit: number, beforeOrAt?: number, q: GamesDb = this.db): Promise<PeriodRow[]> {
+    return this.rows(q)
+      .$if(beforeOrAt !== undefined, (qb) => qb.where('id', '<=', beforeOrAt!))
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   /** The latest settled periods (with a result), newest first. */
-  latestSettled(limit: number, offset = 0): PeriodRow[] {
-    return prepared(
-      this.db,
-      `SELECT * FROM game_periods WHERE game = ? AND status = 'settled' ORDER BY id DESC LIMIT ? OFFSET ?`,
-    ).all(this.game, limit, offset) as PeriodRow[];
+  latestSettled(limit: number, offset = 0, q: GamesDb = this.db): Promise<PeriodRow[]> {
+    return this.rows(q)
+      .where('status', '=', 'settled')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   }
 
-  countSettled(): number {
-    return (
-      prepared(this.db, `SELECT COUNT(*) AS n FROM game_periods WHERE game = ? AND status = 'settled'`).get(
-        this.game,
-      ) as {
-        n: number;
-      }
-    ).n;
+  async countSettled(q: GamesDb = this.db): Promise<number> {
+    const r = await q
+      .selectFrom('game_periods')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('game', '=', this.game)
+      .where('status', '=', 'settled')
+      .executeTakeFirstOrThrow();
+    return Number(r.n);
   }
 
   /** The latest period that is settled or void (the one just finished). */
-  latestClosed(): PeriodRow | undefined {
-    return prepared(
-      this.db,
-      `SELECT * FROM game_periods WHERE game = ? AND status <> 'open' ORDER BY id DESC LIMIT 1`,
-    ).get(this.game) as PeriodRow | undefined;
+  latestClosed(q: GamesDb = this.db): Promise<PeriodRow | undefined> {
+    return this.rows(q).where('status', '<>', 'open').orderBy('id', 'desc').limit(1).executeTakeFirst();
   }
 }
 
@@ -164,20 +203,4 @@ export function isoOf(ms: number | null | undefined): string | null {
 /** Cents as the decimal amount text of the game records ("10.00"). */
 export function amountText(cents: number): string {
   return (cents / 100).toFixed(2);
-}
-
-/** Moves a running period's times (the test control setting a clock to a chosen second). */
-export function reschedulePeriod(
-  db: Db,
-  id: number,
-  startsAt: number,
-  lengthMs: number,
-  nowIso: string,
-): void {
-  prepared(db, 'UPDATE game_periods SET starts_at = ?, ends_at = ?, updated_at = ? WHERE id = ?').run(
-    startsAt,
-    startsAt + lengthMs,
-    nowIso,
-    id,
-  );
 }

@@ -192,7 +192,7 @@ beforeAll(async () => {
   ridSocket.on('bhingari_timer', (p) => bhingari.push(p));
 
   // One bet on every key of the table, built exactly as the client builds its items.
-  h.games.roulette.setSecond(30);
+  await h.games.roulette.setSecond(30);
   h.games.roulette.setNextResult('2');
   const items = ALL_KEYS.map((k) => bookModule.betItemForKey(k, 5));
   expect(items.every((i: unknown) => i !== null)).toBe(true);
@@ -201,9 +201,9 @@ beforeAll(async () => {
     total_amount: items.length * 5,
   });
   expect(res.body).toMatchObject({ success: true });
-  settledPeriod = h.games.roulette.running()!.period;
+  settledPeriod = (await h.games.roulette.running())!.period;
 
-  h.games.ridAzazor.setSecond(30);
+  await h.games.ridAzazor.setSecond(30);
   h.games.ridAzazor.setNextResult(2);
   expect(
     (
@@ -235,7 +235,7 @@ describe('roulette answers read by the client', () => {
     book.replayPreviousBets(previous.Roulette_Bettings);
     expect([...book.placedBets.keys()].sort()).toEqual([...ALL_KEYS].sort());
     expect([...book.placedBets.values()].every((v: number) => v === 5)).toBe(true);
-    expect(detail.data.periods[0].period).toBe(h.games.roulette.running()!.period);
+    expect(detail.data.periods[0].period).toBe((await h.games.roulette.running())!.period);
     expect(detail.data.winning_number).toBe('2');
   });
 
@@ -279,7 +279,7 @@ describe('roulette answers read by the client', () => {
     expect(wins).toHaveLength(1 + 3 + 2 + 5);
     const profit = wins.reduce((s: number, r: Json) => s + Number(r.profit), 0);
     expect(profit).toBe(5 * (35 + 3 * 17 + 2 * 8 + 1 + 1 + 1 + 2 + 2));
-    expect(h.amounts(player.id).roulettePending).toBe((profit + wins.length * 5) * 100);
+    expect((await h.amounts(player.id)).roulettePending).toBe((profit + wins.length * 5) * 100);
   });
 
   it('the results list the latest pockets oldest first with their colours', async () => {
@@ -291,7 +291,7 @@ describe('roulette answers read by the client', () => {
       color: 'black',
       period: settledPeriod,
     });
-    expect(record.data.wallet_amount).toBe(String(h.amounts(player.id).balance / 100));
+    expect(record.data.wallet_amount).toBe(String((await h.amounts(player.id)).balance / 100));
   });
 
   it('the rates are the table payouts to one', async () => {
@@ -338,7 +338,7 @@ describe('roulette answers read by the client', () => {
       'features/roulette/records/MiniRouletteBetPlaceModel.ts',
     );
     const { StatusModel } = await load('network/StatusModel.ts');
-    h.games.roulette.setSecond(30);
+    await h.games.roulette.setSecond(30);
     const placed = await h.call('roulette', 'POST', '/mobile/roulette/bet', player.token, {
       bets: [{ bet_type_id: 1, numbers: ['5'], amount: 5 }],
       total_amount: 5,
@@ -380,7 +380,7 @@ describe('Rid Azazor answers read by the client', () => {
   });
 
   it('the bet answer has the kinds of its record', async () => {
-    h.games.ridAzazor.setSecond(30);
+    await h.games.ridAzazor.setSecond(30);
     const res = await h.call('ridAzazor', 'POST', '/mobile/bet', player.token, {
       game_id: '1',
       bet_place: '[1]',

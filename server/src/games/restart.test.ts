@@ -23,8 +23,8 @@ async function interrupted(stopAt: number, downMs: number) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'games-restart-'));
   const first = await startHarness({ dir });
   const p = await first.player(1000);
-  first.games.roulette.setSecond(30);
-  first.games.ridAzazor.setSecond(30);
+  await first.games.roulette.setSecond(30);
+  await first.games.ridAzazor.setSecond(30);
   first.games.roulette.setNextResult('5');
   first.games.ridAzazor.setNextResult(5);
   const r = await first.call('roulette', 'POST', '/mobile/roulette/bet', p.token, {
@@ -37,8 +37,8 @@ async function interrupted(stopAt: number, downMs: number) {
     amount: '[10]',
   });
   expect([r.status, a.status]).toEqual([200, 200]);
-  const roulettePeriod = first.games.roulette.running()!.period;
-  const ridPeriod = first.games.ridAzazor.running()!.period;
+  const roulettePeriod = (await first.games.roulette.running())!.period;
+  const ridPeriod = (await first.games.ridAzazor.running())!.period;
   await first.clock.advance((30 - stopAt) * 1000);
   const stoppedAt = first.clock.now();
   await first.close(true);
@@ -52,7 +52,7 @@ describe('restart', () => {
       fs.mkdtempSync(path.join(os.tmpdir(), 'games-twice-')),
       Date.UTC(2026, 0, 1, 12, 0, 0),
     );
-    h.games.roulette.setSecond(5);
+    await h.games.roulette.setSecond(5);
     const before = h.server.ctx.db.prepare('SELECT * FROM game_periods ORDER BY id').all();
     const port = (url: string) => Number(new URL(url).port);
     const config = {
@@ -72,8 +72,8 @@ describe('restart', () => {
 
   it('resumes a period still running and settles it at its end', async () => {
     const { h, p, roulettePeriod, ridPeriod } = await interrupted(20, 5_000);
-    expect(h.games.roulette.running()!.period).toBe(roulettePeriod);
-    expect(h.games.ridAzazor.running()!.period).toBe(ridPeriod);
+    expect((await h.games.roulette.running())!.period).toBe(roulettePeriod);
+    expect((await h.games.ridAzazor.running())!.period).toBe(ridPeriod);
     expect(h.games.roulette.secondsLeft()).toBe(15);
     const socket = await h.socket('roulette');
     const events = collect(socket, 'roulette_timer_40sec');
@@ -84,19 +84,23 @@ describe('restart', () => {
     h.games.roulette.setNextResult('5');
     h.games.ridAzazor.setNextResult(5);
     await h.clock.advance(14_000);
-    expect(h.amounts(p.id)).toMatchObject({
+    expect(await h.amounts(p.id)).toMatchObject({
       balance: 980_00,
       roulettePending: 360_00,
       ridAzazorPending: 90_00,
     });
-    expect(h.moneyTotal()).toBe(0);
+    expect(await h.moneyTotal()).toBe(0);
   });
 
   it('voids a period whose betting was still open when it stopped, refunding every stake', async () => {
     const { h, p, roulettePeriod, ridPeriod } = await interrupted(20, 120_000);
-    expect(h.games.roulette.periods.byText(roulettePeriod)!.status).toBe('void');
-    expect(h.games.ridAzazor.periods.byText(ridPeriod)!.status).toBe('void');
-    expect(h.amounts(p.id)).toMatchObject({ balance: 1000_00, roulettePending: 0, ridAzazorPending: 0 });
+    expect((await h.games.roulette.periods.byText(roulettePeriod))!.status).toBe('void');
+    expect((await h.games.ridAzazor.periods.byText(ridPeriod))!.status).toBe('void');
+    expect(await h.amounts(p.id)).toMatchObject({
+      balance: 1000_00,
+      roulettePending: 0,
+      ridAzazorPending: 0,
+    });
     const result = await h.call(
       'roulette',
       'GET',
@@ -104,14 +108,17 @@ describe('restart', () => {
       p.token,
     );
     expect(result.body).toMatchObject({ code: 200, data: { user_result: [] } });
-    expect(h.games.roulette.running()!.period).not.toBe(roulettePeriod);
-    expect(h.moneyTotal()).toBe(0);
+    expect((await h.games.roulette.running())!.period).not.toBe(roulettePeriod);
+    expect(await h.moneyTotal()).toBe(0);
   });
 
   it('settles with the fixed result a period that had closed betting when it stopped', async () => {
     const { h, p, roulettePeriod } = await interrupted(5, 120_000);
-    expect(h.games.roulette.periods.byText(roulettePeriod)).toMatchObject({ status: 'settled', result: '5' });
-    expect(h.amounts(p.id)).toMatchObject({
+    expect(await h.games.roulette.periods.byText(roulettePeriod)).toMatchObject({
+      status: 'settled',
+      result: '5',
+    });
+    expect(await h.amounts(p.id)).toMatchObject({
       balance: 980_00,
       roulettePending: 360_00,
       ridAzazorPending: 90_00,
@@ -121,18 +128,18 @@ describe('restart', () => {
     const at = h.clock.now();
     await open.pop()!.close(true);
     const again = await start(dir, at + 1000);
-    expect(again.amounts(p.id)).toMatchObject({
+    expect(await again.amounts(p.id)).toMatchObject({
       balance: 980_00,
       roulettePending: 360_00,
       ridAzazorPending: 90_00,
     });
-    expect(again.moneyTotal()).toBe(0);
+    expect(await again.moneyTotal()).toBe(0);
   });
 
   it('keeps the fixed result of a period resumed after betting closed', async () => {
     const { h, p, ridPeriod } = await interrupted(5, 2_000);
-    expect(h.games.ridAzazor.running()!).toMatchObject({ period: ridPeriod, result: '5' });
+    expect((await h.games.ridAzazor.running())!).toMatchObject({ period: ridPeriod, result: '5' });
     await h.clock.advance(3_000);
-    expect(h.amounts(p.id).ridAzazorPending).toBe(90_00);
+    expect((await h.amounts(p.id)).ridAzazorPending).toBe(90_00);
   });
 });

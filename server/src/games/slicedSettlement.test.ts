@@ -20,7 +20,7 @@ async function bigPeriod(dir?: string) {
   h.games.roulette.settleSliceMs = 0;
   const players = [];
   for (let i = 0; i < PLAYERS; i++) players.push(await h.player(100));
-  h.games.roulette.setSecond(30);
+  await h.games.roulette.setSecond(30);
   h.games.roulette.setNextResult('5');
   for (const p of players) {
     const r = await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, {
@@ -29,11 +29,15 @@ async function bigPeriod(dir?: string) {
     });
     expect(r.status).toBe(200);
   }
-  h.games.roulette.setSecond(1);
+  await h.games.roulette.setSecond(1);
   return { h, players };
 }
 
-const paid = (h: Harness, ids: number[]) => ids.filter((id) => h.amounts(id).roulettePending > 0);
+async function paid(h: Harness, ids: number[]) {
+  const out: number[] = [];
+  for (const id of ids) if ((await h.amounts(id)).roulettePending > 0) out.push(id);
+  return out;
+}
 
 describe('settlement in slices', () => {
   it('announces the result before the next 60, keeps ticking, and pays everyone once', async () => {
@@ -47,8 +51,8 @@ describe('settlement in slices', () => {
     await h.clock.advance(1000);
     // Still paying after the period's end: not every player is paid yet.
     expect(h.games.roulette.settlementRunning).toBe(true);
-    expect(paid(h, ids).length).toBeGreaterThan(0);
-    expect(paid(h, ids).length).toBeLessThan(PLAYERS);
+    expect((await paid(h, ids)).length).toBeGreaterThan(0);
+    expect((await paid(h, ids)).length).toBeLessThan(PLAYERS);
     await h.clock.advance(2000);
     await until(() => !h.games.roulette.settlementRunning && seen.includes('time 58'));
     expect(seen.slice(seen.indexOf('time 0'), seen.indexOf('time 58') + 1)).toEqual([
@@ -59,8 +63,8 @@ describe('settlement in slices', () => {
       'time 58',
     ]);
     // Stake 10 on a straight that won: 35 to one plus the stake, 360 points.
-    for (const id of ids) expect(h.amounts(id).roulettePending).toBe(360 * 100);
-    expect(h.moneyTotal()).toBe(0);
+    for (const id of ids) expect((await h.amounts(id)).roulettePending).toBe(360 * 100);
+    expect(await h.moneyTotal()).toBe(0);
   });
 
   it('a restart in the middle pays the rest once', async () => {
@@ -68,7 +72,7 @@ describe('settlement in slices', () => {
     const { h, players } = await bigPeriod(dir);
     const ids = players.map((p) => p.id);
     await h.clock.advance(1000);
-    const before = paid(h, ids).length;
+    const before = (await paid(h, ids)).length;
     expect(before).toBeGreaterThan(0);
     expect(before).toBeLessThan(PLAYERS);
     const at = h.clock.now();
@@ -76,7 +80,7 @@ describe('settlement in slices', () => {
 
     const again = await startHarness({ dir, clock: new FakeClock(at + 500) });
     open.push(again);
-    for (const id of ids) expect(again.amounts(id).roulettePending).toBe(360 * 100);
-    expect(again.moneyTotal()).toBe(0);
+    for (const id of ids) expect((await again.amounts(id)).roulettePending).toBe(360 * 100);
+    expect(await again.moneyTotal()).toBe(0);
   });
 });

@@ -24,17 +24,17 @@ describe('games test control', () => {
 
     await h.call('ridAzazor', 'POST', '/test/rid-azazor/next-result', null, { number: 6 });
     await h.call('ridAzazor', 'POST', '/test/rid-azazor/clock', null, { second: 9 });
-    expect(h.games.ridAzazor.running()!.result).toBe('6');
+    expect((await h.games.ridAzazor.running())!.result).toBe('6');
     const state = await h.call('ridAzazor', 'POST', '/test/rid-azazor/state', null, {});
-    expect(state.body.data).toMatchObject({ second: 9, period: h.games.ridAzazor.running()!.period });
+    expect(state.body.data).toMatchObject({ second: 9, period: (await h.games.ridAzazor.running())!.period });
   });
 
   it('moving a clock back into betting forgets a result already fixed', async () => {
     h = await startHarness({ testControl: true });
     await h.call('roulette', 'POST', '/test/roulette/clock', null, { second: 5 });
-    expect(h.games.roulette.running()!.result).not.toBeNull();
+    expect((await h.games.roulette.running())!.result).not.toBeNull();
     await h.call('roulette', 'POST', '/test/roulette/clock', null, { second: 30 });
-    expect(h.games.roulette.running()!.result).toBeNull();
+    expect((await h.games.roulette.running())!.result).toBeNull();
   });
 
   it.each([
@@ -59,11 +59,11 @@ describe('games test control', () => {
 
   it('the reset starts both games afresh', async () => {
     h = await startHarness({ testControl: true });
-    const before = h.games.roulette.running()!.period;
+    const before = (await h.games.roulette.running())!.period;
     await h.clock.advance(61_000);
     const reset = await h.call('roulette', 'POST', '/test/reset', null, {});
     expect(reset.body.success).toBe(true);
-    const after = h.games.roulette.running()!;
+    const after = (await h.games.roulette.running())!;
     expect(after.period).toBe(before);
     expect(h.games.roulette.secondsLeft()).toBe(60);
     expect(h.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM game_periods').get()).toEqual({ n: 2 });

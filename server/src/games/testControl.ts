@@ -11,11 +11,11 @@ function readSecond(body: unknown): number {
   return second;
 }
 
-function stateOf(game: GameEngine) {
-  const running = game.running();
+async function stateOf(game: GameEngine) {
+  const running = await game.running();
   return {
     period: running?.period ?? null,
-    second: game.secondsLeft(),
+    second: game.secondsLeft(running),
     next_result: game.pendingForcedResult,
   };
 }

@@ -51,13 +51,13 @@ export interface Harness {
   ): Promise<{ status: number; body: Json }>;
   socket(root: 'roulette' | 'ridAzazor'): Promise<Socket>;
   /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */
-  moneyTotal(): number;
-  amounts(userId: number): {
+  moneyTotal(): Promise<number>;
+  amounts(userId: number): Promise<{
     balance: number;
     held: number;
     ridAzazorPending: number;
     roulettePending: number;
-  };
+  }>;
   close(keepDir?: boolean): Promise<void>;
 }
 
@@ -136,15 +136,8 @@ export async function startHarness(
       });
       return s;
     },
-    moneyTotal() {
-      const r = db
-        .prepare(
-          'SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) AS s FROM wallets',
-        )
-        .get() as { s: number };
-      return r.s + wallet.houseCents(db);
-    },
-    amounts: (userId) => wallet.amounts(db, userId),
+    moneyTotal: () => server.ctx.ledger.total(server.ctx.store.db),
+    amounts: (userId) => server.ctx.ledger.amounts(server.ctx.store.db, userId),
     async close(keepDir = false) {
       for (const s of sockets) s.disconnect();
       await server.close();

@@ -192,7 +192,7 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
     { ...guard, schema: { response: answers(envelope(UserRecord)) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      const record = userRecord(db, user.id, ctx.userExtras.collect(db, user.id));
+      const record = userRecord(db, user.id, await ctx.userExtras.collect(ctx.store.db, user.id));
       if (!record) throw new Refusal(401, 'Unauthenticated');
       return ok(record, 'User fetched');
     },

@@ -29,13 +29,17 @@ export interface ServerProcess {
 
 export async function startServerProcess(
   name: string,
-  options: { dataDir: string; redisUrl: string; env?: Record<string, string> },
+  options: { dataDir: string; redisUrl: string; databaseUrl: string | null },
 ): Promise<ServerProcess> {
   const args = ['--import', 'tsx', 'src/main.ts', '--roulette-port', '0', '--rid-azazor-port', '0'];
   args.push('--data-dir', options.dataDir, '--test-control', '--redis-url', options.redisUrl);
+  // The database is the one given, never one the environment of the test run happens to name.
+  const env = { ...process.env };
+  delete env.PG_DATABASE_URL;
+  if (options.databaseUrl) env.PG_DATABASE_URL = options.databaseUrl;
   const child = spawn(process.execPath, args, {
     cwd: serverDir,
-    env: { ...process.env, ...options.env },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];

@@ -31,7 +31,7 @@ function harness(length = 60) {
 describe('PeriodClock', () => {
   it('ticks every second from 60 to 0 on the period start grid, then runs the next period', async () => {
     const { clock, log, periodClock } = harness();
-    periodClock.start();
+    await periodClock.start();
     await clock.advance(61_000);
     periodClock.stop();
     const expected = ['begin 1 @0'];
@@ -43,7 +43,7 @@ describe('PeriodClock', () => {
 
   it('does not drift when a wake-up is late, and ticks the missed seconds in order', async () => {
     const { clock, log, periodClock } = harness();
-    periodClock.start();
+    await periodClock.start();
     await clock.advance(2_000); // ticks 60, 59, 58
     // The process stalls: the timer due at 3 s fires at 4.5 s.
     clock.jump(2_500);
@@ -56,7 +56,7 @@ describe('PeriodClock', () => {
 
   it('a stall across the end of a period still counts down by one: the last seconds, 0, then the next from 60', async () => {
     const { clock, log, periodClock } = harness();
-    periodClock.start();
+    await periodClock.start();
     await clock.advance(57_000); // down to 3
     clock.jump(4_500); // wakes at 61.5 s, 1.5 s into the next period
     await clock.advance(1);
@@ -75,7 +75,7 @@ describe('PeriodClock', () => {
 
   it('after a whole missed period starts the next one now instead of catching up', async () => {
     const { clock, log, periodClock } = harness();
-    periodClock.start();
+    await periodClock.start();
     await clock.advance(10_000);
     clock.jump(200_000);
     await clock.advance(1);
@@ -85,9 +85,9 @@ describe('PeriodClock', () => {
 
   it('setSecondsLeft moves the period and ticks at once', async () => {
     const { clock, log, periodClock } = harness();
-    periodClock.start();
+    await periodClock.start();
     await clock.advance(500);
-    periodClock.setSecondsLeft(11);
+    await periodClock.setSecondsLeft(11);
     await clock.advance(11_000);
     periodClock.stop();
     expect(log.slice(1)).toEqual([
@@ -117,7 +117,7 @@ describe('PeriodClock', () => {
         onError: (e, where) => void errors.push(`${where}: ${(e as Error).message}`),
       },
     });
-    periodClock.start();
+    await periodClock.start();
     await clock.advance(3_000);
     periodClock.stop();
     expect(ticks).toEqual([60, 59, 58, 57]);
@@ -126,9 +126,70 @@ describe('PeriodClock', () => {
 
   it('resumes a period that started before', async () => {
     const { clock, log, periodClock } = harness();
-    periodClock.start({ period: { n: 7, startsAt: clock.now() - 45_500 }, startsAt: clock.now() - 45_500 });
+    await periodClock.start({
+      period: { n: 7, startsAt: clock.now() - 45_500 },
+      startsAt: clock.now() - 45_500,
+    });
     await clock.advance(600);
     periodClock.stop();
     expect(log).toEqual(['tick 7:15 @0', 'tick 7:14 @0.5']);
+  });
+
+  it('with hooks that wait (a database), runs one second at a time, in order, and a stop mid-hook ends it', async () => {
+    const clock = new FakeClock();
+    const log: string[] = [];
+    let inHook = 0;
+    let overlapped = false;
+    const slow = async (line: string) => {
+      inHook += 1;
+      if (inHook > 1) overlapped = true;
+      await new Promise((r) => setTimeout(r, 2));
+      log.push(line);
+      inHook -= 1;
+    };
+    let n = 0;
+    const periodClock = new PeriodClock<number>({
+      scheduler: schedulerFor(clock),
+      lengthSeconds: 3,
+      hooks: {
+        begin: async () => {
+          await slow(`begin ${n + 1}`);
+          return ++n;
+        },
+        tick: (p, s) => slow(`tick ${p}:${s}`),
+        finish: (p, next) => slow(`finish ${p} next ${next}`),
+      },
+    });
+    await periodClock.start();
+    // A stall: the wake-up at 5.5 s has seconds of two periods to catch up.
+    clock.jump(5_500);
+    await clock.advance(1);
+    expect(overlapped).toBe(false);
+    expect(log).toEqual([
+      'begin 1',
+      'tick 1:3',
+      'tick 1:2',
+      'tick 1:1',
+      'tick 1:0',
+      'begin 2',
+      'finish 1 next 2',
+      'tick 2:3',
+      'tick 2:2',
+      'tick 2:1',
+    ]);
+    // Moved while a tick is still waiting: that step ends quietly, only the moved one goes on.
+    const moved = periodClock.setSecondsLeft(3);
+    const again = periodClock.setSecondsLeft(2);
+    await Promise.all([moved, again]);
+    expect(log.slice(-1)).toEqual(['tick 2:2']);
+    expect(clock.pendingCount).toBe(1);
+    // Stopped while a tick is waiting: nothing runs after it, nothing stays scheduled.
+    const stepping = clock.advance(1_000);
+    while (inHook === 0) await new Promise((r) => setImmediate(r));
+    periodClock.stop();
+    await stepping;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log.slice(-1)).toEqual(['tick 2:1']);
+    expect(clock.pendingCount).toBe(0);
   });
 });

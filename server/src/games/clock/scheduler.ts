@@ -5,14 +5,17 @@
 export interface Scheduler {
   /** Milliseconds since the epoch. */
   now(): number;
-  /** Runs fn once the clock has reached atMs (at once when it already has). Returns a cancel. */
-  at(atMs: number, fn: () => void): () => void;
+  /**
+   * Runs fn once the clock has reached atMs (at once when it already has). Returns a cancel. The
+   * work fn starts may be asynchronous: it answers its promise, which a fake clock waits for.
+   */
+  at(atMs: number, fn: () => unknown): () => void;
 }
 
 /** A clock that can also schedule: FakeClock, or anything a test passes as the server's clock. */
 export interface SchedulingClock {
   now(): number;
-  at(atMs: number, fn: () => void): () => void;
+  at(atMs: number, fn: () => unknown): () => void;
 }
 
 function isSchedulingClock(clock: { now(): number }): clock is SchedulingClock {
@@ -34,7 +37,7 @@ export function schedulerFor(clock: { now(): number }): Scheduler {
         if (cancelled) return;
         const delay = atMs - clock.now();
         if (delay <= 0) {
-          fn();
+          void fn();
           return;
         }
         // setTimeout may fire a little early on some platforms; re-arm until the clock agrees.
@@ -53,12 +56,13 @@ export function schedulerFor(clock: { now(): number }): Scheduler {
 interface Pending {
   at: number;
   seq: number;
-  fn: () => void;
+  fn: () => unknown;
 }
 
 /**
  * A manual clock for tests. `advance(ms)` moves time forward, running every scheduled callback
- * in time order with `now()` set to its due time, and lets promises settle between callbacks.
+ * in time order with `now()` set to its due time, waiting for the work each one starts (a tick
+ * that reads the database) and letting promises settle between callbacks.
  */
 export class FakeClock implements SchedulingClock {
   private time: number;
@@ -73,7 +77,7 @@ export class FakeClock implements SchedulingClock {
     return this.time;
   }
 
-  at(atMs: number, fn: () => void): () => void {
+  at(atMs: number, fn: () => unknown): () => void {
     const item: Pending = { at: atMs, seq: this.seq++, fn };
     this.queue.push(item);
     return () => {
@@ -90,7 +94,7 @@ export class FakeClock implements SchedulingClock {
       if (!next || next.at > target) break;
       this.queue.shift();
       if (next.at > this.time) this.time = next.at;
-      next.fn();
+      await next.fn();
       await new Promise<void>((resolve) => setImmediate(resolve));
     }
     this.time = target;

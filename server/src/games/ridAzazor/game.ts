@@ -3,12 +3,13 @@
  * down to 10, the `bhingari_timer` event every second, settlement into the pending Rid Azazor
  * winnings at second 0.
  */
-import { InsufficientFundsError, WalletType, type Db } from '../../context.js';
+import { InsufficientFundsError, WalletType } from '../../context.js';
 import { Refusal } from '../../http.js';
 import { GameEngine, type EngineDeps } from '../engine.js';
 import { isoOf, type PeriodRow } from '../periods.js';
 import { RID_AZAZOR_HOUSE_PERCENT, readStakes, ringIndexOf, settleRidAzazorStakes } from './rules.js';
-import { prepared } from '../../db.js';
+import type { GamesTx } from '../tables.js';
+import { RidAzazorRepository } from './repository.js';
 
 export const RID_AZAZOR_GAME_ID = 1;
 export const RID_AZAZOR_OPEN_FROM = 52;
@@ -17,30 +18,16 @@ export const RID_AZAZOR_FIX_AT = 9;
 export const TIMER_EVENT = 'bhingari_timer';
 const RECENT_PERIODS = 10;
 
-interface StakeRow {
-  id: number;
-  ticket_id: number;
-  period_id: number;
-  user_id: number;
-  number: number;
-  amount: number;
-  result: 'pending' | 'win' | 'loss' | 'void';
-  payout: number;
-  created_at: string;
-  updated_at: string;
-}
-
 const points = (cents: number) => Math.trunc(cents / 100);
 
 export class RidAzazorGame extends GameEngine {
   protected readonly fixAtOrBelow = RID_AZAZOR_FIX_AT;
 
+  readonly stakes: RidAzazorRepository;
+
   constructor(deps: EngineDeps) {
     super(deps, 'rid_azazor');
-  }
-
-  private get db(): Db {
-    return this.deps.db;
+    this.stakes = new RidAzazorRepository(deps.db);
   }
 
   protected drawResult() {
@@ -55,36 +42,29 @@ export class RidAzazorGame extends GameEngine {
     return text;
   }
 
-  protected readonly betTable = 'rid_azazor_bets';
-
-  private stakesOf(periodId: number, pendingOnly: boolean, userIds?: readonly number[]): StakeRow[] {
-    // User ids are integers from the database, bound as parameters.
-    const ofUsers = userIds ? `AND user_id IN (${userIds.map(() => '?').join(',')})` : '';
-    return prepared(
-      this.db,
-      `SELECT * FROM rid_azazor_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ${ofUsers} ORDER BY id`,
-    ).all(periodId, ...(userIds ?? [])) as StakeRow[];
+  protected pendingUsers(periodId: number): Promise<number[]> {
+    return this.stakes.pendingUsers(periodId);
   }
 
-  protected payBets(period: PeriodRow, userIds?: readonly number[]): void {
-    const stakes = this.stakesOf(period.id, true, userIds);
+  protected async payBets(trx: GamesTx, period: PeriodRow, userIds?: readonly number[]): Promise<void> {
+    const stakes = await this.stakes.stakesOf(period.id, { pendingOnly: true, userIds }, trx);
     const outcomes = settleRidAzazorStakes(
       stakes.map((s) => ({ id: s.id, number: s.number, amountCents: s.amount })),
       Number(period.result),
     );
-    const now = new Date(this.deps.clock.now()).toISOString();
-    const update = prepared(
-      this.db,
-      'UPDATE rid_azazor_bets SET result = ?, payout = ?, updated_at = ? WHERE id = ?',
-    );
+    const updatedAt = new Date(this.deps.clock.now()).toISOString();
     const perUser = new Map<number, number>();
-    outcomes.forEach((o, i) => {
-      update.run(o.win ? 'win' : 'loss', o.payoutCents, now, o.id);
+    for (const [i, o] of outcomes.entries()) {
+      await this.stakes.setOutcome(
+        o.id,
+        { result: o.win ? 'win' : 'loss', payout: o.payoutCents, updatedAt },
+        trx,
+      );
       if (o.payoutCents > 0)
         perUser.set(stakes[i].user_id, (perUser.get(stakes[i].user_id) ?? 0) + o.payoutCents);
-    });
+    }
     for (const [userId, cents] of perUser) {
-      this.deps.wallet.addPending(this.db, {
+      await this.deps.wallet.addPending(trx, {
         userId,
         game: 'ridAzazor',
         amountCents: cents,
@@ -94,28 +74,24 @@ export class RidAzazorGame extends GameEngine {
     }
   }
 
-  protected refundBets(period: PeriodRow): void {
-    this.refundStakes(
+  protected async refundBets(trx: GamesTx, period: PeriodRow): Promise<void> {
+    await this.refundStakes(
+      trx,
       period,
       'rid_azazor_bets',
-      this.stakesOf(period.id, true),
+      await this.stakes.stakesOf(period.id, { pendingOnly: true }, trx),
       'Rid Azazor',
       `rid_azazor_period:${period.id}`,
     );
   }
 
   /** The draw record of a settled period. */
-  private resultRecord(p: PeriodRow) {
-    const r = prepared(
-      this.db,
-      `SELECT COALESCE(SUM(CASE WHEN result = 'win' THEN amount END), 0) AS on_winner,
-                COALESCE(SUM(payout), 0) AS paid
-         FROM rid_azazor_bets WHERE period_id = ?`,
-    ).get(p.id) as { on_winner: number; paid: number };
+  private async resultRecord(p: PeriodRow) {
+    const r = await this.stakes.drawTotals(p.id);
     return {
       id: p.id,
       result: Number(p.result),
-      winning_amount: points(r.on_winner),
+      winning_amount: points(r.onWinner),
       admin_percent: RID_AZAZOR_HOUSE_PERCENT,
       distributed_amount: points(r.paid),
       game_id: RID_AZAZOR_GAME_ID,
@@ -139,9 +115,9 @@ export class RidAzazorGame extends GameEngine {
   }
 
   /** The `bhingari_timer` payload for one second of a period. */
-  timerPayload(period: PeriodRow, secondsLeft: number) {
-    const previous = this.periods.latest(1, period.id - 1)[0];
-    const lastDrawn = this.periods.latestSettled(1)[0];
+  async timerPayload(period: PeriodRow, secondsLeft: number) {
+    const previous = (await this.periods.latest(1, period.id - 1))[0];
+    const lastDrawn = (await this.periods.latestSettled(1))[0];
     const drawnIndex = lastDrawn ? ringIndexOf(Number(lastDrawn.result)) : null;
     const index2 = period.result !== null ? ringIndexOf(Number(period.result)) : null;
     const open =
@@ -163,33 +139,32 @@ export class RidAzazorGame extends GameEngine {
       },
     };
     if (previous) payload.old_period = this.periodRecord(previous);
-    if (lastDrawn) payload.result = this.resultRecord(lastDrawn);
+    if (lastDrawn) payload.result = await this.resultRecord(lastDrawn);
     return payload;
   }
 
-  protected emitTick(period: PeriodRow, secondsLeft: number): void {
-    this.deps.emit(TIMER_EVENT, this.timerPayload(period, secondsLeft));
+  protected async emitTick(period: PeriodRow, secondsLeft: number): Promise<void> {
+    this.deps.emit(TIMER_EVENT, await this.timerPayload(period, secondsLeft));
   }
 
   // ---- bets ----
 
   placeBet(userId: number, body: { bet_place: string; amount: string }) {
-    return this.db.transaction(() => {
-      const row = this.running();
-      const second = this.secondsLeft();
+    return this.deps.transaction(async (trx) => {
+      const id = await this.runningPeriodId(trx);
+      // The period is held (shared) until the bet is stored: fixing its result waits for it.
+      const row = id !== undefined ? await this.lockedPeriod(trx, id, 'share') : undefined;
+      const second = this.secondsLeft(row);
       if (!row || !this.bettingOpen(row, second, RID_AZAZOR_OPEN_FROM))
         throw new Refusal(422, 'Bet Time Over.');
       const existing = new Map<number, number>();
-      for (const r of prepared(
-        this.db,
-        'SELECT number, SUM(amount) AS cents FROM rid_azazor_bets WHERE period_id = ? AND user_id = ? GROUP BY number',
-      ).all(row.id, userId) as { number: number; cents: number }[]) {
-        existing.set(r.number, r.cents / 100);
+      for (const [number, cents] of await this.stakes.stakedPerNumber(row.id, userId, trx)) {
+        existing.set(number, cents / 100);
       }
       const check = readStakes(body.bet_place, body.amount, existing);
       if (!check.ok) throw new Refusal(422, check.error);
       try {
-        this.deps.wallet.move(this.db, {
+        await this.deps.wallet.move(trx, {
           userId,
           amountCents: -check.total * 100,
           typeId: WalletType.Bet,
@@ -201,18 +176,16 @@ export class RidAzazorGame extends GameEngine {
         throw error;
       }
       const now = new Date(this.deps.clock.now()).toISOString();
-      const ticketId = Number(
-        prepared(
-          this.db,
-          'INSERT INTO rid_azazor_tickets (period_id, user_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(row.id, userId, check.total * 100, now, now).lastInsertRowid,
+      const ticketId = await this.stakes.insertTicket(
+        {
+          periodId: row.id,
+          userId,
+          amount: check.total * 100,
+          stakes: check.stakes.map((s) => ({ number: s.number, amount: s.amount * 100 })),
+          at: now,
+        },
+        trx,
       );
-      const insert = prepared(
-        this.db,
-        `INSERT INTO rid_azazor_bets (ticket_id, period_id, user_id, number, amount, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const s of check.stakes) insert.run(ticketId, row.id, userId, s.number, s.amount * 100, now, now);
       return {
         id: ticketId,
         amount: check.total,
@@ -223,24 +196,21 @@ export class RidAzazorGame extends GameEngine {
         game_id: RID_AZAZOR_GAME_ID,
         period_id: row.id,
       };
-    })();
+    });
   }
 
-  take(userId: number): number {
-    return this.db.transaction(() => this.deps.wallet.takePending(this.db, { userId, game: 'ridAzazor' }))();
+  take(userId: number): Promise<number> {
+    return this.deps.transaction((trx) => this.deps.wallet.takePending(trx, { userId, game: 'ridAzazor' }));
   }
 
   /**
    * The player's outcome in the latest finished period: true when a stake won, false when all
    * lost, null when the player had no stake there (or the period was void).
    */
-  winStatus(userId: number): boolean | null {
-    const last = this.periods.latestClosed();
+  async winStatus(userId: number): Promise<boolean | null> {
+    const last = await this.periods.latestClosed();
     if (!last || last.status !== 'settled') return null;
-    const r = prepared(
-      this.db,
-      `SELECT COUNT(*) AS n, COALESCE(SUM(result = 'win'), 0) AS wins FROM rid_azazor_bets WHERE period_id = ? AND user_id = ?`,
-    ).get(last.id, userId) as { n: number; wins: number };
+    const r = await this.stakes.outcomeOf(last.id, userId);
     if (r.n === 0) return null;
     return r.wins > 0;
   }
@@ -248,13 +218,14 @@ export class RidAzazorGame extends GameEngine {
   // ---- records ----
 
   /** `mobile/result/latest-data`: draws newest page first, each page in time order (oldest first). */
-  latestResults(page: number, perPage: number) {
-    const total = this.periods.countSettled();
-    const rows = this.periods.latestSettled(perPage, (page - 1) * perPage).reverse();
-    const items = rows.map((p) => {
-      const r = this.resultRecord(p);
+  async latestResults(page: number, perPage: number) {
+    const total = await this.periods.countSettled();
+    const rows = (await this.periods.latestSettled(perPage, (page - 1) * perPage)).reverse();
+    const items = [];
+    for (const p of rows) {
+      const r = await this.resultRecord(p);
       const at = isoOf(p.settled_at) ?? p.updated_at;
-      return {
+      items.push({
         id: p.id,
         result: r.result,
         winning_amount: r.winning_amount,
@@ -265,22 +236,20 @@ export class RidAzazorGame extends GameEngine {
         deletedAt: null,
         period_id: p.id,
         game_id: RID_AZAZOR_GAME_ID,
-      };
-    });
+      });
+    }
     return { items, total };
   }
 
   /** `common/auth/fun-target-detail`: the running period first, then earlier ones, with the player's stakes. */
-  detail(userId: number) {
-    const running = this.running();
-    const periods = this.periods.latest(RECENT_PERIODS, running?.id);
-    const stakes = periods.length
-      ? (prepared(
-          this.db,
-          `SELECT * FROM rid_azazor_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) AND result <> 'void' ORDER BY id`,
-        ).all(userId, ...periods.map((p) => p.id)) as StakeRow[])
-      : [];
-    const latest = this.periods.latestSettled(1)[0];
+  async detail(userId: number) {
+    const running = await this.running();
+    const periods = await this.periods.latest(RECENT_PERIODS, running?.id);
+    const stakes = await this.stakes.stakesOfUser(
+      userId,
+      periods.map((p) => p.id),
+    );
+    const latest = (await this.periods.latestSettled(1))[0];
     return {
       periods: periods.map((p) => ({
         ...this.periodRecord(p),

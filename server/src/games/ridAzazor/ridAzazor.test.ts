@@ -22,11 +22,11 @@ describe('Rid Azazor clock', () => {
   it('sends a whole period of bhingari_timer with the status window, index2 from the fixed result and both periods', async () => {
     const socket = await h.socket('ridAzazor');
     const events = collect(socket, 'bhingari_timer');
-    const a = h.games.ridAzazor.running()!.period;
+    const a = (await h.games.ridAzazor.running())!.period;
     h.games.ridAzazor.setNextResult(3);
     await toNextPeriod(); // period A drawn 3; B runs
     h.games.ridAzazor.setNextResult(8);
-    const b = h.games.ridAzazor.running()!.period;
+    const b = (await h.games.ridAzazor.running())!.period;
     await until(() => events.some((e) => e.bhingari_time === 60 && e.new_period.period === b));
     events.length = 0;
     await h.clock.advance(60_000); // period B: 59 .. 0, then C's 60
@@ -59,7 +59,7 @@ describe('Rid Azazor clock', () => {
 describe('Rid Azazor bets', () => {
   it('accepts the client body, pays the winning number 9 for 1 once, and reports win_status', async () => {
     const [winner, loser, idle] = await Promise.all([h.player(1000), h.player(1000), h.player(1000)]);
-    h.games.ridAzazor.setSecond(11);
+    await h.games.ridAzazor.setSecond(11);
     h.games.ridAzazor.setNextResult(7);
     const placed = await h.call(
       'ridAzazor',
@@ -85,11 +85,11 @@ describe('Rid Azazor bets', () => {
     ]);
 
     await h.clock.advance(11_000);
-    expect(h.amounts(winner.id)).toMatchObject({ balance: 935_00, ridAzazorPending: 450_00 });
-    expect(h.amounts(loser.id)).toMatchObject({ balance: 980_00, ridAzazorPending: 0 });
-    const period = h.games.ridAzazor.periods.latestSettled(1)[0];
-    expect(h.games.ridAzazor.settle(period.id)).toBe(false);
-    expect(h.amounts(winner.id).ridAzazorPending).toBe(450_00);
+    expect(await h.amounts(winner.id)).toMatchObject({ balance: 935_00, ridAzazorPending: 450_00 });
+    expect(await h.amounts(loser.id)).toMatchObject({ balance: 980_00, ridAzazorPending: 0 });
+    const period = (await h.games.ridAzazor.periods.latestSettled(1))[0];
+    expect(await h.games.ridAzazor.settle(period.id)).toBe(false);
+    expect((await h.amounts(winner.id)).ridAzazorPending).toBe(450_00);
 
     const status = async (token: string) =>
       (await h.call('roulette', 'GET', '/mobile/auth/get-user', token)).body.data;
@@ -102,10 +102,10 @@ describe('Rid Azazor bets', () => {
 
     const take = await h.call('ridAzazor', 'POST', '/mobile/wallet/take', winner.token, {});
     expect(take.body.success).toBe(true);
-    expect(h.amounts(winner.id)).toMatchObject({ balance: 1385_00, ridAzazorPending: 0 });
+    expect(await h.amounts(winner.id)).toMatchObject({ balance: 1385_00, ridAzazorPending: 0 });
     expect((await h.call('ridAzazor', 'POST', '/mobile/wallet/take', winner.token, {})).status).toBe(422);
-    expect(h.amounts(winner.id).balance).toBe(1385_00);
-    expect(h.moneyTotal()).toBe(0);
+    expect((await h.amounts(winner.id)).balance).toBe(1385_00);
+    expect(await h.moneyTotal()).toBe(0);
   });
 
   const refusals: [string, number, unknown][] = [
@@ -124,24 +124,24 @@ describe('Rid Azazor bets', () => {
   ];
   it.each(refusals)('refuses %s and changes nothing', async (_name, second, body) => {
     const p = await h.player(1000);
-    h.games.ridAzazor.setSecond(second);
+    await h.games.ridAzazor.setSecond(second);
     const res = await h.call('ridAzazor', 'POST', '/mobile/bet', p.token, body);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(res.body).toMatchObject({ success: false, message: expect.any(String) });
-    expect(h.amounts(p.id).balance).toBe(1000_00);
+    expect((await h.amounts(p.id)).balance).toBe(1000_00);
     expect(h.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM rid_azazor_bets').get()).toEqual({ n: 0 });
   });
 
   it.each([52, 10])('accepts a bet at second %i', async (second) => {
     const p = await h.player(1000);
-    h.games.ridAzazor.setSecond(second);
+    await h.games.ridAzazor.setSecond(second);
     expect((await h.call('ridAzazor', 'POST', '/mobile/bet', p.token, bet('[5]', '[5]'))).status).toBe(200);
   });
 
   it('keeps money conserved under hundreds of concurrent bets and takes', async () => {
     const players = await Promise.all(Array.from({ length: 20 }, () => h.player(50)));
-    h.games.ridAzazor.setSecond(40);
+    await h.games.ridAzazor.setSecond(40);
     h.games.ridAzazor.setNextResult(2);
     const bets = await Promise.all(
       players.flatMap((p) =>
@@ -151,7 +151,7 @@ describe('Rid Azazor bets', () => {
       ),
     );
     expect(bets.filter((r) => r.status === 200)).toHaveLength(20 * 10);
-    expect(h.moneyTotal()).toBe(0);
+    expect(await h.moneyTotal()).toBe(0);
     await h.clock.advance(40_000);
     const takes = await Promise.all(
       players.flatMap((p) =>
@@ -160,17 +160,18 @@ describe('Rid Azazor bets', () => {
     );
     expect(takes.filter((r) => r.status === 200).length).toBeLessThanOrEqual(20);
     for (const p of players) {
-      const a = h.amounts(p.id);
+      const a = await h.amounts(p.id);
       expect(a.balance).toBeGreaterThanOrEqual(0);
       expect(a.ridAzazorPending).toBe(0);
     }
-    const totalPlayers = players.reduce((s, p) => s + h.amounts(p.id).balance, 0);
+    let totalPlayers = 0;
+    for (const p of players) totalPlayers += (await h.amounts(p.id)).balance;
     const won = (
       h.server.ctx.db
         .prepare("SELECT COALESCE(SUM(payout), 0) AS s FROM rid_azazor_bets WHERE result = 'win'")
         .get() as { s: number }
     ).s;
     expect(totalPlayers).toBe(20 * 50_00 - 200 * 5_00 + won);
-    expect(h.moneyTotal()).toBe(0);
+    expect(await h.moneyTotal()).toBe(0);
   });
 });

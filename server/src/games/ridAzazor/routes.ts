@@ -30,7 +30,7 @@ export const ridAzazorRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: 
     { ...guard, schema: { body: RidAzazorBetBody, response: answers(BetAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return ok(game.placeBet(user.id, request.body), 'Your Bet Has Been Accepted.');
+      return ok(await game.placeBet(user.id, request.body), 'Your Bet Has Been Accepted.');
     },
   );
 
@@ -39,7 +39,7 @@ export const ridAzazorRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: 
     { ...guard, schema: { querystring: LatestDataQuery, response: answers(LatestDataAnswer) } },
     async (request) => {
       const { page, per_page } = request.query;
-      const { items, total } = game.latestResults(page, per_page);
+      const { items, total } = await game.latestResults(page, per_page);
       return ok(paged(items, page, per_page, total));
     },
   );
@@ -49,12 +49,12 @@ export const ridAzazorRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: 
     { ...guard, schema: { response: answers(DetailAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return ok(game.detail(user.id));
+      return ok(await game.detail(user.id));
     },
   );
 
   app.post('/mobile/wallet/take', { ...guard, schema: takeSchema }, async (request) => {
     const user = ctx.auth.userOf(request);
-    return takeAnswer(game.take(user.id));
+    return takeAnswer(await game.take(user.id));
   });
 };

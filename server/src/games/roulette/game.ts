@@ -3,7 +3,7 @@
  * second 51 down to 10, the countdown event every second and the result event right after second
  * 0 (before the next period's 60), settlement into the pending roulette winnings at second 0.
  */
-import { InsufficientFundsError, WalletType, type Db } from '../../context.js';
+import { InsufficientFundsError, WalletType } from '../../context.js';
 import { Refusal } from '../../http.js';
 import { pointsText } from '../../money.js';
 import { GameEngine, type EngineDeps } from '../engine.js';
@@ -19,7 +19,13 @@ import {
   type BetItemInput,
   type TableBet,
 } from './table.js';
-import { prepared } from '../../db.js';
+import type { GamesTx } from '../tables.js';
+import {
+  RouletteRepository,
+  type RouletteBetRow,
+  type RouletteNumberRow,
+  type RoulettePayoutRow,
+} from './repository.js';
 
 /** The roulette game's number in the records. */
 export const ROULETTE_GAME_ID = 2;
@@ -36,40 +42,19 @@ const LAST_RESULTS = 10;
 export const TIMER_EVENT = 'roulette_timer_40sec';
 export const RESULT_EVENT = 'roulette_result_40sec';
 
-interface BetRow {
-  id: number;
-  period_id: number;
-  user_id: number;
-  payout_id: number;
-  bet_key: string;
-  value: string;
-  amount: number;
-  balance_after: number;
-  result: 'pending' | 'win' | 'loss' | 'void';
-  profit: number;
-  payout: number;
-  loss: number;
-  created_at: string;
-  updated_at: string;
-}
-
-interface NumberRow {
-  id: number;
-  bet_id: number;
-  number: string;
-}
+type BetRow = RouletteBetRow;
+type NumberRow = RouletteNumberRow;
 
 const pocketId = (label: string) => POCKETS.indexOf(label) + 1;
 
 export class RouletteGame extends GameEngine {
   protected readonly fixAtOrBelow = ROULETTE_FIX_AT;
 
+  readonly bets: RouletteRepository;
+
   constructor(deps: EngineDeps) {
     super(deps, 'roulette');
-  }
-
-  private get db(): Db {
-    return this.deps.db;
+    this.bets = new RouletteRepository(deps.db);
   }
 
   protected drawResult() {
@@ -95,39 +80,16 @@ export class RouletteGame extends GameEngine {
     });
   }
 
-  protected readonly betTable = 'roulette_bets';
-
-  private betsOf(periodId: number, pendingOnly: boolean, userIds?: readonly number[]): BetRow[] {
-    // User ids are integers from the database, bound as parameters.
-    const ofUsers = userIds ? `AND user_id IN (${userIds.map(() => '?').join(',')})` : '';
-    return prepared(
-      this.db,
-      `SELECT * FROM roulette_bets WHERE period_id = ? ${pendingOnly ? "AND result = 'pending'" : ''} ${ofUsers} ORDER BY id`,
-    ).all(periodId, ...(userIds ?? [])) as BetRow[];
+  protected pendingUsers(periodId: number): Promise<number[]> {
+    return this.bets.pendingUsers(periodId);
   }
 
-  private numbersOf(betIds: number[]): Map<number, NumberRow[]> {
-    const out = new Map<number, NumberRow[]>();
-    if (betIds.length === 0) return out;
-    // Bet ids are integers from the database; bound as parameters in chunks.
-    for (let i = 0; i < betIds.length; i += 500) {
-      const chunk = betIds.slice(i, i + 500);
-      const rows = prepared(
-        this.db,
-        `SELECT * FROM roulette_bet_numbers WHERE bet_id IN (${chunk.map(() => '?').join(',')}) ORDER BY id`,
-      ).all(...chunk) as NumberRow[];
-      for (const r of rows) {
-        const list = out.get(r.bet_id) ?? [];
-        list.push(r);
-        out.set(r.bet_id, list);
-      }
-    }
-    return out;
-  }
-
-  protected payBets(period: PeriodRow, userIds?: readonly number[]): void {
-    const bets = this.betsOf(period.id, true, userIds);
-    const numbers = this.numbersOf(bets.map((b) => b.id));
+  protected async payBets(trx: GamesTx, period: PeriodRow, userIds?: readonly number[]): Promise<void> {
+    const bets = await this.bets.betsOf(period.id, { pendingOnly: true, userIds }, trx);
+    const numbers = await this.bets.numbersOf(
+      bets.map((b) => b.id),
+      trx,
+    );
     const outcomes = settleRouletteBets(
       bets.map((b) => ({
         id: b.id,
@@ -136,21 +98,27 @@ export class RouletteGame extends GameEngine {
         amountCents: b.amount,
       })),
       period.result!,
-      new Map(this.payoutRows().map((r) => [r.id, r.rate])),
+      new Map((await this.bets.payouts(trx)).map((r) => [r.id, r.rate])),
     );
-    const now = new Date(this.deps.clock.now()).toISOString();
-    const update = prepared(
-      this.db,
-      'UPDATE roulette_bets SET result = ?, profit = ?, payout = ?, loss = ?, updated_at = ? WHERE id = ?',
-    );
+    const updatedAt = new Date(this.deps.clock.now()).toISOString();
     const perUser = new Map<number, number>();
-    outcomes.forEach((o, i) => {
-      update.run(o.win ? 'win' : 'loss', o.profitCents, o.payoutCents, o.lossCents, now, o.id);
+    for (const [i, o] of outcomes.entries()) {
+      await this.bets.setOutcome(
+        o.id,
+        {
+          result: o.win ? 'win' : 'loss',
+          profit: o.profitCents,
+          payout: o.payoutCents,
+          loss: o.lossCents,
+          updatedAt,
+        },
+        trx,
+      );
       if (o.payoutCents > 0)
         perUser.set(bets[i].user_id, (perUser.get(bets[i].user_id) ?? 0) + o.payoutCents);
-    });
+    }
     for (const [userId, cents] of perUser) {
-      this.deps.wallet.addPending(this.db, {
+      await this.deps.wallet.addPending(trx, {
         userId,
         game: 'roulette',
         amountCents: cents,
@@ -160,11 +128,12 @@ export class RouletteGame extends GameEngine {
     }
   }
 
-  protected refundBets(period: PeriodRow): void {
-    this.refundStakes(
+  protected async refundBets(trx: GamesTx, period: PeriodRow): Promise<void> {
+    await this.refundStakes(
+      trx,
       period,
       'roulette_bets',
-      this.betsOf(period.id, true),
+      await this.bets.betsOf(period.id, { pendingOnly: true }, trx),
       'Roulette',
       `roulette_period:${period.id}`,
     );
@@ -177,7 +146,7 @@ export class RouletteGame extends GameEngine {
    * on the table, the whole table of the player in this period must stay within 5 to 5000 points,
    * and the balance must cover the submission.
    */
-  placeBets(userId: number, input: { bets: BetItemInput[]; total_amount: number }) {
+  async placeBets(userId: number, input: { bets: BetItemInput[]; total_amount: number }) {
     const read: TableBet[] = [];
     for (const item of input.bets) {
       const r = readBetItem(item);
@@ -191,25 +160,24 @@ export class RouletteGame extends GameEngine {
     }
     if (total > ROULETTE_TABLE_MAX) throw new Refusal(422, `You can Maximum Bet=${ROULETTE_TABLE_MAX}`);
 
-    return this.db.transaction(() => {
-      const row = this.running();
-      const second = this.secondsLeft();
+    return this.deps.transaction(async (trx) => {
+      const id = await this.runningPeriodId(trx);
+      // The period is held (shared) until the bet is stored: fixing its result waits for it.
+      const row = id !== undefined ? await this.lockedPeriod(trx, id, 'share') : undefined;
+      const second = this.secondsLeft(row);
       if (!row || !this.bettingOpen(row, second, ROULETTE_OPEN_FROM)) {
         throw new Refusal(
           422,
           second > ROULETTE_OPEN_FROM ? 'Bet cannot be placed while roulette spinning' : 'Bet Time Over',
         );
       }
-      const { before } = prepared(
-        this.db,
-        `SELECT COALESCE(SUM(amount), 0) AS before FROM roulette_bets WHERE period_id = ? AND user_id = ?`,
-      ).get(row.id, userId) as { before: number };
+      const before = await this.bets.stakedBy(row.id, userId, trx);
       const tableCents = before + total * 100;
       if (tableCents > ROULETTE_TABLE_MAX * 100)
         throw new Refusal(422, `You can Maximum Bet=${ROULETTE_TABLE_MAX}`);
       if (tableCents < ROULETTE_TABLE_MIN * 100) throw new Refusal(422, `Minimum Bet=${ROULETTE_TABLE_MIN}`);
       try {
-        this.deps.wallet.move(this.db, {
+        await this.deps.wallet.move(trx, {
           userId,
           amountCents: -total * 100,
           typeId: WalletType.Bet,
@@ -220,33 +188,34 @@ export class RouletteGame extends GameEngine {
         if (error instanceof InsufficientFundsError) throw new Refusal(422, 'Score Insufficient.');
         throw error;
       }
-      const balanceAfter = this.deps.wallet.amounts(this.db, userId).balance;
-      const now = new Date(this.deps.clock.now()).toISOString();
-      const insertBet = prepared(
-        this.db,
-        `INSERT INTO roulette_bets (period_id, user_id, payout_id, bet_key, value, amount, balance_after, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertNumber = prepared(
-        this.db,
-        'INSERT INTO roulette_bet_numbers (bet_id, number) VALUES (?, ?)',
-      );
-      const ids = read.map((b) => {
-        const id = Number(
-          insertBet.run(row.id, userId, b.payoutId, b.key, b.value, b.amount * 100, balanceAfter, now, now)
-            .lastInsertRowid,
+      const balanceAfter = (await this.deps.wallet.amounts(trx, userId)).balance;
+      const at = new Date(this.deps.clock.now()).toISOString();
+      const ids: number[] = [];
+      for (const b of read) {
+        ids.push(
+          await this.bets.insertBet(
+            {
+              periodId: row.id,
+              userId,
+              payoutId: b.payoutId,
+              key: b.key,
+              value: b.value,
+              amount: b.amount * 100,
+              balanceAfter,
+              covers: b.covers,
+              at,
+            },
+            trx,
+          ),
         );
-        for (const n of b.covers) insertNumber.run(id, n);
-        return id;
-      });
+      }
       return { period: row.period, bet_ids: ids, total_amount: total, balance: pointsText(balanceAfter) };
-    })();
+    });
   }
 
-  take(userId: number): number {
-    return this.db.transaction(() => this.deps.wallet.takePending(this.db, { userId, game: 'roulette' }))();
+  take(userId: number): Promise<number> {
+    return this.deps.transaction((trx) => this.deps.wallet.takePending(trx, { userId, game: 'roulette' }));
   }
-
   // ---- records ----
 
   private betRecord(b: BetRow) {
@@ -283,11 +252,8 @@ export class RouletteGame extends GameEngine {
     }));
   }
 
-  private periodTotals(periodId: number) {
-    const r = prepared(
-      this.db,
-      'SELECT COALESCE(SUM(amount), 0) AS staked, COALESCE(SUM(payout), 0) AS paid FROM roulette_bets WHERE period_id = ? AND result <> ?',
-    ).get(periodId, 'void') as { staked: number; paid: number };
+  private async periodTotals(periodId: number) {
+    const r = await this.bets.periodTotals(periodId);
     return {
       total_amount: amountText(r.staked),
       remaining_amount: amountText(r.staked - r.paid),
@@ -325,51 +291,40 @@ export class RouletteGame extends GameEngine {
   }
 
   /** `mobile/roulette/results`: the latest results oldest first, the player's bets now, the balance. */
-  results(userId: number) {
-    const last = this.periods
-      .latestSettled(LAST_RESULTS)
-      .reverse()
-      .map((p) => ({
-        color: colourOf(p.result!),
-        number: p.result!,
-        parity: parityOf(p.result!),
-        period: p.period,
-        range: rangeOf(p.result!),
-      }));
-    const running = this.running();
-    const totalBets = running
-      ? (
-          prepared(
-            this.db,
-            'SELECT COUNT(*) AS n FROM roulette_bets WHERE period_id = ? AND user_id = ?',
-          ).get(running.id, userId) as { n: number }
-        ).n
-      : 0;
+  async results(userId: number) {
+    const last = (await this.periods.latestSettled(LAST_RESULTS)).reverse().map((p) => ({
+      color: colourOf(p.result!),
+      number: p.result!,
+      parity: parityOf(p.result!),
+      period: p.period,
+      range: rangeOf(p.result!),
+    }));
+    const running = await this.runningPeriodId();
+    const totalBets = running !== undefined ? await this.bets.countBets(running, userId) : 0;
     return {
       last_result: last,
       total_bets: totalBets,
-      wallet_amount: pointsText(this.deps.wallet.amounts(this.db, userId).balance),
+      wallet_amount: pointsText((await this.deps.wallet.amounts(this.deps.db, userId)).balance),
     };
   }
 
   /** `common/auth/roulette-detail`: the running period first, then earlier ones, each with the player's bets. */
-  detail(userId: number) {
-    const running = this.running();
-    const periods = this.periods.latest(RECENT_PERIODS, running?.id);
-    const bets = periods.length
-      ? (prepared(
-          this.db,
-          `SELECT * FROM roulette_bets WHERE user_id = ? AND period_id IN (${periods.map(() => '?').join(',')}) ORDER BY id`,
-        ).all(userId, ...periods.map((p) => p.id)) as BetRow[])
-      : [];
-    const numbers = this.numbersOf(bets.map((b) => b.id));
-    const latest = this.periods.latestSettled(1)[0];
-    return {
-      periods: periods.map((p) => ({
+  async detail(userId: number) {
+    const running = await this.running();
+    const periods = await this.periods.latest(RECENT_PERIODS, running?.id);
+    const bets = await this.bets.betsOfUser(
+      userId,
+      periods.map((p) => p.id),
+    );
+    const numbers = await this.bets.numbersOf(bets.map((b) => b.id));
+    const latest = (await this.periods.latestSettled(1))[0];
+    const records = [];
+    for (const p of periods) {
+      records.push({
         id: p.id,
         period: p.period,
         result_status: p.status === 'settled',
-        ...this.periodTotals(p.id),
+        ...(await this.periodTotals(p.id)),
         fun_target_manual: null,
         joker_manual: false,
         createdAt: p.created_at,
@@ -383,17 +338,17 @@ export class RouletteGame extends GameEngine {
             ...this.betRecord(b),
             Roulette_Bet_Numbers: this.numberRecords(b, numbers.get(b.id) ?? []),
           })),
-      })),
-      winning_number: latest?.result ?? null,
-    };
+      });
+    }
+    return { periods: records, winning_number: latest?.result ?? null };
   }
 
   /**
    * `mobile/roulette/bet-result?period=`: code 200 once the period is settled (or voided: its
    * refunded bets are not listed), 202 while it is still running.
    */
-  betResult(userId: number, periodText: string) {
-    const p = this.periods.byText(periodText);
+  async betResult(userId: number, periodText: string) {
+    const p = await this.periods.byText(periodText);
     if (!p) throw new Refusal(404, 'Period not found');
     if (p.status === 'open') {
       return {
@@ -403,12 +358,7 @@ export class RouletteGame extends GameEngine {
         data: { result: null, user_result: [] },
       };
     }
-    const bets = (
-      prepared(this.db, 'SELECT * FROM roulette_bets WHERE period_id = ? AND user_id = ? ORDER BY id').all(
-        p.id,
-        userId,
-      ) as BetRow[]
-    ).filter((b) => b.result !== 'void');
+    const bets = (await this.bets.betsOf(p.id, { userIds: [userId] })).filter((b) => b.result !== 'void');
     const result = this.resultRecord(p);
     return {
       success: true as const,
@@ -421,7 +371,7 @@ export class RouletteGame extends GameEngine {
             id: p.id,
             period: p.period,
             status: true,
-            ...this.periodTotals(p.id),
+            ...(await this.periodTotals(p.id)),
             createdAt: p.created_at,
             updatedAt: p.updated_at,
             deletedAt: null,
@@ -434,23 +384,20 @@ export class RouletteGame extends GameEngine {
   }
 
   /** `mobile/roulette/bet-history`: the player's bets newest first, one page. */
-  history(userId: number, page: number, perPage: number) {
-    const { n } = prepared(this.db, 'SELECT COUNT(*) AS n FROM roulette_bets WHERE user_id = ?').get(
-      userId,
-    ) as { n: number };
-    const bets = prepared(
-      this.db,
-      'SELECT * FROM roulette_bets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    ).all(userId, perPage, (page - 1) * perPage) as BetRow[];
-    const numbers = this.numbersOf(bets.map((b) => b.id));
+  async history(userId: number, page: number, perPage: number) {
+    const n = await this.bets.countOfUser(userId);
+    const bets = await this.bets.pageOfUser(userId, perPage, (page - 1) * perPage);
+    const numbers = await this.bets.numbersOf(bets.map((b) => b.id));
     const periodCache = new Map<number, PeriodRow | undefined>();
-    const periodOf = (id: number) => {
-      if (!periodCache.has(id)) periodCache.set(id, this.periods.get(id));
-      return periodCache.get(id);
-    };
-    const payouts = new Map(this.payoutRows().map((r) => [r.id, r]));
+    const totalsCache = new Map<number, Awaited<ReturnType<RouletteGame['periodTotals']>>>();
+    for (const b of bets) {
+      if (periodCache.has(b.period_id)) continue;
+      periodCache.set(b.period_id, await this.periods.get(b.period_id));
+      totalsCache.set(b.period_id, await this.periodTotals(b.period_id));
+    }
+    const payouts = new Map((await this.bets.payouts()).map((r) => [r.id, r]));
     const items = bets.map((b) => {
-      const p = periodOf(b.period_id);
+      const p = periodCache.get(b.period_id);
       const payout = payouts.get(b.payout_id);
       const result = p && this.resultRecord(p);
       return {
@@ -460,7 +407,7 @@ export class RouletteGame extends GameEngine {
         Period: p && {
           id: p.id,
           period: p.period,
-          ...this.periodTotals(p.id),
+          ...totalsCache.get(p.id)!,
           createdAt: p.created_at,
           updatedAt: p.updated_at,
           deletedAt: null,
@@ -478,17 +425,7 @@ export class RouletteGame extends GameEngine {
     return { items, total: n };
   }
 
-  /** The payout kinds as stored: what the rates list serves and what settlement pays. */
-  private payoutRows() {
-    return prepared(this.db, 'SELECT * FROM roulette_payouts ORDER BY id').all() as {
-      id: number;
-      name: string;
-      rate: number;
-      created_at: string;
-    }[];
-  }
-
-  private payoutRecord(r: { id: number; name: string; rate: number; created_at: string }) {
+  private payoutRecord(r: RoulettePayoutRow) {
     return {
       id: r.id,
       name: r.name,
@@ -501,7 +438,7 @@ export class RouletteGame extends GameEngine {
   }
 
   /** `common/masters/roulette-rates`. */
-  rates() {
-    return this.payoutRows().map((r) => this.payoutRecord(r));
+  async rates() {
+    return (await this.bets.payouts()).map((r) => this.payoutRecord(r));
   }
 }

@@ -30,13 +30,13 @@ describe('roulette clock', () => {
     const events: [string, Json][] = [];
     socket.onAny((name, payload) => events.push([name, payload]));
     await toNextPeriod();
-    const p1 = h.games.roulette.running()!.period;
+    const p1 = (await h.games.roulette.running())!.period;
     h.games.roulette.setNextResult('00');
     await until(() => events.some(([, p]) => p?.time === 60 && p.last_period === p1));
     events.length = 0;
     await h.clock.advance(60_000);
     await until(() => events.length >= 62);
-    const p2 = h.games.roulette.running()!.period;
+    const p2 = (await h.games.roulette.running())!.period;
     expect(p2).not.toBe(p1);
     expect(events.slice(0, 60).map(([name, p]) => [name, p.last_period, p.time])).toEqual(
       Array.from({ length: 60 }, (_, i) => ['roulette_timer_40sec', p1, 59 - i]),
@@ -63,7 +63,7 @@ describe('roulette clock', () => {
 describe('roulette bets and settlement', () => {
   it('pays a period once into the pending winnings, reports it, and take moves it once', async () => {
     const p = await h.player(1000);
-    h.games.roulette.setSecond(30);
+    await h.games.roulette.setSecond(30);
     h.games.roulette.setNextResult('17');
     const placed = await h.call(
       'roulette',
@@ -74,8 +74,8 @@ describe('roulette bets and settlement', () => {
     );
     expect(placed.status).toBe(200);
     expect(placed.body).toMatchObject({ success: true });
-    expect(h.amounts(p.id).balance).toBe(970_00);
-    const period = h.games.roulette.running()!;
+    expect((await h.amounts(p.id)).balance).toBe(970_00);
+    const period = (await h.games.roulette.running())!;
 
     const pending = await h.call(
       'roulette',
@@ -86,12 +86,16 @@ describe('roulette bets and settlement', () => {
     expect(pending.body.code).not.toBe(200);
 
     await h.clock.advance(30_000);
-    expect(h.games.roulette.periods.get(period.id)!.status).toBe('settled');
+    expect((await h.games.roulette.periods.get(period.id))!.status).toBe('settled');
     // 10 on 17 pays 35 to one (360 back); 20 on red loses (17 is black).
-    expect(h.amounts(p.id)).toMatchObject({ balance: 970_00, roulettePending: 360_00, ridAzazorPending: 0 });
-    expect(h.games.roulette.settle(period.id)).toBe(false);
-    expect(h.games.roulette.recover().settled).toEqual([]);
-    expect(h.amounts(p.id).roulettePending).toBe(360_00);
+    expect(await h.amounts(p.id)).toMatchObject({
+      balance: 970_00,
+      roulettePending: 360_00,
+      ridAzazorPending: 0,
+    });
+    expect(await h.games.roulette.settle(period.id)).toBe(false);
+    expect((await h.games.roulette.recover()).settled).toEqual([]);
+    expect((await h.amounts(p.id)).roulettePending).toBe(360_00);
 
     const result = await h.call(
       'roulette',
@@ -116,17 +120,17 @@ describe('roulette bets and settlement', () => {
     const take = await h.call('roulette', 'POST', '/mobile/wallet/take', p.token, {});
     expect(take.status).toBe(200);
     expect(take.body).toMatchObject({ success: true, data: { message: expect.any(String) } });
-    expect(h.amounts(p.id)).toMatchObject({ balance: 1330_00, roulettePending: 0 });
+    expect(await h.amounts(p.id)).toMatchObject({ balance: 1330_00, roulettePending: 0 });
     const again = await h.call('roulette', 'POST', '/mobile/wallet/take', p.token, {});
     expect(again.status).toBe(422);
     expect(again.body.success).toBe(false);
-    expect(h.amounts(p.id).balance).toBe(1330_00);
-    expect(h.moneyTotal()).toBe(0);
+    expect((await h.amounts(p.id)).balance).toBe(1330_00);
+    expect(await h.moneyTotal()).toBe(0);
   });
 
   it('take on the roulette root leaves Rid Azazor winnings alone', async () => {
     const p = await h.player(1000);
-    h.games.ridAzazor.setSecond(30);
+    await h.games.ridAzazor.setSecond(30);
     h.games.ridAzazor.setNextResult(4);
     expect(
       (
@@ -138,9 +142,9 @@ describe('roulette bets and settlement', () => {
       ).status,
     ).toBe(200);
     await h.clock.advance(30_000);
-    expect(h.amounts(p.id).ridAzazorPending).toBe(90_00);
+    expect((await h.amounts(p.id)).ridAzazorPending).toBe(90_00);
     expect((await h.call('roulette', 'POST', '/mobile/wallet/take', p.token, {})).status).toBe(422);
-    expect(h.amounts(p.id)).toMatchObject({ ridAzazorPending: 90_00, balance: 990_00 });
+    expect(await h.amounts(p.id)).toMatchObject({ ridAzazorPending: 90_00, balance: 990_00 });
   });
 
   describe('refusals change nothing', () => {
@@ -181,20 +185,20 @@ describe('roulette bets and settlement', () => {
     ];
     it.each(cases)('%s', async (_name, second, make) => {
       const p = await h.player(1000);
-      h.games.roulette.setSecond(second);
+      await h.games.roulette.setSecond(second);
       const res = await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, make());
       expect(res.status).toBeGreaterThanOrEqual(400);
       expect(res.status).toBeLessThan(500);
       expect(res.body.success).toBe(false);
       expect(typeof res.body.errors).toBe('string');
-      expect(h.amounts(p.id).balance).toBe(1000_00);
+      expect((await h.amounts(p.id)).balance).toBe(1000_00);
       expect(h.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM roulette_bets').get()).toEqual({ n: 0 });
     });
 
     it('accepts bets at 51 and at 10, the edges of the window', async () => {
       const p = await h.player(1000);
       for (const second of [51, 10]) {
-        h.games.roulette.setSecond(second);
+        await h.games.roulette.setSecond(second);
         expect(
           (await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('5', 5)])))
             .status,
@@ -204,7 +208,7 @@ describe('roulette bets and settlement', () => {
 
     it('counts earlier submissions of the period toward the 5000 table limit', async () => {
       const p = await h.player(10_000);
-      h.games.roulette.setSecond(30);
+      await h.games.roulette.setSecond(30);
       expect(
         (await h.call('roulette', 'POST', '/mobile/roulette/bet', p.token, body([straight('5', 4000)])))
           .status,
@@ -232,7 +236,7 @@ describe('roulette bets and settlement', () => {
 
   it('keeps money conserved under hundreds of concurrent bets and takes', async () => {
     const players = await Promise.all(Array.from({ length: 20 }, () => h.player(100)));
-    h.games.roulette.setSecond(40);
+    await h.games.roulette.setSecond(40);
     h.games.roulette.setNextResult('7');
     // Each player fires 15 bets of 10 on 7 at once: the balance covers 10 of them.
     const bets = await Promise.all(
@@ -246,7 +250,7 @@ describe('roulette bets and settlement', () => {
     expect(
       bets.every((r) => r.status === 200 || (r.status === 422 && r.body.errors === 'Score Insufficient.')),
     ).toBe(true);
-    expect(h.moneyTotal()).toBe(0);
+    expect(await h.moneyTotal()).toBe(0);
     await h.clock.advance(40_000);
     const takes = await Promise.all(
       players.flatMap((p) =>
@@ -256,9 +260,9 @@ describe('roulette bets and settlement', () => {
     expect(takes.filter((r) => r.status === 200)).toHaveLength(20);
     for (const p of players) {
       // 100 points staked on the winning pocket come back 36-fold.
-      expect(h.amounts(p.id)).toMatchObject({ balance: 3600_00, roulettePending: 0, held: 0 });
+      expect(await h.amounts(p.id)).toMatchObject({ balance: 3600_00, roulettePending: 0, held: 0 });
     }
-    expect(h.moneyTotal()).toBe(0);
+    expect(await h.moneyTotal()).toBe(0);
     expect(h.server.ctx.wallet.houseCents(h.server.ctx.db)).toBeLessThan(0);
   });
 });

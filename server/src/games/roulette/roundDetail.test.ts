@@ -19,11 +19,11 @@ const detail = (token: string, period: string) =>
   h.call('roulette', 'GET', `/mobile/roulette/round-detail?period=${period}`, token);
 
 async function playRound(token: string, result: string) {
-  h.games.roulette.setSecond(30);
+  await h.games.roulette.setSecond(30);
   h.games.roulette.setNextResult(result);
   const placed = await h.call('roulette', 'POST', '/mobile/roulette/bet', token, { bets, total_amount: 35 });
   expect(placed.status).toBe(200);
-  return h.games.roulette.running()!;
+  return (await h.games.roulette.running())!;
 }
 
 it("tells a settled round: the drawn pocket and each of the player's bets with stake and return", async () => {
@@ -72,7 +72,7 @@ it("tells a settled round: the drawn pocket and each of the player's bets with s
 it('a void round shows no pocket and gives each stake back', async () => {
   const p = await h.player(1000);
   const period = await playRound(p.token, '3');
-  expect(h.games.roulette.voidPeriod(period.id)).toBe(true);
+  expect(await h.games.roulette.voidPeriod(period.id)).toBe(true);
   const res = await detail(p.token, period.period);
   expect(res.body.data).toMatchObject({ status: 'void', result: null, total_return: '35.00' });
   expect(res.body.data.bets.map((b: Json) => b.return)).toEqual(['10.00', '5.00', '20.00']);

@@ -4,25 +4,17 @@
  * pocket is shown only once the period is settled, never while it still runs.
  */
 import { z } from 'zod';
-import type { Db, ServerContext } from '../../context.js';
+import type { ServerContext } from '../../context.js';
 import { ok, parseQuery, Refusal } from '../../http.js';
 import { amountText, type PeriodStore } from '../periods.js';
 import { colourOf } from './table.js';
-import { prepared } from '../../db.js';
+import type { RouletteRepository } from './repository.js';
 
 const RoundQuery = z.object({
   period: z.string().regex(/^\d{1,20}$/, 'must be a period id'),
 });
 
-interface StoredBet {
-  id: number;
-  name: string;
-  value: string;
-  amount: number;
-  result: 'pending' | 'win' | 'loss' | 'void';
-  profit: number;
-  payout: number;
-}
+type StoredBet = Awaited<ReturnType<RouletteRepository['betsWithPayoutName']>>[number];
 
 /** What a bet gave back: stake and winnings for a win, the refunded stake for a void round, nothing yet while pending. */
 function returnOf(b: StoredBet): number | null {
@@ -31,16 +23,16 @@ function returnOf(b: StoredBet): number | null {
   return b.payout;
 }
 
-export function roundDetail(db: Db, periods: PeriodStore, userId: number, periodText: string) {
-  const p = periods.byText(periodText);
+export async function roundDetail(
+  periods: PeriodStore,
+  repository: RouletteRepository,
+  userId: number,
+  periodText: string,
+) {
+  const p = await periods.byText(periodText);
   if (!p) throw new Refusal(404, 'Period not found');
-  const bets = prepared(
-    db,
-    `SELECT b.id, p.name, b.value, b.amount, b.result, b.profit, b.payout
-       FROM roulette_bets b JOIN roulette_payouts p ON p.id = b.payout_id
-       WHERE b.period_id = ? AND b.user_id = ? ORDER BY b.id`,
-  ).all(p.id, userId) as StoredBet[];
-  const numbers = prepared(db, 'SELECT number FROM roulette_bet_numbers WHERE bet_id = ? ORDER BY id');
+  const bets = await repository.betsWithPayoutName(p.id, userId);
+  const numbers = await repository.numbersOf(bets.map((b) => b.id));
   const returns = bets.map(returnOf);
   const settled = p.status === 'settled' && p.result !== null;
   return {
@@ -54,7 +46,7 @@ export function roundDetail(db: Db, periods: PeriodStore, userId: number, period
       id: b.id,
       name: b.name,
       value: b.value,
-      numbers: (numbers.all(b.id) as { number: string }[]).map((n) => n.number),
+      numbers: (numbers.get(b.id) ?? []).map((n) => n.number),
       amount: amountText(b.amount),
       result: b.result,
       profit: amountText(b.profit),
@@ -64,14 +56,18 @@ export function roundDetail(db: Db, periods: PeriodStore, userId: number, period
 }
 
 /** GET mobile/roulette/round-detail?period=: the player's own bets of that round. */
-export function registerRouletteRoundDetail(ctx: ServerContext, periods: PeriodStore): void {
+export function registerRouletteRoundDetail(
+  ctx: ServerContext,
+  periods: PeriodStore,
+  repository: RouletteRepository,
+): void {
   ctx.roulette.app.get(
     '/api/v1/mobile/roulette/round-detail',
     { preHandler: ctx.auth.requireUser },
     async (request) => {
       const user = ctx.auth.userOf(request);
       const { period } = parseQuery(RoundQuery, request);
-      return ok(roundDetail(ctx.db, periods, user.id, period));
+      return ok(await roundDetail(periods, repository, user.id, period));
     },
   );
 }

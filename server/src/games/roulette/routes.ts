@@ -48,7 +48,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { body: RouletteBetBody, response: answers(BetAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      const placed = game.placeBets(user.id, request.body);
+      const placed = await game.placeBets(user.id, request.body);
       return { success: true, message: 'Your Bet Has Been Accepted.', data: placed, code: 200 } as const;
     },
   );
@@ -58,7 +58,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { querystring: BetResultQuery, response: answers(BetResultAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return game.betResult(user.id, request.query.period);
+      return await game.betResult(user.id, request.query.period);
     },
   );
 
@@ -67,14 +67,14 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { response: answers(ResultsAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return { code: 200, data: game.results(user.id), message: 'Success', success: true } as const;
+      return { code: 200, data: await game.results(user.id), message: 'Success', success: true } as const;
     },
   );
 
   app.get(
     '/common/masters/roulette-rates',
     { ...guard, schema: { response: answers(RatesAnswer) } },
-    async () => ok(game.rates()),
+    async () => ok(await game.rates()),
   );
 
   app.get(
@@ -82,7 +82,7 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     { ...guard, schema: { response: answers(DetailAnswer) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      return ok(game.detail(user.id));
+      return ok(await game.detail(user.id));
     },
   );
 
@@ -92,13 +92,13 @@ export const rouletteRoutes: FastifyPluginAsyncZod<{ ctx: ServerContext; game: R
     async (request) => {
       const user = ctx.auth.userOf(request);
       const { page, per_page } = request.query;
-      const { items, total } = game.history(user.id, page, per_page);
+      const { items, total } = await game.history(user.id, page, per_page);
       return ok(paged(items, page, per_page, total));
     },
   );
 
   app.post('/mobile/wallet/take', { ...guard, schema: takeSchema }, async (request) => {
     const user = ctx.auth.userOf(request);
-    return takeAnswer(game.take(user.id));
+    return takeAnswer(await game.take(user.id));
   });
 };
