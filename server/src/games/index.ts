@@ -80,7 +80,7 @@ export const registerGames: GameModule = (ctx) => {
   registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
   ctx.testControl.onReset(async () => {
     // The reset emptied the periods: start the games afresh, here and in the clocks' processes.
-    started = true;
+    if (!cluster) started = true;
     await restartClocks();
     if (cluster) ctx.roulette.io.serverSideEmit(RESTART_CLOCKS);
   });
