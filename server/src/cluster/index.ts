@@ -74,8 +74,9 @@ export async function startCluster(
       secretChecks: new RedisKeyedLock({
         redis: commands,
         prefix: `${KEY_PREFIX}secret-check:`,
-        holdMs: 30_000,
-        waitMs: 30_000,
+        // A check takes well under a second; a process that died holding a lock blocks its key 10 s.
+        holdMs: 10_000,
+        waitMs: 15_000,
         retryMs: 20,
       }),
       async close() {
