@@ -103,6 +103,12 @@ await step(
 );
 const server = path.join(repoRoot, 'server');
 if (hasTests(server)) await step('Server tests (vitest)', vitest, ['run'], { cwd: server });
+// The money-conservation and clock suites once more, on a PostgreSQL server of their own.
+if (hasTests(server)) {
+  await step('Server tests on PostgreSQL (vitest)', process.execPath, ['scripts/pg/serverTests.mjs'], {
+    timeoutMs: 20 * MIN,
+  });
+}
 // Two server processes on one database and a throwaway Redis server (redis-server is installed when
 // missing, like Chromium); about half a minute.
 if (fs.existsSync(path.join(server, 'vitest.cluster.config.ts'))) {

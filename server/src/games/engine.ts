@@ -13,7 +13,7 @@ import type { GamesDb, GamesTx } from './tables.js';
 export const PERIOD_SECONDS = 60;
 
 /** The wallet movements of the games, each inside the caller's store transaction. */
-export type GameWallet = Pick<Ledger, 'move' | 'addPending' | 'takePending' | 'amounts'>;
+export type GameWallet = Pick<Ledger, 'move' | 'addPending' | 'takePending' | 'amounts' | 'lockWallets'>;
 
 export interface EngineDeps {
   db: GamesDb;

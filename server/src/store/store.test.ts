@@ -3,41 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InsufficientFundsError, WalletType } from '../context.js';
-import { databaseUrlFor, testEngines } from '../../test/engines.js';
+import { addPlayer, databaseUrlFor, testEngines } from '../../test/engines.js';
 import { createLedger } from './ledger.js';
 import { migrateStore, migrationsFor } from './migrate.js';
 import { openStore, type Store } from './store.js';
 
 const clock = { now: () => Date.parse('2026-12-20T10:00:00.000Z') };
-
-async function addPlayer(store: Store, n: number): Promise<number> {
-  const now = new Date(clock.now()).toISOString();
-  const user = await store.db
-    .insertInto('users')
-    .values({
-      login_id: `QV${String(n).padStart(10, '0')}`,
-      name: `P${n}`,
-      email: null,
-      contact_no: null,
-      password_hash: 'x',
-      pin_hash: null,
-      refer_code: `R${n}`,
-      type: 'player',
-      role_id: 3,
-      added_by_id: null,
-      device_key: null,
-      last_login: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await store.db
-    .insertInto('wallets')
-    .values({ user_id: user.id, created_at: now, updated_at: now })
-    .execute();
-  return user.id;
-}
 
 describe.each(testEngines)('store on %s', (engine) => {
   let store: Store;
@@ -71,7 +42,7 @@ describe.each(testEngines)('store on %s', (engine) => {
 
   it('reads amounts and counts as numbers', async () => {
     const ledger = createLedger(clock, store.engine);
-    const id = await addPlayer(store, 900);
+    const id = await addPlayer(store, 900, clock);
     await store.transaction((tx) =>
       ledger.move(tx, { userId: id, amountCents: 2_000_000_000_001, typeId: WalletType.AdminCredit }),
     );
@@ -94,7 +65,7 @@ describe.each(testEngines)('store on %s', (engine) => {
 
   it('refuses a movement outside a transaction and an overdraft, changing nothing', async () => {
     const ledger = createLedger(clock, store.engine);
-    const id = await addPlayer(store, 901);
+    const id = await addPlayer(store, 901, clock);
     await expect(
       ledger.move(store.db as never, { userId: id, amountCents: 100, typeId: WalletType.AdminCredit }),
     ).rejects.toThrow('inside a database transaction');
@@ -119,7 +90,7 @@ describe.each(testEngines)('store on %s', (engine) => {
   it('keeps the ledger at zero and no balance below zero under concurrent movements', async () => {
     const ledger = createLedger(clock, store.engine);
     const players = [];
-    for (let i = 0; i < 6; i++) players.push(await addPlayer(store, 910 + i));
+    for (let i = 0; i < 6; i++) players.push(await addPlayer(store, 910 + i, clock));
     for (const p of players) {
       await store.transaction((tx) =>
         ledger.move(tx, { userId: p, amountCents: 1000, typeId: WalletType.AdminCredit }),
@@ -170,7 +141,7 @@ describe.each(testEngines.filter((e) => e === 'postgres'))('store on %s under de
     const store = await openStore({ databaseUrl: await databaseUrlFor(engine), sqliteFile: ':memory:' });
     try {
       const ledger = createLedger(clock, store.engine);
-      const [a, b] = [await addPlayer(store, 1), await addPlayer(store, 2)];
+      const [a, b] = [await addPlayer(store, 1, clock), await addPlayer(store, 2, clock)];
       for (const p of [a, b]) {
         await store.transaction((tx) =>
           ledger.move(tx, { userId: p, amountCents: 100, typeId: WalletType.AdminCredit }),

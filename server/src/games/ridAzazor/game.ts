@@ -157,6 +157,8 @@ export class RidAzazorGame extends GameEngine {
       const second = this.secondsLeft(row);
       if (!row || !this.bettingOpen(row, second, RID_AZAZOR_OPEN_FROM))
         throw new Refusal(422, 'Bet Time Over.');
+      // One bet of a player at a time: the limits per number count what this player staked before.
+      await this.deps.wallet.lockWallets(trx, [userId]);
       const existing = new Map<number, number>();
       for (const [number, cents] of await this.stakes.stakedPerNumber(row.id, userId, trx)) {
         existing.set(number, cents / 100);

@@ -171,6 +171,8 @@ export class RouletteGame extends GameEngine {
           second > ROULETTE_OPEN_FROM ? 'Bet cannot be placed while roulette spinning' : 'Bet Time Over',
         );
       }
+      // One bet of a player at a time: the table limits count what this player staked before.
+      await this.deps.wallet.lockWallets(trx, [userId]);
       const before = await this.bets.stakedBy(row.id, userId, trx);
       const tableCents = before + total * 100;
       if (tableCents > ROULETTE_TABLE_MAX * 100)
