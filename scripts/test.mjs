@@ -109,16 +109,14 @@ if (hasTests(server)) {
     timeoutMs: 20 * MIN,
   });
 }
-// Two server processes on one database and a throwaway Redis server (redis-server is installed when
-// missing, like Chromium); about half a minute.
+// Two server processes on one database (the SQLite file, then a throwaway PostgreSQL server) and a
+// throwaway Redis server (redis-server is installed when missing, like Chromium); about a minute.
 if (fs.existsSync(path.join(server, 'vitest.cluster.config.ts'))) {
   await step(
     'Cluster tests: two server processes on Redis (vitest)',
     vitest,
     ['run', '-c', 'vitest.cluster.config.ts'],
-    {
-      cwd: server,
-    },
+    { cwd: server, env: { ...process.env, PG_TEST: '1' } },
   );
 }
 for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: true })) {

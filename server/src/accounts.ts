@@ -1,8 +1,9 @@
 /** Player and agent accounts: creation (login ID, referral code, hashed secrets) and lookups. */
-import { RequestStatus, WalletType, type Clock, type Db } from './context.js';
+import { RequestStatus, WalletType, type Clock } from './context.js';
 import { hashSecret, randomDigits } from './secrets.js';
-import type { CoreWallet } from './wallet.js';
-import { prepared } from './db.js';
+import type { Ledger } from './store/ledger.js';
+import type { UserRow, WalletRow } from './store/schema.js';
+import { isUniqueViolation, type DbHandle, type Store, type Tx } from './store/store.js';
 
 export const Role = { agent: 2, player: 3 } as const;
 
@@ -26,14 +27,23 @@ export class LoginIdTakenError extends Error {
   }
 }
 
-export function isLoginIdTaken(db: Db, loginId: string): boolean {
-  return prepared(db, 'SELECT 1 FROM users WHERE login_id = ?').get(loginId) !== undefined;
+export type UserRecordRow = UserRow;
+
+export async function isLoginIdTaken(db: DbHandle, loginId: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('users').select('id').where('login_id', '=', loginId).executeTakeFirst()) !==
+    undefined
+  );
 }
 
-function freshValue(db: Db, column: 'login_id' | 'refer_code', make: () => string): string {
+async function freshValue(
+  db: DbHandle,
+  column: 'login_id' | 'refer_code',
+  make: () => string,
+): Promise<string> {
   for (let i = 0; i < 50; i++) {
     const v = make();
-    if (!prepared(db, `SELECT 1 FROM users WHERE ${column} = ?`).get(v)) return v;
+    if (!(await db.selectFrom('users').select('id').where(column, '=', v).executeTakeFirst())) return v;
   }
   throw new Error(`could not find a free ${column}`);
 }
@@ -44,36 +54,37 @@ export interface HashedAccount extends Omit<NewAccount, 'password' | 'pin'> {
 }
 
 /** Inserts the user and the wallet with secrets already hashed; must run inside a transaction. */
-export function insertAccount(
-  db: Db,
+export async function insertAccount(
+  tx: Tx,
   clock: Clock,
   a: HashedAccount,
-): { id: number; loginId: string; referCode: string } {
-  if (!db.inTransaction) throw new Error('insertAccount must run inside a transaction');
-  if (a.loginId && isLoginIdTaken(db, a.loginId)) throw new LoginIdTakenError();
-  const loginId = a.loginId ?? freshValue(db, 'login_id', () => 'QV' + randomDigits(10));
-  const referCode = a.referCode ?? freshValue(db, 'refer_code', () => randomDigits(8));
+): Promise<{ id: number; loginId: string; referCode: string }> {
+  if (!tx.isTransaction) throw new Error('insertAccount must run inside a transaction');
+  if (a.loginId && (await isLoginIdTaken(tx, a.loginId))) throw new LoginIdTakenError();
+  const loginId = a.loginId ?? (await freshValue(tx, 'login_id', () => 'QV' + randomDigits(10)));
+  const referCode = a.referCode ?? (await freshValue(tx, 'refer_code', () => randomDigits(8)));
   const now = new Date(clock.now()).toISOString();
-  const info = prepared(
-    db,
-    `INSERT INTO users (login_id, name, contact_no, password_hash, pin_hash, refer_code, type, role_id, added_by_id,
-         device_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    loginId,
-    a.name ?? loginId,
-    a.contactNo ?? null,
-    a.passwordHash,
-    a.pinHash,
-    referCode,
-    a.type,
-    Role[a.type],
-    a.addedById ?? null,
-    a.deviceKey ?? null,
-    now,
-    now,
-  );
-  const id = Number(info.lastInsertRowid);
-  prepared(db, 'INSERT INTO wallets (user_id, created_at, updated_at) VALUES (?, ?, ?)').run(id, now, now);
+  const { id } = await tx
+    .insertInto('users')
+    .values({
+      login_id: loginId,
+      name: a.name ?? loginId,
+      email: null,
+      contact_no: a.contactNo ?? null,
+      password_hash: a.passwordHash,
+      pin_hash: a.pinHash,
+      refer_code: referCode,
+      type: a.type,
+      role_id: Role[a.type],
+      added_by_id: a.addedById ?? null,
+      device_key: a.deviceKey ?? null,
+      last_login: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await tx.insertInto('wallets').values({ user_id: id, created_at: now, updated_at: now }).execute();
   return { id, loginId, referCode };
 }
 
@@ -82,7 +93,7 @@ export function insertAccount(
  * wallet in one transaction. Returns the new user's id and login ID.
  */
 export async function createAccount(
-  db: Db,
+  store: Store,
   clock: Clock,
   scryptN: number,
   a: NewAccount,
@@ -90,78 +101,100 @@ export async function createAccount(
   const passwordHash = await hashSecret(a.password, scryptN);
   const pinHash = a.pin ? await hashSecret(a.pin, scryptN) : null;
   const { password: _p, pin: _n, ...rest } = a;
-  return db.transaction(() => insertAccount(db, clock, { ...rest, passwordHash, pinHash }))();
+  try {
+    return await store.transaction((tx) => insertAccount(tx, clock, { ...rest, passwordHash, pinHash }));
+  } catch (e) {
+    // The same login ID signed up at the same moment in another transaction (PostgreSQL).
+    if (isUniqueViolation(e) && a.loginId && (await isLoginIdTaken(store.db, a.loginId)))
+      throw new LoginIdTakenError();
+    throw e;
+  }
 }
 
 export async function setPin(
-  db: Db,
+  db: DbHandle,
   clock: Clock,
   scryptN: number,
   userId: number,
   pin: string,
 ): Promise<void> {
   const hash = await hashSecret(pin, scryptN);
-  prepared(db, 'UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(
-    hash,
-    new Date(clock.now()).toISOString(),
-    userId,
-  );
+  await db
+    .updateTable('users')
+    .set({ pin_hash: hash, updated_at: new Date(clock.now()).toISOString() })
+    .where('id', '=', userId)
+    .execute();
 }
 
-export interface UserRecordRow {
-  id: number;
-  login_id: string;
-  name: string;
-  email: string | null;
-  contact_no: string | null;
-  password_hash: string;
-  pin_hash: string | null;
-  refer_code: string;
-  type: 'player' | 'agent';
-  role_id: number;
-  added_by_id: number | null;
-  block_status: number;
-  device_key: string | null;
-  last_login: string | null;
-  created_at: string;
-  updated_at: string;
+export function findUserByLogin(db: DbHandle, loginId: string): Promise<UserRecordRow | undefined> {
+  return db.selectFrom('users').selectAll().where('login_id', '=', loginId).executeTakeFirst();
 }
 
-export function findUserByLogin(db: Db, loginId: string): UserRecordRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE login_id = ?').get(loginId) as UserRecordRow | undefined;
+export function findUserById(db: DbHandle, id: number): Promise<UserRecordRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findUserById(db: Db, id: number): UserRecordRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRecordRow | undefined;
+/** The users of these ids, by id (one query for a page of rows). */
+export async function findUsersByIds(
+  db: DbHandle,
+  ids: readonly number[],
+): Promise<Map<number, UserRecordRow>> {
+  const unique = [...new Set(ids)];
+  if (!unique.length) return new Map();
+  const rows = await db.selectFrom('users').selectAll().where('id', 'in', unique).execute();
+  return new Map(rows.map((u) => [u.id, u]));
 }
 
-export function findUserByReferCode(db: Db, code: string): UserRecordRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE refer_code = ?').get(code) as UserRecordRow | undefined;
+export function findWallet(db: DbHandle, userId: number): Promise<WalletRow | undefined> {
+  return db.selectFrom('wallets').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
-export function setBlocked(db: Db, clock: Clock, userId: number, blocked: boolean): void {
-  prepared(db, 'UPDATE users SET block_status = ?, updated_at = ? WHERE id = ?').run(
-    blocked ? 1 : 0,
-    new Date(clock.now()).toISOString(),
-    userId,
-  );
+export function findUserByReferCode(db: DbHandle, code: string): Promise<UserRecordRow | undefined> {
+  return db.selectFrom('users').selectAll().where('refer_code', '=', code).executeTakeFirst();
+}
+
+export async function setBlocked(
+  db: DbHandle,
+  clock: Clock,
+  userId: number,
+  blocked: boolean,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ block_status: blocked ? 1 : 0, updated_at: new Date(clock.now()).toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** A login: the time, and the device key when the app sent one. */
+export async function recordLogin(
+  db: DbHandle,
+  userId: number,
+  at: string,
+  deviceKey: string | null | undefined,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set(deviceKey ? { last_login: at, device_key: deviceKey } : { last_login: at })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Admin credit (positive) or debit (negative), one movement against the house ledger. */
 export function adminAdjust(
-  db: Db,
-  wallet: CoreWallet,
+  store: Store,
+  ledger: Ledger,
   userId: number,
   cents: number,
   remark: string,
-): number {
-  return db.transaction(() =>
-    wallet.move(db, {
+): Promise<number> {
+  return store.transaction((tx) =>
+    ledger.move(tx, {
       userId,
       amountCents: cents,
       typeId: cents > 0 ? WalletType.AdminCredit : WalletType.AdminDebit,
       status: RequestStatus.Accepted,
       remark,
     }),
-  )();
+  );
 }

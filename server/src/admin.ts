@@ -1,7 +1,7 @@
 /**
  * The operator's command: `npm run admin -- <command> [arguments]` (see `help`).
- * Works on the same database as the server (WAL lets both run at once); every change is one
- * transaction. New passwords and PINs are read from stdin (or PG_ADMIN_PASSWORD / PG_ADMIN_PIN),
+ * Works on the same database as the server (SQLite: WAL lets both run at once; PostgreSQL with
+ * PG_DATABASE_URL or --database-url); every change is one transaction. New passwords and PINs are read from stdin (or PG_ADMIN_PASSWORD / PG_ADMIN_PIN),
  * never from the command line, so they stay out of the shell history and the process list.
  */
 import path from 'node:path';
@@ -16,14 +16,14 @@ import {
   type UserRecordRow,
 } from './accounts.js';
 import { defaultConfig } from './config.js';
-import { RequestStatus, type Clock, type Db } from './context.js';
-import { migrate, openDatabase, prepared } from './db.js';
+import { RequestStatus, type Clock } from './context.js';
 import { CONTROL_CHARACTERS, Refusal } from './http.js';
 import { parsePointsText, pointsText } from './money.js';
 import { decideDeposit, decideWithdrawal, listDeposits, listWithdrawals } from './requests.js';
-import { createWallet } from './wallet.js';
+import { createLedger } from './store/ledger.js';
+import { openStore, sqliteFileIn, type Store } from './store/store.js';
 
-export const HELP = `Usage: npm run admin -- [--data-dir DIR] <command> [arguments]
+export const HELP = `Usage: npm run admin -- [--data-dir DIR | --database-url URL] <command> [arguments]
 
   create-player [--name NAME] [--mobile 10DIGITS] [--added-by QV...] [--with-pin]
                               new player (password read from stdin or PG_ADMIN_PASSWORD; with
@@ -95,7 +95,7 @@ function statusName(id: number): string {
 
 /** Runs one admin command against an open, migrated database. Returns the exit code. */
 export async function runAdmin(
-  db: Db,
+  store: Store,
   argv: string[],
   terminal: AdminIo,
   clock: Clock = { now: () => Date.now() },
@@ -106,7 +106,8 @@ export async function runAdmin(
     readSecret: terminal.readSecret,
   };
   const config = defaultConfig();
-  const wallet = createWallet(clock);
+  const ledger = createLedger(clock, store.engine);
+  const db = store.db;
   const now = () => new Date(clock.now()).toISOString();
   try {
     const { positional, options } = parseArgs(argv);
@@ -114,8 +115,8 @@ export async function runAdmin(
     const need = (n: number) => {
       if (args.length !== n) throw new UsageError(`${command} takes ${n} argument(s)`);
     };
-    const user = (loginId: string): UserRecordRow => {
-      const u = findUserByLogin(db, loginId.toUpperCase());
+    const user = async (loginId: string): Promise<UserRecordRow> => {
+      const u = await findUserByLogin(db, loginId.toUpperCase());
       if (!u) throw new UsageError(`no account with login ID ${loginId}`);
       return u;
     };
@@ -143,8 +144,8 @@ export async function runAdmin(
           if (!/^\d{10}$/.test(options.mobile)) throw new UsageError('--mobile must be ten digits');
           loginId = 'QV' + options.mobile;
         }
-        const addedBy = options['added-by'] ? user(options['added-by']).id : null;
-        const created = await createAccount(db, clock, config.scryptN, {
+        const addedBy = options['added-by'] ? (await user(options['added-by'])).id : null;
+        const created = await createAccount(store, clock, config.scryptN, {
           type: command === 'create-agent' ? 'agent' : 'player',
           loginId,
           name: options.name,
@@ -161,22 +162,21 @@ export async function runAdmin(
       case 'credit':
       case 'debit': {
         need(2);
-        const u = user(args[0]);
+        const u = await user(args[0]);
         const cents = parsePointsText(args[1], 2);
         if (cents === null || cents === 0)
           throw new UsageError('points must be a positive number with at most 2 decimals');
         const remark = options.remark;
         if (!remark) throw new UsageError('--remark is required');
-        adminAdjust(db, wallet, u.id, command === 'credit' ? cents : -cents, remark);
-        io.out(
-          `${command} ${pointsText(cents)} for ${u.login_id}; balance now ${pointsText(wallet.amounts(db, u.id).balance)}`,
-        );
+        await adminAdjust(store, ledger, u.id, command === 'credit' ? cents : -cents, remark);
+        const balance = (await ledger.amounts(db, u.id)).balance;
+        io.out(`${command} ${pointsText(cents)} for ${u.login_id}; balance now ${pointsText(balance)}`);
         return 0;
       }
       case 'balance': {
         need(1);
-        const u = user(args[0]);
-        const a = wallet.amounts(db, u.id);
+        const u = await user(args[0]);
+        const a = await ledger.amounts(db, u.id);
         io.out(
           `${u.login_id} balance ${pointsText(a.balance)} held ${pointsText(a.held)} ` +
             `rid-azazor pending ${pointsText(a.ridAzazorPending)} roulette pending ${pointsText(a.roulettePending)}` +
@@ -191,7 +191,7 @@ export async function runAdmin(
         if (!Object.hasOwn(STATUS, key))
           throw new UsageError('--status must be processing, accepted, rejected or all');
         if (command === 'deposits') {
-          const rows = listDeposits(db, STATUS[key]);
+          const rows = await listDeposits(db, STATUS[key]);
           for (const r of rows) {
             io.out(
               `#${r.id} ${r.login_id} ${pointsText(r.amount)} ${statusName(r.request_status_id)} ` +
@@ -203,7 +203,7 @@ export async function runAdmin(
           }
           if (!rows.length) io.out('no deposits');
         } else {
-          const rows = listWithdrawals(db, STATUS[key]);
+          const rows = await listWithdrawals(db, STATUS[key]);
           for (const r of rows) {
             const to = [
               r.account_number &&
@@ -223,39 +223,43 @@ export async function runAdmin(
       case 'accept-deposit':
       case 'reject-deposit': {
         need(1);
-        decideDeposit(db, wallet, id(args[0]), command === 'accept-deposit', options.remark);
+        await decideDeposit(store, ledger, id(args[0]), command === 'accept-deposit', options.remark);
         io.out(`deposit ${args[0]} ${command === 'accept-deposit' ? 'accepted' : 'rejected'}`);
         return 0;
       }
       case 'accept-withdrawal':
       case 'reject-withdrawal': {
         need(1);
-        decideWithdrawal(db, wallet, id(args[0]), command === 'accept-withdrawal', options.remark, now());
+        await decideWithdrawal(
+          store,
+          ledger,
+          id(args[0]),
+          command === 'accept-withdrawal',
+          options.remark,
+          now(),
+        );
         io.out(`withdrawal ${args[0]} ${command === 'accept-withdrawal' ? 'accepted' : 'rejected'}`);
         return 0;
       }
       case 'block':
       case 'unblock': {
         need(1);
-        const u = user(args[0]);
-        setBlocked(db, clock, u.id, command === 'block');
+        const u = await user(args[0]);
+        await setBlocked(db, clock, u.id, command === 'block');
         io.out(`${u.login_id} ${command}ed`);
         return 0;
       }
       case 'set-pin': {
         need(1);
-        const u = user(args[0]);
+        const u = await user(args[0]);
         await setPin(db, clock, config.scryptN, u.id, await readPin());
         io.out(`PIN set for ${u.login_id}`);
         return 0;
       }
       case 'summary': {
         need(0);
-        const s = prepared(
-          db,
-          'SELECT COALESCE(SUM(balance),0) b, COALESCE(SUM(held),0) h, COALESCE(SUM(win_amount),0) w, COALESCE(SUM(roulette_win_amount),0) r FROM wallets',
-        ).get() as { b: number; h: number; w: number; r: number };
-        const house = wallet.houseCents(db);
+        const s = await ledger.sums(db);
+        const house = await ledger.houseCents(db);
         io.out(
           `balances ${pointsText(s.b)} held ${pointsText(s.h)} pending ${pointsText(s.w + s.r)} house ${pointsText(house)} ` +
             `(sum ${pointsText(s.b + s.h + s.w + s.r + house)}, always 0)`,
@@ -312,10 +316,15 @@ async function main(): Promise<void> {
     dataDir = argv[i + 1] ?? dataDir;
     argv.splice(i, 2);
   }
-  const db = openDatabase(path.join(path.resolve(dataDir), 'platform.sqlite'));
-  migrate(db);
-  const code = await runAdmin(db, argv, { out: (l) => console.log(l), readSecret: readLineFromStdin });
-  db.close();
+  let databaseUrl = process.env.PG_DATABASE_URL || null;
+  const u = argv.indexOf('--database-url');
+  if (u >= 0) {
+    databaseUrl = argv[u + 1] ?? null;
+    argv.splice(u, 2);
+  }
+  const store = await openStore({ databaseUrl, sqliteFile: sqliteFileIn(path.resolve(dataDir)) });
+  const code = await runAdmin(store, argv, { out: (l) => console.log(l), readSecret: readLineFromStdin });
+  await store.close();
   process.exit(code);
 }
 

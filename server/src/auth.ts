@@ -1,9 +1,9 @@
 /** Bearer-token sessions: issue, resolve, and the requireUser pre-handler. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Auth, AuthUser, Clock, Db } from './context.js';
+import type { Auth, AuthUser, Clock } from './context.js';
 import { Refusal, sendRefusal } from './http.js';
 import { newToken, tokenHash } from './secrets.js';
-import { prepared } from './db.js';
+import type { DbHandle } from './store/store.js';
 
 interface UserRow {
   id: number;
@@ -28,31 +28,46 @@ export function toAuthUser(r: UserRow): AuthUser {
   };
 }
 
-export function createSessions(db: Db, clock: Clock, ttlSeconds: number) {
+export function createSessions(db: DbHandle, clock: Clock, ttlSeconds: number) {
   return {
     /** A new token for the player; only its hash is stored. */
-    issue(userId: number): string {
+    async issue(userId: number): Promise<string> {
       const token = newToken();
       const now = clock.now();
-      prepared(
-        db,
-        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(tokenHash(token), userId, now, now + ttlSeconds * 1000);
+      await db
+        .insertInto('tokens')
+        .values({
+          token_hash: tokenHash(token),
+          user_id: userId,
+          created_at: now,
+          expires_at: now + ttlSeconds * 1000,
+        })
+        .execute();
       // Expired tokens of this player are of no use any more.
-      prepared(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+      await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
       return token;
     },
-    resolve(token: string): UserRow | null {
-      const row = prepared(
-        db,
-        `SELECT u.id, u.login_id, u.name, u.type, u.role_id, u.added_by_id, u.block_status, u.pin_hash
-             FROM tokens t JOIN users u ON u.id = t.user_id
-            WHERE t.token_hash = ? AND t.expires_at > ?`,
-      ).get(tokenHash(token), clock.now()) as UserRow | undefined;
+    async resolve(token: string): Promise<UserRow | null> {
+      const row = await db
+        .selectFrom('tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .select([
+          'u.id',
+          'u.login_id',
+          'u.name',
+          'u.type',
+          'u.role_id',
+          'u.added_by_id',
+          'u.block_status',
+          'u.pin_hash',
+        ])
+        .where('t.token_hash', '=', tokenHash(token))
+        .where('t.expires_at', '>', clock.now())
+        .executeTakeFirst();
       return row ?? null;
     },
-    revokeAll(userId: number): void {
-      prepared(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId);
+    async revokeAll(userId: number): Promise<void> {
+      await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
     },
   };
 }
@@ -66,7 +81,7 @@ export function createAuth(sessions: Sessions): Auth {
       const m =
         typeof header === 'string' ? /^Bearer ([A-Za-z0-9_\-.~+/=]{1,512})$/.exec(header.trim()) : null;
       if (!m) return void sendRefusal(reply, 401, 'Unauthenticated');
-      const row = sessions.resolve(m[1]);
+      const row = await sessions.resolve(m[1]);
       if (!row) return void sendRefusal(reply, 401, 'Session expired, please login again');
       if (row.block_status) return void sendRefusal(reply, 403, 'Your account is blocked');
       request.user = toAuthUser(row);

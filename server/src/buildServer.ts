@@ -24,10 +24,9 @@ import type {
   UserExtra,
 } from './context.js';
 import { openStore, sqliteFileIn } from './store/store.js';
-import { createLedger } from './store/ledger.js';
+import { createLedger, type Ledger } from './store/ledger.js';
 import { sqliteOnly } from './store/legacy.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
-import { createWallet } from './wallet.js';
 import { createAuth, createSessions } from './auth.js';
 import { FailureLimiter, KeyedQueue, type KeyedRunner } from './limits.js';
 import { startCluster } from './cluster/index.js';
@@ -36,9 +35,10 @@ import {
   isEmpty,
   prepareSeed,
   seed,
+  seedIfEmpty,
   SCENARIOS,
   seedInfo,
-  wipe,
+  wipeAndFill,
   type Scenario,
   type SeedInfo,
 } from './seed.js';
@@ -76,7 +76,7 @@ export const cryptoRandom: RandomSource = { int: (max) => crypto.randomInt(max) 
 /** What the core routes share. */
 export interface CoreServices {
   ctx: ServerContext;
-  wallet: ReturnType<typeof createWallet>;
+  ledger: Ledger;
   sessions: ReturnType<typeof createSessions>;
   loginLimiter: FailureLimiter;
   pinLimiter: FailureLimiter;
@@ -253,9 +253,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     }
   }
 
-  const wallet = createWallet(clock);
   const ledger = createLedger(clock, store.engine);
-  const sessions = createSessions(db, clock, config.tokenTtlSeconds);
+  const sessions = createSessions(store.db, clock, config.tokenTtlSeconds);
   const auth = createAuth(sessions);
   const testControl = createTestControl(config.testControl);
   const extras: UserExtra[] = [];
@@ -277,7 +276,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     roulette,
     ridAzazor,
     auth,
-    wallet,
     userExtras: {
       register: (e) => void extras.push(e),
       collect: async (d, userId) => {
@@ -292,21 +290,27 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   const core: CoreServices = {
     ctx,
-    wallet,
+    ledger,
     sessions,
-    loginLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'login'),
-    pinLimiter: new FailureLimiter(db, clock, config.loginLimit.windowSeconds * 1000, 'pin'),
-    signUpLimiter: new FailureLimiter(db, clock, config.signUpLimit.windowSeconds * 1000, 'sign-up'),
+    loginLimiter: new FailureLimiter(store, clock, config.loginLimit.windowSeconds * 1000, 'login'),
+    pinLimiter: new FailureLimiter(store, clock, config.loginLimit.windowSeconds * 1000, 'pin'),
+    signUpLimiter: new FailureLimiter(store, clock, config.signUpLimit.windowSeconds * 1000, 'sign-up'),
     secretChecks: cluster?.secretChecks ?? new KeyedQueue(),
-    paymentVerifier: options.paymentVerifier ?? createDevPaymentVerifier(db),
+    paymentVerifier: options.paymentVerifier ?? createDevPaymentVerifier(store.db),
     uploadsDir,
     iso: () => new Date(clock.now()).toISOString(),
   };
 
   let seeded = false;
-  if (isEmpty(db)) {
-    seed(db, clock, wallet, config, await prepareSeed(config));
-    seeded = true;
+  try {
+    if (await isEmpty(store.db)) {
+      // Hashed before the transaction: scrypt is slow.
+      const secrets = await prepareSeed(config);
+      seeded = await seedIfEmpty(store, (tx) => seed(tx, clock, ledger, config, secrets));
+    }
+  } catch (e) {
+    await store.close();
+    throw e;
   }
 
   await installCommon(roulette, config, origins, true);
@@ -327,20 +331,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         throw new Refusal(422, `scenario must be one of ${SCENARIOS.join(', ')}`);
       }
       const secrets = await prepareSeed(config);
-      // Wipe and seed in one transaction, with no await between: the games never see a half reset.
-      // Without foreign-key checks SQLite empties a table at once instead of row by row (seconds on
-      // a large database); the check of the few seeded rows before the commit keeps them sound.
-      db.pragma('foreign_keys = OFF');
-      try {
-        db.transaction(() => {
-          wipe(db, testControl.preserved);
-          seed(db, clock, wallet, config, secrets, raw as Scenario);
-          if ((db.pragma('foreign_key_check') as unknown[]).length)
-            throw new Error('reset broke a reference');
-        })();
-      } finally {
-        db.pragma('foreign_keys = ON');
-      }
+      // Wipe and seed in one transaction: the games never see a half reset.
+      await wipeAndFill(store, testControl.preserved, (tx) =>
+        seed(tx, clock, ledger, config, secrets, raw as Scenario),
+      );
       for (const hook of testControl.resetHooks) await hook(raw);
       return { scenario: raw, ...seedInfo(config) };
     });

@@ -114,33 +114,6 @@ export class InsufficientFundsError extends Error {
   }
 }
 
-/**
- * Every function moves money between the player's balance / held / pending amounts and the
- * house ledger, writes one wallet-history row per call, and must run inside a db transaction
- * (db.transaction(...)); called outside one it throws. Sum over all players of
- * balance + held + pending, plus the house ledger, is always 0.
- */
-export interface Wallet {
-  /** Balance <-> house ledger (bets: negative, refunds/admin credit: positive). Returns the history row id. */
-  move(db: Db, input: MoveInput): number;
-  /** House ledger -> the game's pending winnings (a Win row). Returns the history row id. */
-  addPending(db: Db, input: PendingInput): number;
-  /**
-   * Pending winnings of the game -> balance (a Take row). Returns the cents moved (0 when nothing
-   * was pending; then no row is written).
-   */
-  takePending(db: Db, input: { userId: number; game: PendingGame; remark?: string | null }): number;
-  /** Balance -> held (a row with status Processing, or the given status). Returns the history row id. */
-  hold(db: Db, input: MoveInput): number;
-  /** The player's amounts in cents. */
-  amounts(
-    db: Db,
-    userId: number,
-  ): { balance: number; held: number; ridAzazorPending: number; roulettePending: number };
-  /** Current house ledger in cents. */
-  houseCents(db: Db): number;
-}
-
 /** Extra keys merged into the `mobile/auth/get-user` record (e.g. `win_status` by the games). */
 export type UserExtra = (
   db: DbHandle,
@@ -185,7 +158,6 @@ export interface ServerContext {
   roulette: GameRoot;
   ridAzazor: GameRoot;
   auth: Auth;
-  wallet: Wallet;
   userExtras: UserExtras;
   testControl: TestControl;
   /** The processes sharing this database and a Redis server; null when this process runs alone. */

@@ -3,44 +3,54 @@
  * wrong PINs per player, sign-ups per address). The counts live in the database, so a restart
  * forgives nothing.
  */
-import type { Clock, Db } from './context.js';
-import { prepared } from './db.js';
+import { sql } from 'kysely';
+import type { Clock } from './context.js';
+import type { DbHandle, Store } from './store/store.js';
 
 export class FailureLimiter {
   private attempts = 0;
+  private readonly db: DbHandle;
 
   /** scope: the limit's own name; its keys and window are its own. */
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly clock: Clock,
     private readonly windowMs: number,
     private readonly scope: string,
-  ) {}
+  ) {
+    this.db = store.db;
+  }
 
   private cutoff(): number {
     return this.clock.now() - this.windowMs;
   }
 
-  private count(key: string): number {
-    return (
-      prepared(
-        this.db,
-        'SELECT COUNT(*) AS n FROM limit_attempts WHERE scope = ? AND key = ? AND at > ?',
-      ).get(this.scope, key, this.cutoff()) as { n: number }
-    ).n;
+  private async count(db: DbHandle, key: string): Promise<number> {
+    const row = await db
+      .selectFrom('limit_attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('scope', '=', this.scope)
+      .where('key', '=', key)
+      .where('at', '>', this.cutoff())
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
   /** True when the key has reached `max` failures within the window. */
-  blocked(key: string, max: number): boolean {
-    return this.count(key) >= max;
+  async blocked(key: string, max: number): Promise<boolean> {
+    return (await this.count(this.db, key)) >= max;
   }
 
   /** Milliseconds until the key is below `max` again (0 when it is already). */
-  waitMs(key: string, max: number): number {
-    const rows = prepared(
-      this.db,
-      'SELECT at FROM limit_attempts WHERE scope = ? AND key = ? AND at > ? ORDER BY at DESC',
-    ).all(this.scope, key, this.cutoff()) as { at: number }[];
+  async waitMs(key: string, max: number): Promise<number> {
+    const rows = await this.db
+      .selectFrom('limit_attempts')
+      .select('at')
+      .where('scope', '=', this.scope)
+      .where('key', '=', key)
+      .where('at', '>', this.cutoff())
+      .orderBy('at', 'desc')
+      .execute();
     if (rows.length < max) return 0;
     return Math.max(0, rows[max - 1].at + this.windowMs - this.clock.now());
   }
@@ -50,46 +60,60 @@ export class FailureLimiter {
    * cannot all pass a check that only looks at finished ones. False (nothing counted) when the key
    * is already at `max`; a caller whose attempt succeeds takes it back with `forgive` or `clear`.
    */
-  attempt(key: string, max: number): boolean {
-    return this.db.transaction(() => {
-      if (this.blocked(key, max)) return false;
-      this.fail(key);
+  attempt(key: string, max: number): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
+      // Processes sharing a PostgreSQL database count one key one at a time, like SQLite's write lock.
+      if (this.store.engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${`${this.scope}:${key}`}, 0))`.execute(tx);
+      }
+      if ((await this.count(tx, key)) >= max) return false;
+      await this.insert(tx, key);
       return true;
-    })();
+    });
   }
 
   /** Takes back the latest failure of the key (an attempt that turned out good). */
-  forgive(key: string): void {
-    prepared(
-      this.db,
-      `DELETE FROM limit_attempts WHERE id = (
-           SELECT id FROM limit_attempts WHERE scope = ? AND key = ? AND at > ? ORDER BY id DESC LIMIT 1)`,
-    ).run(this.scope, key, this.cutoff());
+  async forgive(key: string): Promise<void> {
+    const latest = await this.db
+      .selectFrom('limit_attempts')
+      .select('id')
+      .where('scope', '=', this.scope)
+      .where('key', '=', key)
+      .where('at', '>', this.cutoff())
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (latest) await this.db.deleteFrom('limit_attempts').where('id', '=', latest.id).execute();
   }
 
-  fail(key: string): void {
-    prepared(this.db, 'INSERT INTO limit_attempts (scope, key, at) VALUES (?, ?, ?)').run(
-      this.scope,
-      key,
-      this.clock.now(),
-    );
-    if (++this.attempts % 1000 === 0) this.prune();
+  async fail(key: string): Promise<void> {
+    await this.insert(this.db, key);
   }
 
-  clear(key: string): void {
-    prepared(this.db, 'DELETE FROM limit_attempts WHERE scope = ? AND key = ?').run(this.scope, key);
+  private async insert(db: DbHandle, key: string): Promise<void> {
+    await db.insertInto('limit_attempts').values({ scope: this.scope, key, at: this.clock.now() }).execute();
+    if (++this.attempts % 1000 === 0) await this.prune(db);
   }
 
-  reset(): void {
-    prepared(this.db, 'DELETE FROM limit_attempts WHERE scope = ?').run(this.scope);
+  async clear(key: string): Promise<void> {
+    await this.db
+      .deleteFrom('limit_attempts')
+      .where('scope', '=', this.scope)
+      .where('key', '=', key)
+      .execute();
+  }
+
+  async reset(): Promise<void> {
+    await this.db.deleteFrom('limit_attempts').where('scope', '=', this.scope).execute();
   }
 
   /** Drops the failures that have left the window. */
-  private prune(): void {
-    prepared(this.db, 'DELETE FROM limit_attempts WHERE scope = ? AND at <= ?').run(
-      this.scope,
-      this.cutoff(),
-    );
+  private async prune(db: DbHandle): Promise<void> {
+    await db
+      .deleteFrom('limit_attempts')
+      .where('scope', '=', this.scope)
+      .where('at', '<=', this.cutoff())
+      .execute();
   }
 }
 

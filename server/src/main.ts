@@ -18,6 +18,10 @@ async function main(): Promise<void> {
   console.log(`Roulette server:   ${rouletteUrl}  (REST ${rouletteUrl}api/v1/)`);
   console.log(`Rid Azazor server: ${ridAzazorUrl}  (REST ${ridAzazorUrl}api/v1/)`);
   console.log(`Data folder:       ${config.dataDir}`);
+  // The URL holds the database password: only the engine is shown.
+  console.log(
+    `Database:          ${config.databaseUrl ? 'PostgreSQL' : 'SQLite (platform.sqlite in the data folder)'}`,
+  );
   if (config.appDir) console.log(`App served from:   ${config.appDir}`);
   if (config.testControl)
     console.log('Test control is ENABLED (POST api/v1/test/...). Never use this on a live server.');

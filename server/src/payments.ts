@@ -5,8 +5,7 @@
  * Whatever the verifier, the wallet credits each payment id once (unique index on payment_id).
  */
 import crypto from 'node:crypto';
-import type { Db } from './context.js';
-import { prepared } from './db.js';
+import type { DbHandle } from './store/store.js';
 
 export type PaymentCheck = { ok: true } | { ok: false; reason: string };
 
@@ -15,22 +14,24 @@ export interface PaymentVerifier {
   verify(input: { userId: number; paymentId: string; amountCents: number }): Promise<PaymentCheck>;
 }
 
-export function createDevPaymentVerifier(db: Db): PaymentVerifier & {
-  issue(userId: number, amountCents: number, createdAt: string): string;
+export function createDevPaymentVerifier(db: DbHandle): PaymentVerifier & {
+  issue(userId: number, amountCents: number, createdAt: string): Promise<string>;
 } {
   return {
-    issue(userId, amountCents, createdAt) {
+    async issue(userId, amountCents, createdAt) {
       const paymentId = 'pay_dev_' + crypto.randomBytes(12).toString('hex');
-      prepared(
-        db,
-        'INSERT INTO dev_checkouts (payment_id, user_id, amount, created_at) VALUES (?, ?, ?, ?)',
-      ).run(paymentId, userId, amountCents, createdAt);
+      await db
+        .insertInto('dev_checkouts')
+        .values({ payment_id: paymentId, user_id: userId, amount: amountCents, created_at: createdAt })
+        .execute();
       return paymentId;
     },
     async verify({ userId, paymentId, amountCents }) {
-      const row = prepared(db, 'SELECT user_id, amount FROM dev_checkouts WHERE payment_id = ?').get(
-        paymentId,
-      ) as { user_id: number; amount: number } | undefined;
+      const row = await db
+        .selectFrom('dev_checkouts')
+        .select(['user_id', 'amount'])
+        .where('payment_id', '=', paymentId)
+        .executeTakeFirst();
       if (!row || row.user_id !== userId) return { ok: false, reason: 'Payment not found' };
       if (row.amount !== amountCents) return { ok: false, reason: 'Payment amount does not match' };
       return { ok: true };

@@ -2,10 +2,11 @@
  * Deposit and withdrawal requests: creation by the player and the operator's accept / reject
  * (admin command, test scenarios). Each decision is one transaction.
  */
-import { RequestStatus, WalletType, type Db } from './context.js';
+import { RequestStatus, WalletType } from './context.js';
 import { Refusal } from './http.js';
-import type { CoreWallet } from './wallet.js';
-import { prepared } from './db.js';
+import type { Ledger } from './store/ledger.js';
+import type { WithdrawRequestRow } from './store/schema.js';
+import type { DbHandle, Store } from './store/store.js';
 
 export interface DepositRow {
   id: number;
@@ -19,91 +20,107 @@ export interface DepositRow {
   created_at: string;
 }
 
-export interface WithdrawRow {
-  id: number;
-  user_id: number;
-  amount: number;
-  status_id: number;
-  history_id: number;
-  account_number: string | null;
-  account_holder_name: string | null;
-  ifsc_code: string | null;
-  upi_id: string | null;
-  remark: string | null;
-  created_at: string;
-  updated_at: string;
+export type WithdrawRow = WithdrawRequestRow;
+
+export function listDeposits(db: DbHandle, status?: number): Promise<(DepositRow & { login_id: string })[]> {
+  return db
+    .selectFrom('wallet_history as h')
+    .innerJoin('users as u', 'u.id', 'h.user_id')
+    .select([
+      'h.id',
+      'h.user_id',
+      'u.login_id',
+      'h.amount',
+      'h.request_status_id',
+      'h.utr_number',
+      'h.payment_id',
+      'h.image_file',
+      'h.remark',
+      'h.created_at',
+    ])
+    .where('h.wallet_type_id', '=', WalletType.Deposit)
+    .$if(status !== undefined, (q) => q.where('h.request_status_id', '=', status!))
+    .orderBy('h.id')
+    .execute();
 }
 
-export function listDeposits(db: Db, status?: number): (DepositRow & { login_id: string })[] {
-  return prepared(
-    db,
-    `SELECT h.id, h.user_id, u.login_id, h.amount, h.request_status_id, h.utr_number, h.payment_id, h.image_file, h.remark, h.created_at
-         FROM wallet_history h JOIN users u ON u.id = h.user_id
-        WHERE h.wallet_type_id = ? AND (? IS NULL OR h.request_status_id = ?) ORDER BY h.id`,
-  ).all(WalletType.Deposit, status ?? null, status ?? null) as (DepositRow & { login_id: string })[];
-}
-
-export function listWithdrawals(db: Db, status?: number): (WithdrawRow & { login_id: string })[] {
-  return prepared(
-    db,
-    `SELECT w.*, u.login_id FROM withdraw_requests w JOIN users u ON u.id = w.user_id
-        WHERE (? IS NULL OR w.status_id = ?) ORDER BY w.id`,
-  ).all(status ?? null, status ?? null) as (WithdrawRow & { login_id: string })[];
+export function listWithdrawals(
+  db: DbHandle,
+  status?: number,
+): Promise<(WithdrawRow & { login_id: string })[]> {
+  return db
+    .selectFrom('withdraw_requests as w')
+    .innerJoin('users as u', 'u.id', 'w.user_id')
+    .selectAll('w')
+    .select('u.login_id')
+    .$if(status !== undefined, (q) => q.where('w.status_id', '=', status!))
+    .orderBy('w.id')
+    .execute();
 }
 
 /** Accepts or rejects a manual deposit request still Processing. */
 export function decideDeposit(
-  db: Db,
-  wallet: CoreWallet,
+  store: Store,
+  ledger: Ledger,
   historyId: number,
   accept: boolean,
   remark?: string,
-): void {
-  db.transaction(() => {
-    const row = prepared(db, 'SELECT * FROM wallet_history WHERE id = ? AND wallet_type_id = ?').get(
-      historyId,
-      WalletType.Deposit,
-    ) as DepositRow | undefined;
+): Promise<void> {
+  return store.transaction(async (tx) => {
+    const row = await tx
+      .selectFrom('wallet_history')
+      .selectAll()
+      .where('id', '=', historyId)
+      .where('wallet_type_id', '=', WalletType.Deposit)
+      .$if(store.engine === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
     if (!row) throw new Refusal(404, `Deposit ${historyId} not found`);
     if (row.request_status_id !== RequestStatus.Processing)
       throw new Refusal(409, `Deposit ${historyId} is already decided`);
     if (accept) {
-      wallet.creditFromHouse(db, row.user_id, row.amount);
-      prepared(db, 'UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
-        row.amount,
-        row.user_id,
-      );
+      await ledger.creditFromHouse(tx, row.user_id, row.amount);
+      await ledger.addDepositTotal(tx, row.user_id, row.amount);
     }
-    wallet.setHistoryStatus(
-      db,
+    await ledger.setHistoryStatus(
+      tx,
       historyId,
       accept ? RequestStatus.Accepted : RequestStatus.Rejected,
       remark ?? row.remark,
     );
-  })();
+  });
 }
 
 /** Accepts (the held amount leaves the platform) or rejects (it returns) a withdrawal request. */
 export function decideWithdrawal(
-  db: Db,
-  wallet: CoreWallet,
+  store: Store,
+  ledger: Ledger,
   id: number,
   accept: boolean,
   remark: string | undefined,
   now: string,
-): void {
-  db.transaction(() => {
-    const w = prepared(db, 'SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow | undefined;
+): Promise<void> {
+  return store.transaction(async (tx) => {
+    const w = await tx
+      .selectFrom('withdraw_requests')
+      .selectAll()
+      .where('id', '=', id)
+      .$if(store.engine === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
     if (!w) throw new Refusal(404, `Withdrawal ${id} not found`);
     if (w.status_id !== RequestStatus.Processing)
       throw new Refusal(409, `Withdrawal ${id} is already decided`);
-    if (accept) wallet.settleHeld(db, w.user_id, w.amount);
-    else wallet.release(db, w.user_id, w.amount);
+    if (accept) await ledger.settleHeld(tx, w.user_id, w.amount);
+    else await ledger.release(tx, w.user_id, w.amount);
     const status = accept ? RequestStatus.Accepted : RequestStatus.Rejected;
-    wallet.setHistoryStatus(db, w.history_id, status, remark ?? undefined);
-    prepared(
-      db,
-      'UPDATE withdraw_requests SET status_id = ?, remark = COALESCE(?, remark), updated_at = ? WHERE id = ?',
-    ).run(status, remark ?? null, now, id);
-  })();
+    await ledger.setHistoryStatus(tx, w.history_id, status, remark ?? undefined);
+    await tx
+      .updateTable('withdraw_requests')
+      .set(
+        remark != null
+          ? { status_id: status, remark, updated_at: now }
+          : { status_id: status, updated_at: now },
+      )
+      .where('id', '=', id)
+      .execute();
+  });
 }

@@ -2,10 +2,9 @@
  * The user record the client reads (get-user and the users nested in transfer rows). Never holds
  * a password or PIN, hashed or not: those keys are left out.
  */
-import type { Db } from './context.js';
-import { findUserById, type UserRecordRow } from './accounts.js';
+import type { UserRecordRow } from './accounts.js';
 import { pointsText } from './money.js';
-import { prepared } from './db.js';
+import type { WalletRow } from './store/schema.js';
 
 /** The keys shared by the user record and its `added_by` part, `id` through `role_id`. */
 function baseKeys(u: UserRecordRow) {
@@ -41,23 +40,13 @@ function baseKeys(u: UserRecordRow) {
   };
 }
 
-interface WalletRow {
-  id: number;
-  user_id: number;
-  balance: number;
-  held: number;
-  win_amount: number;
-  roulette_win_amount: number;
-  deposit_total: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export function userRecord(db: Db, userId: number, extras: Record<string, unknown>) {
-  const u = findUserById(db, userId);
-  if (!u) return null;
-  const w = prepared(db, 'SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
-  const adder = u.added_by_id !== null ? findUserById(db, u.added_by_id) : undefined;
+/** The get-user record of a user, its wallet and the account that added it. */
+export function userRecord(
+  u: UserRecordRow,
+  w: WalletRow,
+  adder: UserRecordRow | undefined,
+  extras: Record<string, unknown>,
+) {
   return {
     ...baseKeys(u),
     added_by_id: u.added_by_id,

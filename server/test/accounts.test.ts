@@ -78,8 +78,8 @@ describe('login', () => {
   });
 
   it('refuses a blocked account at login without 401/403', async () => {
-    const u = findUserByLogin(s.server.ctx.db, DEMO.players[1])!;
-    setBlocked(s.server.ctx.db, s.server.ctx.clock, u.id, true);
+    const u = (await findUserByLogin(s.server.ctx.store.db, DEMO.players[1]))!;
+    await setBlocked(s.server.ctx.store.db, s.server.ctx.clock, u.id, true);
     const r = await s.api('POST', 'mobile/auth/login', {
       body: { username: DEMO.players[1], password: s.config.demo.password },
     });
@@ -224,12 +224,12 @@ describe('sign-up and account creation', () => {
     ],
     ['neither form', { password: 'secret99' }, 422, 'refer_code or contact_no is required'],
   ])('refuses %s', async (_n, body, status, text) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await s.api('POST', 'mobile/auth/sign-up', { body });
     expect(r.status).toBe(status);
     expect(r.body.success).toBe(false);
     expect(r.body.errors).toContain(text);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   it.each([
@@ -271,10 +271,10 @@ describe('sign-up and account creation', () => {
     expect(again.body).toMatchObject({ success: false, errors: 'Mobile number already registered' });
 
     // A transfer needs a PIN; this player has none yet.
-    const admin = s.server.core;
-    s.server.ctx.db.transaction(() =>
-      admin.wallet.move(s.server.ctx.db, { userId: user.id!, amountCents: 10000, typeId: 9, remark: 'test' }),
-    )();
+    const { store, ledger } = s.server.ctx;
+    await store.transaction((tx) =>
+      ledger.move(tx, { userId: user.id!, amountCents: 10000, typeId: 9, remark: 'test' }),
+    );
     const transfer = { username: DEMO.players[0], pin: '1234', amount: '10' };
     const refused = await s.api('POST', 'mobile/transfer/request', { token, body: transfer });
     expect(refused.status).toBe(422);
@@ -321,11 +321,11 @@ describe('get-user and authorisation', () => {
   });
 
   it('shows a fractional balance as its decimal text', async () => {
-    const u = findUserByLogin(s.server.ctx.db, DEMO.players[1])!;
-    const db = s.server.ctx.db;
-    db.transaction(() =>
-      s.server.ctx.wallet.move(db, { userId: u.id, amountCents: 50, typeId: 9, remark: 'half' }),
-    )();
+    const u = (await findUserByLogin(s.server.ctx.store.db, DEMO.players[1]))!;
+    const { store, ledger } = s.server.ctx;
+    await store.transaction((tx) =>
+      ledger.move(tx, { userId: u.id, amountCents: 50, typeId: 9, remark: 'half' }),
+    );
     const token = await s.login(DEMO.players[1]);
     const r = await s.api('GET', 'mobile/auth/get-user', { token });
     expect(r.body.data.Wallet.amount).toBe('10000.5');
@@ -367,14 +367,14 @@ describe('get-user and authorisation', () => {
 
   it.each(guarded)('%s %s answers 403 for a blocked account', async (method, path) => {
     const token = await s.login(DEMO.players[1]);
-    const u = findUserByLogin(s.server.ctx.db, DEMO.players[1])!;
-    setBlocked(s.server.ctx.db, s.server.ctx.clock, u.id, true);
+    const u = (await findUserByLogin(s.server.ctx.store.db, DEMO.players[1]))!;
+    await setBlocked(s.server.ctx.store.db, s.server.ctx.clock, u.id, true);
     try {
       const r = await s.api(method, path, { token, body: method === 'POST' ? {} : undefined });
       expect(r.status).toBe(403);
       expect(r.body).toMatchObject({ success: false, errors: 'Your account is blocked' });
     } finally {
-      setBlocked(s.server.ctx.db, s.server.ctx.clock, u.id, false);
+      await setBlocked(s.server.ctx.store.db, s.server.ctx.clock, u.id, false);
     }
   });
 });

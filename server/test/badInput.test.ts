@@ -129,14 +129,14 @@ const badBodies: [string, { raw?: string; body?: unknown; headers?: Record<strin
 
 describe.each(posts)('POST %s', (path) => {
   it.each(badBodies)('answers %s with a 4xx refusal and changes nothing', async (_n, opts) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await s.api('POST', path, { token, ...opts });
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
     expect(r.status).not.toBe(401);
     expect(r.body.success).toBe(false);
     expect(typeof (r.body.errors ?? r.body.error)).toBe('string');
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 });
 
@@ -173,12 +173,12 @@ it('answers the multipart deposit with a JSON or broken body with 4xx', async ()
     { body: { amount: '1' } },
     { raw: '--x\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
   ]) {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await s.api('POST', 'mobile/wallet/deposit', { token, ...opts });
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
     expect(r.body.success).toBe(false);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   }
 });
 

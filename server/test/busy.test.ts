@@ -127,5 +127,5 @@ it('answers no 5xx under load while the admin command writes, and the command ne
   expect(fivexx).toBe(0);
   expect(adminRuns.filter((r) => r.code !== 0).map((r) => r.out)).toEqual([]);
   expect(adminRuns).toHaveLength(12);
-  expect(moneyTotal(s)).toEqual({ total: 0, negative: 0 });
+  expect(await moneyTotal(s)).toEqual({ total: 0, negative: 0 });
 });

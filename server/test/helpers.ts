@@ -4,7 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { defaultConfig, defaultOrigins, type ServerConfig } from '../src/config.js';
 import { buildServer, type BuildOptions, type PlatformServer } from '../src/buildServer.js';
-import { DEMO } from '../src/seed.js';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { DEMO, tablesOf } from '../src/seed.js';
+import { databaseUrlFor, type TestEngine } from './engines.js';
 
 export interface TestServer {
   server: PlatformServer;
@@ -84,16 +87,55 @@ export async function startServer(
   };
 }
 
+/**
+ * The PostgreSQL database of this test file, emptied for each server started on it; a server started
+ * while another one still runs on it gets a database of its own.
+ */
+let fileDatabase: { url: Promise<string>; open: number } | null = null;
+
+/** startServer on an empty database of the engine (PostgreSQL: migrated and seeded afresh). */
+export async function startServerOn(
+  engine: TestEngine,
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  if (engine === 'sqlite') return startServer(overrides, options);
+  fileDatabase ??= { url: databaseUrlFor(engine) as Promise<string>, open: 0 };
+  const shared = fileDatabase.open === 0 ? fileDatabase : null;
+  let url: string;
+  if (shared) {
+    url = await shared.url;
+    // Dropping the schema is much quicker than creating and dropping a database for every test.
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
+    } finally {
+      await client.end();
+    }
+    shared.open++;
+  } else url = (await databaseUrlFor(engine))!;
+  const s = await startServer({ ...overrides, databaseUrl: url }, options);
+  const close = s.close;
+  s.close = async () => {
+    try {
+      await close();
+    } finally {
+      if (shared) shared.open--;
+    }
+  };
+  return s;
+}
+
 /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */
-export function moneyTotal(s: TestServer): { total: number; negative: number } {
-  const db = s.server.ctx.db;
-  const w = db
-    .prepare(
-      `SELECT COALESCE(SUM(balance + held + win_amount + roulette_win_amount), 0) AS t,
-              SUM(CASE WHEN balance < 0 OR held < 0 THEN 1 ELSE 0 END) AS neg FROM wallets`,
-    )
-    .get() as { t: number; neg: number | null };
-  return { total: w.t + s.server.ctx.wallet.houseCents(db), negative: w.neg ?? 0 };
+export async function moneyTotal(s: TestServer): Promise<{ total: number; negative: number }> {
+  const { store, ledger } = s.server.ctx;
+  const negative = await store.db
+    .selectFrom('wallets')
+    .select('id')
+    .where((eb) => eb.or([eb('balance', '<', 0), eb('held', '<', 0)]))
+    .execute();
+  return { total: await ledger.total(store.db), negative: negative.length };
 }
 
 /**
@@ -102,16 +144,17 @@ export function moneyTotal(s: TestServer): { total: number; negative: number } {
  */
 const UNCOUNTED = new Set(['tokens', 'limit_attempts']);
 
-export function snapshot(s: TestServer): string {
-  const db = s.server.ctx.db;
-  const tables = (
-    db
-      .prepare("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-      .all() as { name: string }[]
-  ).map((r) => r.name);
-  return JSON.stringify(
-    tables.map((t) => [t, UNCOUNTED.has(t) ? [] : db.prepare(`SELECT * FROM "${t}"`).all()]),
-  );
+export async function snapshot(s: TestServer): Promise<string> {
+  const store = s.server.ctx.store;
+  const tables = (await tablesOf(store)).sort();
+  const out: [string, unknown[]][] = [];
+  for (const t of tables) {
+    out.push([
+      t,
+      UNCOUNTED.has(t) ? [] : (await sql`SELECT * FROM ${sql.id(t)} ORDER BY 1`.execute(store.db)).rows,
+    ]);
+  }
+  return JSON.stringify(out);
 }
 
 export { DEMO };

@@ -30,12 +30,12 @@ const hostileTexts: [string, string][] = [
 
 /** Posts and checks: 4xx, nothing changed; answers the body. */
 async function refused(apiPath: string, body: unknown, auth = true) {
-  const before = snapshot(s);
+  const before = await snapshot(s);
   const r = await s.api('POST', apiPath, { token: auth ? token : undefined, body });
   expect(r.status).toBeGreaterThanOrEqual(400);
   expect(r.status).toBeLessThan(500);
   expect(r.body.success).toBe(false);
-  expect(snapshot(s)).toBe(before);
+  expect(await snapshot(s)).toBe(before);
   return r.body as { errors: string; error?: string };
 }
 
@@ -165,7 +165,7 @@ describe('receipts', () => {
     ],
     ['a real GIF', async () => picture.clone().gif().toBuffer()],
   ])('refuses %s and stores nothing', async (_n, make) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const files = uploads();
     const r = await deposit(await make(), 'UTR000HOSTILE1');
     expect([r.status, r.body.success, r.body.errors]).toEqual([
@@ -174,7 +174,7 @@ describe('receipts', () => {
       'The receipt must be a PNG, JPEG or WebP image',
     ]);
     expect(uploads()).toEqual(files);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   it('stores a real picture re-encoded, so code riding behind it is gone', async () => {
@@ -200,10 +200,10 @@ describe('receipts', () => {
     const png = await picture.clone().png().toBuffer();
     expect((await deposit(png, 'UTRCASE12345')).status).toBe(200);
     const other = await s.login(DEMO.players[1]);
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await deposit(png, 'utrcase12345', other);
     expect([r.status, r.body.errors]).toEqual([409, 'This UTR number has already been submitted']);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 });
 
@@ -239,11 +239,11 @@ describe('Rid Azazor bets', () => {
     ['a prototype key for the game', { game_id: '__proto__', bet_place: '[3]', amount: '[10]' }],
   ])('refuses %s and changes nothing', async (_n, body) => {
     expect((await s.api('POST', 'test/rid-azazor/clock', { body: { second: 40 } })).status).toBe(200);
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(body);
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
     expect(r.body.success).toBe(false);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 });

@@ -34,7 +34,7 @@ it('keeps sessions, balances and held transfers across a restart and does not se
         })
       ).body.success,
     ).toBe(true);
-    expect(moneyTotal(second)).toEqual({ total: 0, negative: 0 });
+    expect(await moneyTotal(second)).toEqual({ total: 0, negative: 0 });
     expect(second.server.ctx.db.prepare('SELECT COUNT(*) n FROM users').get()).toEqual({ n: 3 });
   } finally {
     await second.close();

@@ -114,6 +114,25 @@ describe('configuration', () => {
     ).toBe('rediss://cache.internal:6380');
   });
 
+  it('selects PostgreSQL by URL, flag over environment, and SQLite without one', () => {
+    expect(loadConfig([], {}).databaseUrl).toBeNull();
+    expect(loadConfig([], { PG_DATABASE_URL: '' }).databaseUrl).toBeNull();
+    expect(loadConfig([], { PG_DATABASE_URL: 'postgres://a:b@db:5432/p' }).databaseUrl).toBe(
+      'postgres://a:b@db:5432/p',
+    );
+    expect(
+      loadConfig(['--database-url', 'postgresql://c@db2/q'], { PG_DATABASE_URL: 'postgres://a:b@db:5432/p' })
+        .databaseUrl,
+    ).toBe('postgresql://c@db2/q');
+  });
+
+  it('refuses a database URL that is not PostgreSQL without repeating it', () => {
+    expect(() => loadConfig(['--database-url', 'mysql://root:hunter2@db/p'], {})).toThrow(
+      'database URL: expected postgres://user:password@host:port/database',
+    );
+    expect(() => loadConfig(['--database-url', 'mysql://root:hunter2@db/p'], {})).not.toThrow(/hunter2/);
+  });
+
   it('never enables test control by default', () => {
     expect(loadConfig([], {}).testControl).toBe(false);
     expect(loadConfig([], {}).devCheckout).toBe(false);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO, moneyTotal, startServer, type TestServer } from './helpers.js';
+import { testEngines } from './engines.js';
+import { DEMO, moneyTotal, startServerOn, type TestServer } from './helpers.js';
 
-describe('test control', () => {
+describe.each(testEngines)('test control on %s', (engine) => {
   let s: TestServer | undefined;
   afterEach(async () => {
     await s?.close();
@@ -9,7 +10,7 @@ describe('test control', () => {
   });
 
   it('does not exist without the flag, on either root', async () => {
-    s = await startServer();
+    s = await startServerOn(engine);
     const r = await s.api('POST', 'test/reset', { body: { scenario: 'default' } });
     expect([r.status, r.body.success]).toEqual([404, false]);
     const rid = await fetch(new URL('api/v1/test/reset', s.ridAzazorUrl), {
@@ -24,7 +25,7 @@ describe('test control', () => {
   });
 
   it('resets to the seed, revoking sessions and undoing every change', async () => {
-    s = await startServer({ testControl: true });
+    s = await startServerOn(engine, { testControl: true });
     const t1 = await s.login();
     await s.api('POST', 'mobile/transfer/request', {
       token: t1,
@@ -43,8 +44,10 @@ describe('test control', () => {
     const t = await s.login();
     expect((await s.api('GET', 'mobile/auth/get-user', { token: t })).body.data.Wallet.amount).toBe('10000');
     expect((await s.api('GET', 'mobile/transfer/history', { token: t })).body.data.data).toEqual([]);
-    expect(s.server.ctx.db.prepare('SELECT COUNT(*) n FROM users').get()).toEqual({ n: 3 });
-    expect(moneyTotal(s).total).toBe(0);
+    expect(
+      await s.server.ctx.store.db.selectFrom('users').select('login_id').orderBy('id').execute(),
+    ).toEqual([DEMO.agent, ...DEMO.players].map((login_id) => ({ login_id })));
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it.each([
@@ -67,14 +70,14 @@ describe('test control', () => {
       'Processing',
     ],
   ])('seeds the %s scenario', async (scenario, read, expected) => {
-    s = await startServer({ testControl: true });
+    s = await startServerOn(engine, { testControl: true });
     expect((await s.api('POST', 'test/reset', { body: { scenario } })).body.success).toBe(true);
     expect(await read(s, await s.login())).toEqual(expected);
-    expect(moneyTotal(s).total).toBe(0);
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it('empties the failed-login counts with the rest, and keeps foreign keys checked afterwards', async () => {
-    s = await startServer({
+    s = await startServerOn(engine, {
       testControl: true,
       loginLimit: { perLoginId: 2, perAddress: 20, windowSeconds: 900 },
     });
@@ -85,19 +88,22 @@ describe('test control', () => {
     expect((await login()).status).toBe(429);
     expect((await s.api('POST', 'test/reset', { body: {} })).status).toBe(200);
     expect((await login()).status).toBe(400);
-    const { db } = s.server.ctx;
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(db.pragma('foreign_key_check')).toEqual([]);
+    if (engine === 'sqlite') {
+      const { db } = s.server.ctx;
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+    }
     // A row pointing nowhere is still refused after the reset.
-    expect(() =>
-      db
-        .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, 999, 0, 1)')
-        .run('x'),
-    ).toThrow(/FOREIGN KEY/);
+    await expect(
+      s.server.ctx.store.db
+        .insertInto('tokens')
+        .values({ token_hash: 'x', user_id: 999, created_at: 0, expires_at: 1 })
+        .execute(),
+    ).rejects.toThrow(/FOREIGN KEY|foreign key/);
   });
 
   it('refuses an unknown scenario and leaves the data alone', async () => {
-    s = await startServer({ testControl: true });
+    s = await startServerOn(engine, { testControl: true });
     const t = await s.login();
     const r = await s.api('POST', 'test/reset', { body: { scenario: "x'; DROP TABLE users" } });
     expect([r.status, r.body.success]).toEqual([422, false]);
@@ -105,7 +111,7 @@ describe('test control', () => {
   });
 
   it('runs registered handlers on both roots and lets them refuse', async () => {
-    s = await startServer({ testControl: true });
+    s = await startServerOn(engine, { testControl: true });
     const seen: unknown[] = [];
     s.server.ctx.testControl.register('probe/echo', (body) => {
       seen.push(body);

@@ -4,16 +4,20 @@ import { UserReceiveHistoryModel } from '../../app/src/features/home/records/Use
 import { UserTransferHistoryModel } from '../../app/src/features/home/records/UserTransferHistoryModel';
 import { StatusModel } from '../../app/src/network/StatusModel';
 import { createAccount, findUserByLogin } from '../src/accounts.js';
-import { DEMO, moneyTotal, snapshot, startServer, type TestServer } from './helpers.js';
+import { testEngines } from './engines.js';
+import { DEMO, moneyTotal, snapshot, startServerOn, type TestServer } from './helpers.js';
 
 const [P1, P2] = DEMO.players;
 
-describe('point transfers', () => {
+describe.each(testEngines)('point transfers on %s', (engine) => {
   let s: TestServer;
   let t1: string;
   let t2: string;
-  const balance = (login: string) =>
-    s.server.ctx.wallet.amounts(s.server.ctx.db, findUserByLogin(s.server.ctx.db, login)!.id);
+  const balance = async (login: string) =>
+    s.server.ctx.ledger.amounts(
+      s.server.ctx.store.db,
+      (await findUserByLogin(s.server.ctx.store.db, login))!.id,
+    );
   const send = (token: string, body: Record<string, unknown>) =>
     s.api('POST', 'mobile/transfer/request', { token, body });
   const status = (token: string, id: string, ids: string) =>
@@ -23,7 +27,7 @@ describe('point transfers', () => {
     });
 
   beforeEach(async () => {
-    s = await startServer();
+    s = await startServerOn(engine);
     t1 = await s.login(P1);
     t2 = await s.login(P2);
   });
@@ -32,8 +36,8 @@ describe('point transfers', () => {
   it('holds the amount at once, lists it for both parties with the other party as TransferedUser', async () => {
     const r = await send(t1, { username: P2, pin: '1234', amount: '50' });
     expect(LoginSuccessModel.fromJson(r.body).success).toBe(true);
-    expect(balance(P1)).toMatchObject({ balance: 995_000, held: 5_000 });
-    expect(balance(P2).balance).toBe(1_000_000);
+    expect(await balance(P1)).toMatchObject({ balance: 995_000, held: 5_000 });
+    expect((await balance(P2)).balance).toBe(1_000_000);
 
     const received = UserReceiveHistoryModel.fromJson(
       (await s.api('GET', 'mobile/transfer/recieved', { token: t2, body: undefined })).body,
@@ -58,14 +62,16 @@ describe('point transfers', () => {
 
   it('sends of the other party only who it is and its name, never its contact, device or last login', async () => {
     // The receiver has a mobile number, a device and a login time of its own.
-    s.server.ctx.db
-      .prepare("UPDATE users SET contact_no = '9876543210', device_key = 'device-of-p2' WHERE login_id = ?")
-      .run(P2);
+    await s.server.ctx.store.db
+      .updateTable('users')
+      .set({ contact_no: '9876543210', device_key: 'device-of-p2' })
+      .where('login_id', '=', P2)
+      .execute();
     await send(t1, { username: P2, pin: '1234', amount: '5' });
     const sent = (await s.api('GET', 'mobile/transfer/history', { token: t1 })).body.data.data;
     const received = (await s.api('GET', 'mobile/transfer/recieved', { token: t2 })).body.data.data;
-    const p1 = findUserByLogin(s.server.ctx.db, P1)!;
-    const p2 = findUserByLogin(s.server.ctx.db, P2)!;
+    const p1 = (await findUserByLogin(s.server.ctx.store.db, P1))!;
+    const p2 = (await findUserByLogin(s.server.ctx.store.db, P2))!;
     expect(sent[0].TransferedUser).toEqual({ id: p2.id, name: P2, username: P2 });
     expect(received[0].TransferedUser).toEqual({ id: p1.id, name: P1, username: P1 });
     expect(JSON.stringify(sent)).not.toMatch(/9876543210|device-of-p2/);
@@ -78,8 +84,8 @@ describe('point transfers', () => {
     const m = StatusModel.fromJson(r.body);
     expect(m.success).toBe(true);
     expect(m.data!.message).toBe('Transfer accepted');
-    expect(balance(P1)).toMatchObject({ balance: 995_000, held: 0 });
-    expect(balance(P2).balance).toBe(1_005_000);
+    expect(await balance(P1)).toMatchObject({ balance: 995_000, held: 0 });
+    expect((await balance(P2)).balance).toBe(1_005_000);
     const rec = (await s.api('GET', 'mobile/transfer/recieved', { token: t2 })).body;
     expect(rec.data.data).toEqual([]);
     const book1 = (await s.api('GET', 'mobile/wallet/history?wallet_type_id=2', { token: t1 })).body.data
@@ -100,8 +106,8 @@ describe('point transfers', () => {
     const id = (await send(t1, { username: P2, pin: '1234', amount: '75' })).body.data.transfer_id;
     const r = await status(who === 't1' ? t1 : t2, '2', `[${id}]`);
     expect(r.body).toMatchObject({ success: true, data: { message: 'Transfer rejected' } });
-    expect(balance(P1)).toMatchObject({ balance: 1_000_000, held: 0 });
-    expect(balance(P2).balance).toBe(1_000_000);
+    expect(await balance(P1)).toMatchObject({ balance: 1_000_000, held: 0 });
+    expect((await balance(P2)).balance).toBe(1_000_000);
     const h = (await s.api('GET', 'mobile/wallet/history?wallet_type_id=2', { token: t1 })).body.data.data[0];
     expect(h.RequestStatus.name).toBe('Rejected');
   });
@@ -131,12 +137,12 @@ describe('point transfers', () => {
     ['a list for an amount', { username: P2, pin: '1234', amount: [10] }, 422, 'Please enter amount'],
     ['no PIN', { username: P2, amount: '10' }, 422, 'Please enter PIN'],
   ])('refuses %s and changes nothing', async (_n, body, code, text) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await send(t1, body);
     expect(r.status).toBe(code);
     expect(r.body.success).toBe(false);
     expect(r.body.errors).toContain(text);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   it('locks transfers after repeated wrong PINs', async () => {
@@ -148,12 +154,12 @@ describe('point transfers', () => {
   });
 
   it('counts wrong PINs sent at the same time, so a burst cannot try more PINs than the limit', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const pins = Array.from({ length: 40 }, (_, i) => String(i).padStart(4, '0'));
     const burst = await Promise.all(pins.map((pin) => send(t1, { username: P2, pin, amount: '1' })));
     expect(burst.filter((r) => r.status === 400)).toHaveLength(s.config.pinAttempts);
     expect(burst.filter((r) => r.status === 429)).toHaveLength(pins.length - s.config.pinAttempts);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   it('takes every right PIN of a burst: none is refused for the ones checked beside it', async () => {
@@ -161,13 +167,13 @@ describe('point transfers', () => {
       Array.from({ length: 20 }, () => send(t1, { username: P2, pin: '1234', amount: '1' })),
     );
     expect(burst.map((r) => r.status)).toEqual(Array.from({ length: 20 }, () => 200));
-    expect(balance(P1)).toMatchObject({ held: 2000 });
+    expect(await balance(P1)).toMatchObject({ held: 2000 });
   });
 
   it('takes the receiver login ID in lower case, as login does', async () => {
     const r = await send(t1, { username: P2.toLowerCase(), pin: '1234', amount: '7' });
     expect(r.status).toBe(200);
-    expect(balance(P1)).toMatchObject({ held: 700 });
+    expect(await balance(P1)).toMatchObject({ held: 700 });
   });
 
   it('a right PIN clears the wrong ones before it', async () => {
@@ -180,7 +186,7 @@ describe('point transfers', () => {
   });
 
   it('lets only the parties change a transfer, only once, and all-or-nothing', async () => {
-    const third = await createAccount(s.server.ctx.db, s.server.ctx.clock, 1024, {
+    const third = await createAccount(s.server.ctx.store, s.server.ctx.clock, 1024, {
       type: 'player',
       password: 'whatever1',
       pin: '1234',
@@ -199,7 +205,7 @@ describe('point transfers', () => {
       [t2, '3', `[${a}]`, 422, 'transaction_status_id'],
       [t2, '1; --', `[${a}]`, 422, 'transaction_status_id'],
     ];
-    const before = snapshot(s);
+    const before = await snapshot(s);
     for (const [token, st, ids, code, text] of cases) {
       const r = await status(token, st, ids);
       expect([r.status, r.body.success, r.body.errors], `${st} ${ids}`).toEqual([
@@ -208,7 +214,7 @@ describe('point transfers', () => {
         expect.stringContaining(text),
       ]);
     }
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
     expect((await status(t2, '1', `[${a}]`)).body.success).toBe(true);
     const again = await status(t2, '2', `[${b}, ${a}]`);
     expect(again.status).toBe(409);
@@ -219,7 +225,7 @@ describe('point transfers', () => {
         (x: { id: number }) => x.id,
       ),
     ).toEqual([b]);
-    expect(moneyTotal(s).total).toBe(0);
+    expect((await moneyTotal(s)).total).toBe(0);
   });
 
   it('pages the received list', async () => {

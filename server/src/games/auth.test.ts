@@ -35,7 +35,7 @@ it.each(routes)('%s %s %s answers 401 without a token and with an unknown one', 
 
 it.each(routes)('%s %s %s answers 403 for a blocked account', async (root, method, url) => {
   const p = await h.player(100);
-  setBlocked(h.server.ctx.db, h.clock, p.id, true);
+  await setBlocked(h.server.ctx.store.db, h.clock, p.id, true);
   const r = await h.call(root, method, url, p.token, {});
   expect(r.status).toBe(403);
   expect(r.body).toMatchObject({ success: false, errors: 'Your account is blocked' });

@@ -298,8 +298,10 @@ export abstract class GameEngine {
     // runs in slices (the client asks for its winnings seconds later).
     if (fixed && fixed.result !== null && fixed.status === 'open') this.emitFinished(fixed, next);
     this.settleInSlices(period.id);
-    // Also retries any earlier period a failed settlement left open.
+    // Also retries any earlier period a failed settlement left open (not once the game stopped:
+    // its settlements were cancelled and are the next start's to finish).
     for (const row of await this.periods.open()) {
+      if (!this.clock.isRunning) return;
       if (row.id === next.id || this.settling.has(row.id)) continue;
       if (row.result !== null) await this.settle(row.id);
       else await this.voidPeriod(row.id);

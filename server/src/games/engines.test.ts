@@ -12,6 +12,8 @@ import { openStore, type Store } from '../store/store.js';
 import { addPlayer, databaseUrlFor, testEngines } from '../../test/engines.js';
 import { FakeClock, schedulerFor } from './clock/scheduler.js';
 import type { EngineDeps } from './engine.js';
+import type { PeriodRow } from './periods.js';
+import type { GamesTx } from './tables.js';
 import { RidAzazorGame } from './ridAzazor/game.js';
 import { RouletteGame } from './roulette/game.js';
 import { ScriptedRandom, until } from './testHarness.js';
@@ -194,5 +196,93 @@ describe.each(testEngines)('games on %s', (engine) => {
     expect(next.id).not.toBe(period.id);
     expect(a.secondsLeft()).toBe(60);
     expect([...s.errors, ...again.errors]).toEqual([]);
+  });
+
+  // Bets at second 30 on pocket "5", the result fixed to "5"; the process stops at `stopAt` and
+  // comes back `downMs` later. 10 on a winning straight is 360 back.
+  it.each([
+    { stopAt: 20, downMs: 5_000, report: 'resumed', status: 'settled', pending: 360 },
+    { stopAt: 20, downMs: 120_000, report: 'voided', status: 'void', pending: 0 },
+    { stopAt: 5, downMs: 120_000, report: 'settled', status: 'settled', pending: 360 },
+    { stopAt: 5, downMs: 2_000, report: 'resumed', status: 'settled', pending: 360 },
+  ] as const)(
+    'roulette stopped at second $stopAt and back $downMs ms later: the period is $report, then $status',
+    async ({ stopAt, downMs, report, status, pending }) => {
+      const s = await setup(engine);
+      const first = new RouletteGame(s.deps);
+      await first.start();
+      const [player] = await s.players(1, 1_000);
+      await first.setSecond(30);
+      first.setNextResult('5');
+      await first.placeBets(player, {
+        bets: [{ bet_type_id: 1, numbers: ['5'], amount: 10 }],
+        total_amount: 10,
+      });
+      const period = (await first.running())!;
+      await s.clock.advance((30 - stopAt) * 1000);
+      first.stop();
+
+      s.clock.jump(downMs);
+      const again = await setup(engine, { store: s.store, clock: s.clock });
+      const game = new RouletteGame(again.deps);
+      closers.push(async () => game.stop());
+      const recovered = await game.start();
+      expect(recovered).toEqual({
+        resumed: report === 'resumed' ? period.period : null,
+        settled: report === 'settled' ? [period.period] : [],
+        voided: report === 'voided' ? [period.period] : [],
+      });
+      // A test-control result lives in memory only: fix it again for a period resumed before 9.
+      if (report === 'resumed') game.setNextResult('5');
+      await s.clock.advance(25_000);
+      await until(() => !game.settlementRunning);
+      expect(await game.periods.get(period.id)).toMatchObject({
+        status,
+        result: status === 'void' ? null : '5',
+      });
+      expect(await s.ledger.amounts(s.store.db, player)).toMatchObject({
+        balance: (pending ? 990 : 1000) * 100,
+        roulettePending: pending * 100,
+      });
+      expect(await s.ledger.total(s.store.db)).toBe(0);
+    },
+  );
+
+  it('a settlement cut off between its slices is finished once by the next process', async () => {
+    const s = await setup(engine);
+    /** A process that dies right after paying its first batch. */
+    class StopsAfterOneBatch extends RouletteGame {
+      protected override async payBets(trx: GamesTx, period: PeriodRow, userIds?: readonly number[]) {
+        await super.payBets(trx, period, userIds);
+        if (userIds) this.stop();
+      }
+    }
+    const first = new StopsAfterOneBatch(s.deps);
+    first.settleSliceMs = 0;
+    await first.start();
+    const players = await s.players(60, 100);
+    await first.setSecond(30);
+    first.setNextResult('5');
+    for (const id of players) {
+      await first.placeBets(id, { bets: [{ bet_type_id: 1, numbers: ['5'], amount: 10 }], total_amount: 10 });
+    }
+    await first.setSecond(1);
+    await s.clock.advance(1_000);
+    await until(() => !first.settlementRunning);
+    const paid = [];
+    for (const id of players) if ((await s.ledger.amounts(s.store.db, id)).roulettePending > 0) paid.push(id);
+    // Stopped after its first batch of players: some are paid, not all.
+    expect(paid.length).toBeGreaterThan(0);
+    expect(paid.length).toBeLessThan(players.length);
+
+    const again = await setup(engine, { store: s.store, clock: s.clock });
+    const game = new RouletteGame(again.deps);
+    closers.push(async () => game.stop());
+    s.clock.jump(500);
+    await game.start();
+    await until(() => !game.settlementRunning);
+    for (const id of players)
+      expect((await s.ledger.amounts(s.store.db, id)).roulettePending).toBe(360 * 100);
+    expect(await s.ledger.total(s.store.db)).toBe(0);
   });
 });

@@ -21,6 +21,8 @@ const RESTART_CLOCKS = 'games:restart-clocks';
 export interface Games {
   roulette: RouletteGame;
   ridAzazor: RidAzazorGame;
+  /** Resolves once both clocks run (they start when the server listens, after the recovery). */
+  started(): Promise<void>;
 }
 
 /** The running games of a server, for tests and tools that hold the context. */
@@ -46,7 +48,13 @@ export const registerGames: GameModule = (ctx) => {
   });
   const roulette = new RouletteGame(deps(ctx.roulette));
   const ridAzazor = new RidAzazorGame(deps(ctx.ridAzazor));
-  gamesOf.set(ctx, { roulette, ridAzazor });
+  // The clocks start once the server listens (Fastify does not wait for that hook): whoever acts on
+  // a running period before then waits for the start.
+  let starting: Promise<void> | null = null;
+  let startedOnce: () => void = () => {};
+  const firstStart = new Promise<void>((resolve) => (startedOnce = resolve));
+  const started = () => starting ?? firstStart;
+  gamesOf.set(ctx, { roulette, ridAzazor, started });
 
   void ctx.roulette.app.register(rouletteRoutes, { prefix: API_PREFIX, ctx, game: roulette });
   registerRouletteRoundDetail(ctx, roulette.periods, roulette.bets);
@@ -57,7 +65,6 @@ export const registerGames: GameModule = (ctx) => {
   // second process that cannot take the ports never touches the running periods. With several
   // processes, each clock runs in the one process that holds its lease; the others follow it
   // through the stored periods, and the next one to win the lease recovers and resumes it.
-  let started = false;
   const { cluster } = ctx;
   const clocks: { name: string; game: GameEngine }[] = [
     { name: 'roulette', game: roulette },
@@ -67,50 +74,58 @@ export const registerGames: GameModule = (ctx) => {
   for (const { game } of clocks) game.follower = cluster !== null;
   const leaderships: ClockLeadership[] = [];
 
-  const restartClocks = async () => {
+  ctx.testControl.preserveTable('roulette_payouts');
+  registerGameTestControl(ctx, 'roulette', roulette, started);
+  registerGameTestControl(ctx, 'rid-azazor', ridAzazor, started);
+  /** Starts the clocks this process runs: both alone, the ones it leads in a cluster. */
+  const startBoth = async () => {
     for (const { name, game } of clocks) {
       if (cluster && !leading.has(name)) continue;
-      game.stop();
       await game.start();
     }
   };
-
-  ctx.testControl.preserveTable('roulette_payouts');
-  registerGameTestControl(ctx, 'roulette', roulette);
-  registerGameTestControl(ctx, 'rid-azazor', ridAzazor);
+  const restart = () => {
+    for (const { game } of clocks) game.stop();
+    starting = startBoth();
+    return starting;
+  };
   ctx.testControl.onReset(async () => {
     // The reset emptied the periods: start the games afresh, here and in the clocks' processes.
-    if (!cluster) started = true;
-    await restartClocks();
+    await restart();
+    startedOnce();
     if (cluster) ctx.roulette.io.serverSideEmit(RESTART_CLOCKS);
   });
   if (cluster) {
     ctx.roulette.io.on(RESTART_CLOCKS, () => {
-      restartClocks().catch((error: unknown) => log('clock restart failed', error));
+      restart().catch((error: unknown) => log('clock restart failed', error));
     });
   }
 
+  let joined = false;
   const startOnce = async () => {
-    if (started) return;
-    started = true;
     if (!cluster) {
-      await roulette.start();
-      await ridAzazor.start();
+      if (starting) return;
+      starting = startBoth();
+      await starting;
+      startedOnce();
       return;
     }
+    if (joined) return;
+    joined = true;
+    starting ??= Promise.resolve();
+    startedOnce();
     for (const { name, game } of clocks) {
       const leadership = cluster.leadClock(name, {
         won: (fence) => {
           console.log(`[games] ${name} clock: this process leads it (term ${fence})`);
           leading.add(name);
           game.follower = false;
-          game
-            .start()
-            .then(() => {
-              // Lost while recovering: the clock must not run here.
-              if (!leading.has(name)) game.stop();
-            })
-            .catch((error: unknown) => log(`${name} clock failed to start`, error));
+          const run = game.start().then(() => {
+            // Lost while recovering: the clock must not run here.
+            if (!leading.has(name)) game.stop();
+          });
+          starting = run.catch(() => undefined);
+          run.catch((error: unknown) => log(`${name} clock failed to start`, error));
         },
         lost: () => {
           console.log(`[games] ${name} clock: another process leads it`);

@@ -189,6 +189,20 @@ export class PeriodStore {
     return Number(r.n);
   }
 
+  /**
+   * The latest period before `beforeId` whose result was drawn and not voided: a finished period
+   * counts from its second 0, also while its paying still runs.
+   */
+  latestDrawn(beforeId: number, q: GamesDb = this.db): Promise<PeriodRow | undefined> {
+    return this.rows(q)
+      .where('id', '<', beforeId)
+      .where('result', 'is not', null)
+      .where('status', '<>', 'void')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
   /** The latest period that is settled or void (the one just finished). */
   latestClosed(q: GamesDb = this.db): Promise<PeriodRow | undefined> {
     return this.rows(q).where('status', '<>', 'open').orderBy('id', 'desc').limit(1).executeTakeFirst();

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseUrlFor, testEngines } from '../../test/engines.js';
 import { buildServer } from '../buildServer.js';
 import { defaultConfig } from '../config.js';
 import { FakeClock } from './clock/scheduler.js';
@@ -12,8 +13,11 @@ afterEach(async () => {
   while (open.length) await open.pop()!.close();
 });
 
+/** The PostgreSQL database of the running test (each test has its own); null on SQLite. */
+let databaseUrl: string | null = null;
+
 async function start(dir: string, at: number) {
-  const h = await startHarness({ dir, clock: new FakeClock(at) });
+  const h = await startHarness({ dir, clock: new FakeClock(at), databaseUrl });
   open.push(h);
   return h;
 }
@@ -21,7 +25,7 @@ async function start(dir: string, at: number) {
 /** Bets on both games at second 30, stops the server at `stopAt`, starts it again `downMs` later. */
 async function interrupted(stopAt: number, downMs: number) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'games-restart-'));
-  const first = await startHarness({ dir });
+  const first = await startHarness({ dir, databaseUrl });
   const p = await first.player(1000);
   await first.games.roulette.setSecond(30);
   await first.games.ridAzazor.setSecond(30);
@@ -46,14 +50,21 @@ async function interrupted(stopAt: number, downMs: number) {
   return { h: second, p, roulettePeriod, ridPeriod, dir };
 }
 
-describe('restart', () => {
+const periodRows = (h: Harness) =>
+  h.server.ctx.store.db.selectFrom('game_periods').selectAll().orderBy('id').execute();
+
+describe.each(testEngines)('restart on %s', (engine) => {
+  beforeEach(async () => {
+    databaseUrl = await databaseUrlFor(engine);
+  });
+
   it('a second process on the same data that cannot take the ports leaves the periods alone', async () => {
     const h = await start(
       fs.mkdtempSync(path.join(os.tmpdir(), 'games-twice-')),
       Date.UTC(2026, 0, 1, 12, 0, 0),
     );
     await h.games.roulette.setSecond(5);
-    const before = h.server.ctx.db.prepare('SELECT * FROM game_periods ORDER BY id').all();
+    const before = await periodRows(h);
     const port = (url: string) => Number(new URL(url).port);
     const config = {
       ...defaultConfig(),
@@ -61,13 +72,14 @@ describe('restart', () => {
       roulettePort: port(h.rouletteUrl),
       ridAzazorPort: port(h.ridAzazorUrl),
       scryptN: 1024,
+      databaseUrl,
     };
     const clock = new FakeClock(h.clock.now() + 120_000);
     const second = await buildServer(config, { clock, dbFile: path.join(h.dir, 'platform.sqlite') });
     await expect(second.listen()).rejects.toThrow();
     await clock.advance(60_000);
     await second.close();
-    expect(h.server.ctx.db.prepare('SELECT * FROM game_periods ORDER BY id').all()).toEqual(before);
+    expect(await periodRows(h)).toEqual(before);
   });
 
   it('resumes a period still running and settles it at its end', async () => {
@@ -84,6 +96,7 @@ describe('restart', () => {
     h.games.roulette.setNextResult('5');
     h.games.ridAzazor.setNextResult(5);
     await h.clock.advance(14_000);
+    await h.settled();
     expect(await h.amounts(p.id)).toMatchObject({
       balance: 980_00,
       roulettePending: 360_00,
@@ -140,6 +153,7 @@ describe('restart', () => {
     const { h, p, ridPeriod } = await interrupted(5, 2_000);
     expect((await h.games.ridAzazor.running())!).toMatchObject({ period: ridPeriod, result: '5' });
     await h.clock.advance(3_000);
+    await h.settled();
     expect((await h.amounts(p.id)).ridAzazorPending).toBe(90_00);
   });
 });

@@ -24,20 +24,26 @@ export function registerGameTestControl(
   ctx: ServerContext,
   name: 'roulette' | 'rid-azazor',
   game: GameEngine,
+  started: () => Promise<void>,
 ): void {
   // With several processes only the one that runs the game's clock can move it.
   const leading = () => {
     if (game.follower) throw new Refusal(409, `another process runs the ${name} clock: send this there`);
   };
   // Body { second }: moves the running period so that many seconds are left and ticks at once.
-  ctx.testControl.register(`${name}/clock`, (body) => {
+  ctx.testControl.register(`${name}/clock`, async (body) => {
+    const second = readSecond(body);
     leading();
-    return game.setSecond(readSecond(body));
+    await started();
+    return game.setSecond(second);
   });
   // Body { number }: the result drawn when betting next closes.
   ctx.testControl.register(`${name}/next-result`, (body) => {
     leading();
     return game.setNextResult((body as { number?: unknown } | null)?.number);
   });
-  ctx.testControl.register(`${name}/state`, () => stateOf(game));
+  ctx.testControl.register(`${name}/state`, async () => {
+    await started();
+    return stateOf(game);
+  });
 }

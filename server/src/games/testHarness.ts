@@ -58,11 +58,20 @@ export interface Harness {
     ridAzazorPending: number;
     roulettePending: number;
   }>;
+  /** Waits (in real time) until both games have paid what they were paying. */
+  settled(): Promise<void>;
   close(keepDir?: boolean): Promise<void>;
 }
 
 export async function startHarness(
-  options: { dir?: string; clock?: FakeClock; random?: ScriptedRandom; testControl?: boolean } = {},
+  options: {
+    dir?: string;
+    clock?: FakeClock;
+    random?: ScriptedRandom;
+    testControl?: boolean;
+    /** PostgreSQL's database (see harnessDatabase); SQLite in `dir` when absent. */
+    databaseUrl?: string | null;
+  } = {},
 ): Promise<Harness> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'games-test-'));
   const clock = options.clock ?? new FakeClock(Date.UTC(2026, 0, 1, 12, 0, 0));
@@ -74,11 +83,13 @@ export async function startHarness(
     dataDir: dir,
     scryptN: 1024,
     testControl: options.testControl ?? false,
+    databaseUrl: options.databaseUrl ?? null,
   };
   const server = await buildServer(config, { clock, random, dbFile: path.join(dir, 'platform.sqlite') });
   const { rouletteUrl, ridAzazorUrl } = await server.listen();
   const games = gamesFor(server.ctx)!;
-  const { db, wallet } = server.ctx;
+  await games.started();
+  const { store, ledger } = server.ctx;
   const sockets: Socket[] = [];
   let n = 0;
 
@@ -92,23 +103,23 @@ export async function startHarness(
     ridAzazorUrl,
     async player(points = 10_000) {
       n += 1;
-      const a = await createAccount(db, clock, 1024, {
+      const a = await createAccount(store, clock, 1024, {
         type: 'player',
         password: 'Secret@123',
         pin: '1234',
         name: `Player ${n}`,
       });
       if (points > 0) {
-        db.transaction(() =>
-          wallet.move(db, {
+        await store.transaction((tx) =>
+          ledger.move(tx, {
             userId: a.id,
             amountCents: points * 100,
             typeId: WalletType.AdminCredit,
             remark: 'test',
           }),
-        )();
+        );
       }
-      return { id: a.id, token: server.core.sessions.issue(a.id) };
+      return { id: a.id, token: await server.core.sessions.issue(a.id) };
     },
     async call(root, method, url, token, body) {
       const base = root === 'roulette' ? rouletteUrl : ridAzazorUrl;
@@ -136,8 +147,9 @@ export async function startHarness(
       });
       return s;
     },
-    moneyTotal: () => server.ctx.ledger.total(server.ctx.store.db),
-    amounts: (userId) => server.ctx.ledger.amounts(server.ctx.store.db, userId),
+    moneyTotal: () => ledger.total(store.db),
+    amounts: (userId) => ledger.amounts(store.db, userId),
+    settled: () => until(() => !games.roulette.settlementRunning && !games.ridAzazor.settlementRunning),
     async close(keepDir = false) {
       for (const s of sockets) s.disconnect();
       await server.close();

@@ -4,9 +4,12 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import {
   createAccount,
+  findUserById,
   findUserByLogin,
   findUserByReferCode,
+  findWallet,
   LoginIdTakenError,
+  recordLogin,
   setPin,
 } from '../accounts.js';
 import type { CoreServices } from '../buildServer.js';
@@ -14,7 +17,6 @@ import { anyJsonObject, jsonBody, ok, optionalText, Refusal, text } from '../htt
 import { answers, envelope, MessageData, UserRecord } from '../schemas.js';
 import { dummyHash, verifySecret } from '../secrets.js';
 import { userRecord } from '../userRecord.js';
-import { prepared } from '../db.js';
 
 /** A secret as typed: not trimmed (a space may be part of it). */
 function secret(max: number, emptyText: string) {
@@ -87,7 +89,8 @@ const SignUpData = z.strictObject({ token: z.string(), username: z.string() });
 
 export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
   const { ctx, sessions, loginLimiter } = core;
-  const { db, config } = ctx;
+  const { store, config } = ctx;
+  const db = store.db;
   const limits = config.loginLimit;
   const guard = { onRequest: ctx.auth.requireUser };
 
@@ -103,27 +106,24 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
       // queue up, so that right passwords sent at once are not refused for each other.
       const tooMany = 'Too many failed login attempts, please try again later';
       const user = await core.secretChecks.run(idKey, async () => {
-        if (!loginLimiter.attempt(idKey, limits.perLoginId)) throw new Refusal(429, tooMany);
-        if (!loginLimiter.attempt(ipKey, limits.perAddress)) {
-          loginLimiter.forgive(idKey);
+        if (!(await loginLimiter.attempt(idKey, limits.perLoginId))) throw new Refusal(429, tooMany);
+        if (!(await loginLimiter.attempt(ipKey, limits.perAddress))) {
+          await loginLimiter.forgive(idKey);
           throw new Refusal(429, tooMany);
         }
-        const found = findUserByLogin(db, body.username.toUpperCase());
+        const found = await findUserByLogin(db, body.username.toUpperCase());
         const good = await verifySecret(
           body.password,
           found?.password_hash ?? (await dummyHash(config.scryptN)),
         );
         if (!found || !good) throw new Refusal(400, 'Invalid login ID or password');
-        loginLimiter.clear(idKey);
-        loginLimiter.forgive(ipKey);
+        await loginLimiter.clear(idKey);
+        await loginLimiter.forgive(ipKey);
         return found;
       });
       if (user.block_status) throw new Refusal(400, 'Your account is blocked');
-      prepared(
-        db,
-        "UPDATE users SET last_login = ?, device_key = COALESCE(NULLIF(?, ''), device_key) WHERE id = ?",
-      ).run(core.iso(), body.device_key, user.id);
-      return ok({ token: sessions.issue(user.id) }, 'Login successfully');
+      await recordLogin(db, user.id, core.iso(), body.device_key);
+      return ok({ token: await sessions.issue(user.id) }, 'Login successfully');
     },
   );
 
@@ -134,12 +134,12 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
       const body = request.body;
       // Counted before the account is made (and taken back when it is refused), like a login.
       const addressKey = `ip:${request.ip}`;
-      if (!core.signUpLimiter.attempt(addressKey, config.signUpLimit.perAddress))
+      if (!(await core.signUpLimiter.attempt(addressKey, config.signUpLimit.perAddress)))
         throw new Refusal(429, 'Too many sign-ups from this address, please try again later');
       try {
         return await signUp(body, reply);
       } catch (e) {
-        core.signUpLimiter.forgive(addressKey);
+        await core.signUpLimiter.forgive(addressKey);
         throw e;
       }
     },
@@ -149,9 +149,9 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
   async function signUp(body: z.infer<typeof SignUpBody>, reply: FastifyReply) {
     {
       if ('refer_code' in body) {
-        const referrer = findUserByReferCode(db, body.refer_code);
+        const referrer = await findUserByReferCode(db, body.refer_code);
         if (!referrer || referrer.block_status) throw new Refusal(422, 'Invalid referral code');
-        const created = await createAccount(db, ctx.clock, config.scryptN, {
+        const created = await createAccount(store, ctx.clock, config.scryptN, {
           type: 'player',
           password: body.password,
           pin: body.pin,
@@ -160,14 +160,14 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
         });
         reply.code(200);
         return ok(
-          { token: sessions.issue(created.id), username: created.loginId },
+          { token: await sessions.issue(created.id), username: created.loginId },
           'Registered successfully',
         );
       }
       {
         const loginId = 'QV' + body.contact_no;
         try {
-          const created = await createAccount(db, ctx.clock, config.scryptN, {
+          const created = await createAccount(store, ctx.clock, config.scryptN, {
             type: 'player',
             loginId,
             name: body.username,
@@ -176,7 +176,7 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
             deviceKey: body.device_key || null,
           });
           return ok(
-            { token: sessions.issue(created.id), username: created.loginId },
+            { token: await sessions.issue(created.id), username: created.loginId },
             'Account Created Successfully',
           );
         } catch (e) {
@@ -192,9 +192,10 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
     { ...guard, schema: { response: answers(envelope(UserRecord)) } },
     async (request) => {
       const user = ctx.auth.userOf(request);
-      const record = userRecord(db, user.id, await ctx.userExtras.collect(ctx.store.db, user.id));
-      if (!record) throw new Refusal(401, 'Unauthenticated');
-      return ok(record, 'User fetched');
+      const [u, w] = [await findUserById(db, user.id), await findWallet(db, user.id)];
+      if (!u || !w) throw new Refusal(401, 'Unauthenticated');
+      const adder = u.added_by_id !== null ? await findUserById(db, u.added_by_id) : undefined;
+      return ok(userRecord(u, w, adder, await ctx.userExtras.collect(db, user.id)), 'User fetched');
     },
   );
 
@@ -207,12 +208,12 @@ export const accountRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asyn
       const body = request.body;
       const key = `pw:${user.id}`;
       await core.secretChecks.run(key, async () => {
-        if (!core.pinLimiter.attempt(key, config.pinAttempts))
+        if (!(await core.pinLimiter.attempt(key, config.pinAttempts)))
           throw new Refusal(429, 'Too many wrong attempts, please try again later');
-        const row = findUserByLogin(db, user.login_id);
+        const row = await findUserByLogin(db, user.login_id);
         if (!row || !(await verifySecret(body.password, row.password_hash)))
           throw new Refusal(400, 'Wrong password');
-        core.pinLimiter.clear(key);
+        await core.pinLimiter.clear(key);
       });
       await setPin(db, ctx.clock, config.scryptN, user.id, body.pin);
       return ok({ message: 'PIN set' }, 'PIN set');

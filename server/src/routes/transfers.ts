@@ -4,18 +4,27 @@
  */
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { findUserById, findUserByLogin, type UserRecordRow } from '../accounts.js';
+import { findUserById, findUserByLogin, findUsersByIds, type UserRecordRow } from '../accounts.js';
 import type { CoreServices } from '../buildServer.js';
-import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
+import { InsufficientFundsError, RequestStatus, WalletType } from '../context.js';
 import { jsonBody, ok, paged, pageQuery, Refusal, text } from '../http.js';
 import { minutesText } from '../limits.js';
 import { parsePointsText } from '../money.js';
 import { verifySecret } from '../secrets.js';
 import { answers, envelope, MessageData, pagedOf, ReceivedTransferRow, SentTransferRow } from '../schemas.js';
+import type { TransferRow } from '../store/schema.js';
+import {
+  insertTransfer,
+  lockTransfers,
+  lookupNames,
+  markTransfer,
+  TransferStatus,
+  transferPage,
+  type TransferSide,
+} from '../transferStore.js';
 import { historyUser, otherParty, receivedUser } from '../userRecord.js';
-import { prepared } from '../db.js';
 
-export const TransferStatus = { Accepted: 1, Rejected: 2, Pending: 3 } as const;
+export { TransferStatus };
 const MAX_IDS = 100;
 
 function amountField(maxPoints: number) {
@@ -76,29 +85,14 @@ const StatusBody = jsonBody({
   transaction_id: idList,
 });
 
-interface TransferRow {
-  id: number;
-  sender_id: number;
-  receiver_id: number;
-  amount: number;
-  transaction_status_id: number;
-  sender_history_id: number;
-  receiver_history_id: number | null;
-  created_at: string;
-  updated_at: string;
-}
-
-function statusRecord(db: Db, id: number) {
-  const s = prepared(db, 'SELECT id, name FROM transaction_statuses WHERE id = ?').get(id) as {
-    id: number;
-    name: string;
-  };
-  return { id: s.id, name: s.name, createdAt: null, updatedAt: null, deletedAt: null };
+function statusRecord(names: Map<number, string>, id: number) {
+  return { id, name: names.get(id)!, createdAt: null, updatedAt: null, deletedAt: null };
 }
 
 export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
-  const { ctx, wallet, pinLimiter, secretChecks: pinChecks } = core;
-  const { db, config } = ctx;
+  const { ctx, ledger, pinLimiter, secretChecks: pinChecks } = core;
+  const { store, config } = ctx;
+  const db = store.db;
   const guard = { onRequest: ctx.auth.requireUser };
 
   const RequestBody = jsonBody({
@@ -120,41 +114,41 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
   app.post('/mobile/transfer/request', { ...guard, schema: requestSchema }, async (request) => {
     const me = ctx.auth.userOf(request);
     const body = request.body;
-    const sender = findUserById(db, me.id) as UserRecordRow;
+    const sender = (await findUserById(db, me.id)) as UserRecordRow;
     if (!sender.pin_hash) throw new Refusal(422, 'Please set your PIN before transferring points');
     const key = `pin:${me.id}`;
     // Counted before the check, so PINs sent at the same time get no more tries than the limit; the
     // checks of one player queue up, so a right PIN is taken back before the next one is counted.
     await pinChecks.run(key, async () => {
-      if (!pinLimiter.attempt(key, config.pinAttempts)) {
-        const wait = minutesText(pinLimiter.waitMs(key, config.pinAttempts));
+      if (!(await pinLimiter.attempt(key, config.pinAttempts))) {
+        const wait = minutesText(await pinLimiter.waitMs(key, config.pinAttempts));
         throw new Refusal(429, `Too many PIN attempts, please wait ${wait} and try again`);
       }
       if (!(await verifySecret(body.pin, sender.pin_hash))) throw new Refusal(400, 'Invalid PIN');
-      pinLimiter.clear(key);
+      await pinLimiter.clear(key);
     });
-    const receiver = findUserByLogin(db, body.username);
+    const receiver = await findUserByLogin(db, body.username);
     if (!receiver) throw new Refusal(422, 'Login ID not found');
     if (receiver.id === me.id) throw new Refusal(422, 'You cannot transfer points to yourself');
     if (receiver.block_status) throw new Refusal(422, 'This account cannot receive transfers');
     try {
-      const id = db.transaction(() => {
-        const historyId = wallet.hold(db, {
+      const id = await store.transaction(async (tx) => {
+        const historyId = await ledger.hold(tx, {
           userId: me.id,
           amountCents: body.amount,
           typeId: WalletType.TransferOut,
           remark: `Transfer to ${receiver.login_id}`,
         });
-        const now = core.iso();
-        const info = prepared(
-          db,
-          `INSERT INTO transfers (sender_id, receiver_id, amount, transaction_status_id, sender_history_id, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(me.id, receiver.id, body.amount, TransferStatus.Pending, historyId, now, now);
-        const id = Number(info.lastInsertRowid);
-        prepared(db, 'UPDATE wallet_history SET ref = ? WHERE id = ?').run(`transfer:${id}`, historyId);
+        const id = await insertTransfer(tx, {
+          senderId: me.id,
+          receiverId: receiver.id,
+          amountCents: body.amount,
+          senderHistoryId: historyId,
+          now: core.iso(),
+        });
+        await ledger.updateHistory(tx, historyId, { ref: `transfer:${id}` });
         return id;
-      })();
+      });
       return ok({ transfer_id: id }, 'Transfer request sent');
     } catch (e) {
       if (e instanceof InsufficientFundsError) throw new Refusal(422, 'Insufficient balance');
@@ -177,23 +171,35 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     };
   }
 
-  function receivedRow(t: TransferRow, me: UserRecordRow, other: UserRecordRow) {
+  function receivedRow(t: TransferRow, me: UserRecordRow, other: UserRecordRow, names: Map<number, string>) {
     return {
       ...baseRow(t, me, other),
       wallet_history_id: t.receiver_history_id ?? t.sender_history_id,
       User: receivedUser(me),
       TransferedUser: otherParty(other),
-      Transaction_Status: statusRecord(db, t.transaction_status_id),
+      Transaction_Status: statusRecord(names, t.transaction_status_id),
     };
   }
 
-  function sentRow(t: TransferRow, me: UserRecordRow, other: UserRecordRow) {
+  function sentRow(t: TransferRow, me: UserRecordRow, other: UserRecordRow, names: Map<number, string>) {
     return {
       ...baseRow(t, me, other),
       User: historyUser(me),
       TransferedUser: otherParty(other),
-      Transaction_Status: statusRecord(db, t.transaction_status_id),
+      Transaction_Status: statusRecord(names, t.transaction_status_id),
     };
+  }
+
+  /** A page of the player's transfers of one side, with the other parties and status names. */
+  async function pageOf(userId: number, side: TransferSide, page: number, perPage: number) {
+    const me = (await findUserById(db, userId)) as UserRecordRow;
+    const { rows, total } = await transferPage(db, side, userId, page, perPage);
+    const others = await findUsersByIds(
+      db,
+      rows.map((t) => (side === 'received' ? t.sender_id : t.receiver_id)),
+    );
+    const names = await lookupNames(db, 'transaction_statuses');
+    return { me, rows, total, others, names };
   }
 
   const receivedSchema = {
@@ -201,36 +207,27 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     response: answers(envelope(pagedOf(ReceivedTransferRow))),
   };
   app.get('/mobile/transfer/recieved', { ...guard, schema: receivedSchema }, async (request) => {
-    const meAuth = ctx.auth.userOf(request);
     const q = request.query;
-    const me = findUserById(db, meAuth.id) as UserRecordRow;
-    const total = (
-      prepared(
-        db,
-        'SELECT COUNT(*) AS n FROM transfers WHERE receiver_id = ? AND transaction_status_id = ?',
-      ).get(me.id, TransferStatus.Pending) as { n: number }
-    ).n;
-    const rows = prepared(
-      db,
-      'SELECT * FROM transfers WHERE receiver_id = ? AND transaction_status_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    ).all(me.id, TransferStatus.Pending, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
-    const data = rows.map((t) => receivedRow(t, me, findUserById(db, t.sender_id) as UserRecordRow));
+    const { me, rows, total, others, names } = await pageOf(
+      ctx.auth.userOf(request).id,
+      'received',
+      q.page,
+      q.per_page,
+    );
+    const data = rows.map((t) => receivedRow(t, me, others.get(t.sender_id)!, names));
     return ok(paged(data, q.page, q.per_page, total), 'Received transfers');
   });
 
   const historySchema = { querystring: ListQuery, response: answers(envelope(pagedOf(SentTransferRow))) };
   app.get('/mobile/transfer/history', { ...guard, schema: historySchema }, async (request) => {
-    const meAuth = ctx.auth.userOf(request);
     const q = request.query;
-    const me = findUserById(db, meAuth.id) as UserRecordRow;
-    const total = (
-      prepared(db, 'SELECT COUNT(*) AS n FROM transfers WHERE sender_id = ?').get(me.id) as { n: number }
-    ).n;
-    const rows = prepared(
-      db,
-      'SELECT * FROM transfers WHERE sender_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    ).all(me.id, q.per_page, (q.page - 1) * q.per_page) as TransferRow[];
-    const data = rows.map((t) => sentRow(t, me, findUserById(db, t.receiver_id) as UserRecordRow));
+    const { me, rows, total, others, names } = await pageOf(
+      ctx.auth.userOf(request).id,
+      'sent',
+      q.page,
+      q.per_page,
+    );
+    const data = rows.map((t) => sentRow(t, me, others.get(t.receiver_id)!, names));
     return ok(paged(data, q.page, q.per_page, total), 'Transfer history');
   });
 
@@ -240,9 +237,16 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
     const body = request.body;
     const accept = body.transaction_status_id === TransferStatus.Accepted;
     // All or nothing: a refusal thrown for any id rolls back the ones before it.
-    db.transaction(() => {
+    await store.transaction(async (tx) => {
+      // The transfers and then their wallets are locked in id order, so two decisions that share
+      // rows wait for each other instead of both acting on a transfer still pending.
+      const found = await lockTransfers(tx, store.engine, body.transaction_id);
+      await ledger.lockWallets(
+        tx,
+        [...found.values()].flatMap((t) => [t.sender_id, t.receiver_id]),
+      );
       for (const id of body.transaction_id) {
-        const t = prepared(db, 'SELECT * FROM transfers WHERE id = ?').get(id) as TransferRow | undefined;
+        const t = found.get(id);
         if (!t || (t.sender_id !== me.id && t.receiver_id !== me.id))
           throw new Refusal(404, `Transfer ${id} not found`);
         if (t.transaction_status_id !== TransferStatus.Pending) {
@@ -255,10 +259,10 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
           throw new Refusal(422, `Only the receiver can accept transfer ${id}`);
         const now = core.iso();
         if (accept) {
-          wallet.creditFromHeld(db, t.sender_id, t.receiver_id, t.amount);
-          wallet.setHistoryStatus(db, t.sender_history_id, RequestStatus.Accepted);
-          const sender = findUserById(db, t.sender_id) as UserRecordRow;
-          const rh = wallet.insertHistory(db, {
+          await ledger.creditFromHeld(tx, t.sender_id, t.receiver_id, t.amount);
+          await ledger.setHistoryStatus(tx, t.sender_history_id, RequestStatus.Accepted);
+          const sender = (await findUserById(tx, t.sender_id)) as UserRecordRow;
+          const rh = await ledger.insertHistory(tx, {
             userId: t.receiver_id,
             typeId: WalletType.TransferIn,
             status: RequestStatus.Accepted,
@@ -267,21 +271,14 @@ export const transferRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = asy
             remark: `Transfer from ${sender.login_id}`,
             ref: `transfer:${t.id}`,
           });
-          prepared(
-            db,
-            'UPDATE transfers SET transaction_status_id = ?, receiver_history_id = ?, updated_at = ? WHERE id = ?',
-          ).run(TransferStatus.Accepted, rh, now, t.id);
+          await markTransfer(tx, t.id, TransferStatus.Accepted, rh, now);
         } else {
-          wallet.release(db, t.sender_id, t.amount);
-          wallet.setHistoryStatus(db, t.sender_history_id, RequestStatus.Rejected);
-          prepared(db, 'UPDATE transfers SET transaction_status_id = ?, updated_at = ? WHERE id = ?').run(
-            TransferStatus.Rejected,
-            now,
-            t.id,
-          );
+          await ledger.release(tx, t.sender_id, t.amount);
+          await ledger.setHistoryStatus(tx, t.sender_history_id, RequestStatus.Rejected);
+          await markTransfer(tx, t.id, TransferStatus.Rejected, null, now);
         }
       }
-    })();
+    });
     const message = accept ? 'Transfer accepted' : 'Transfer rejected';
     return ok({ message }, message);
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { CoreServices } from '../buildServer.js';
-import { InsufficientFundsError, RequestStatus, WalletType, type Db } from '../context.js';
+import { InsufficientFundsError, RequestStatus, WalletType } from '../context.js';
 import { jsonBody, ok, paged, pageQuery, Refusal, text, optionalText, wholeNumber } from '../http.js';
 import { answers, envelope, pagedOf, WalletHistoryRow, WithdrawRequestRow } from '../schemas.js';
 import { devCheckoutPage } from '../devCheckoutPage.js';
@@ -13,46 +13,18 @@ import { gatewayPaise } from '../gatewayPaise.js';
 import { parsePointsText } from '../money.js';
 import { isDevVerifier } from '../payments.js';
 import { reencodeReceipt } from '../receipts.js';
-import { prepared } from '../db.js';
-
-function isUniqueViolation(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-const statusNames = (db: Db) =>
-  new Map(
-    (prepared(db, 'SELECT id, name FROM request_statuses').all() as { id: number; name: string }[]).map(
-      (r) => [r.id, r.name],
-    ),
-  );
-const typeNames = (db: Db) =>
-  new Map(
-    (prepared(db, 'SELECT id, name FROM wallet_types').all() as { id: number; name: string }[]).map((r) => [
-      r.id,
-      r.name,
-    ]),
-  );
+import { isUniqueViolation } from '../store/store.js';
+import { lookupNames } from '../transferStore.js';
+import {
+  creditedPayment,
+  historyPage,
+  insertWithdrawRequest,
+  utrTaken,
+  withdrawPage,
+} from '../walletStore.js';
 
 function lookupRecord(id: number, name: string | undefined) {
   return { id, name: name ?? null, status: true, createdAt: null, updatedAt: null, deletedAt: null };
-}
-
-interface HistoryRow {
-  id: number;
-  user_id: number;
-  wallet_type_id: number;
-  request_status_id: number;
-  direction: 'credit' | 'debit';
-  amount: number;
-  remark: string | null;
-  payment_id: string | null;
-  utr_number: string | null;
-  account_number: string | null;
-  account_holder_name: string | null;
-  ifsc_code: string | null;
-  upi_id: string | null;
-  created_at: string;
-  updated_at: string;
 }
 
 const UTR_TAKEN = 'This UTR number has already been submitted';
@@ -62,8 +34,9 @@ const UPI = /^[\w.-]{2,256}@\w{2,64}$/;
 const NoData = answers(envelope(z.null()));
 
 export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async (app, { core }) => {
-  const { ctx, wallet } = core;
-  const { db, config } = ctx;
+  const { ctx, ledger } = core;
+  const { store, config } = ctx;
+  const db = store.db;
   const guard = { onRequest: ctx.auth.requireUser };
   const maxCents = config.maxAmountPoints * 100;
 
@@ -108,14 +81,10 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
     const filePath = path.join(core.uploadsDir, fileName);
     await fs.promises.writeFile(filePath, receipt.data, { flag: 'wx', mode: 0o600 });
     try {
-      db.transaction(() => {
+      await store.transaction(async (tx) => {
         // A UTR is one payment whatever its letters' case (the index only sees the exact text).
-        const taken = prepared(
-          db,
-          'SELECT 1 FROM wallet_history WHERE utr_number = ? COLLATE NOCASE AND request_status_id <> ? LIMIT 1',
-        ).get(utr, RequestStatus.Rejected);
-        if (taken) throw new Refusal(409, UTR_TAKEN);
-        return wallet.insertHistory(db, {
+        if (await utrTaken(tx, store.engine, utr)) throw new Refusal(409, UTR_TAKEN);
+        return ledger.insertHistory(tx, {
           userId: me.id,
           typeId: WalletType.Deposit,
           status: RequestStatus.Processing,
@@ -125,7 +94,7 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
           utrNumber: utr,
           imageFile: fileName,
         });
-      })();
+      });
     } catch (e) {
       await fs.promises.rm(filePath, { force: true });
       if (isUniqueViolation(e)) throw new Refusal(409, UTR_TAKEN);
@@ -157,27 +126,22 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
     });
     if (!check.ok) throw new Refusal(422, check.reason);
     try {
-      db.transaction(() => {
-        const h = wallet.move(db, {
+      await store.transaction(async (tx) => {
+        const h = await ledger.move(tx, {
           userId: me.id,
           amountCents: cents,
           typeId: WalletType.Deposit,
           remark: 'Online deposit',
           ref: 'gateway',
         });
-        prepared(db, 'UPDATE wallet_history SET payment_id = ? WHERE id = ?').run(body.payment_id, h);
-        prepared(db, 'UPDATE wallets SET deposit_total = deposit_total + ? WHERE user_id = ?').run(
-          cents,
-          me.id,
-        );
-      })();
+        await ledger.updateHistory(tx, h, { payment_id: body.payment_id });
+        await ledger.addDepositTotal(tx, me.id, cents);
+      });
     } catch (e) {
       if (!isUniqueViolation(e)) throw e;
       // A report repeated after a lost answer: the same player's payment for the same amount was
       // credited already, so it is acknowledged (once credited, never twice).
-      const credited = prepared(db, 'SELECT user_id, amount FROM wallet_history WHERE payment_id = ?').get(
-        body.payment_id,
-      ) as { user_id: number; amount: number } | undefined;
+      const credited = await creditedPayment(db, body.payment_id);
       if (credited?.user_id !== me.id || credited.amount !== cents)
         throw new Refusal(409, 'This payment has already been used');
     }
@@ -195,7 +159,7 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
       const body = request.body;
       const cents = gatewayPaise(body.amount);
       if (cents === null || cents === 0 || cents > maxCents) throw new Refusal(422, 'Enter valid amount');
-      const paymentId = verifier.issue(me.id, cents, core.iso());
+      const paymentId = await verifier.issue(me.id, cents, core.iso());
       return ok({ payment_id: paymentId, amount_paise: cents }, 'Checkout paid');
     });
     // The page a browser build of the app opens as its checkout when it has no gateway key id.
@@ -211,22 +175,9 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
   app.get('/mobile/wallet/history', { ...guard, schema: historySchema }, async (request) => {
     const me = ctx.auth.userOf(request);
     const q = request.query;
-    const type = q.wallet_type_id ?? null;
-    const total = (
-      prepared(
-        db,
-        'SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)',
-      ).get(me.id, type, type) as {
-        n: number;
-      }
-    ).n;
-    const rows = prepared(
-      db,
-      `SELECT * FROM wallet_history WHERE user_id = ? AND (? IS NULL OR wallet_type_id = ?)
-          ORDER BY id DESC LIMIT ? OFFSET ?`,
-    ).all(me.id, type, type, q.per_page, (q.page - 1) * q.per_page) as HistoryRow[];
-    const statuses = statusNames(db);
-    const types = typeNames(db);
+    const { rows, total } = await historyPage(db, me.id, q.wallet_type_id ?? null, q.page, q.per_page);
+    const statuses = await lookupNames(db, 'request_statuses');
+    const types = await lookupNames(db, 'wallet_types');
     const data = rows.map((r) => ({
       id: r.id,
       type: r.direction,
@@ -259,28 +210,8 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
   app.get('/mobile/wallet/request', { ...guard, schema: requestsSchema }, async (request) => {
     const me = ctx.auth.userOf(request);
     const q = request.query;
-    const total = (
-      prepared(db, 'SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id = ?').get(me.id) as {
-        n: number;
-      }
-    ).n;
-    const rows = prepared(
-      db,
-      'SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    ).all(me.id, q.per_page, (q.page - 1) * q.per_page) as {
-      id: number;
-      user_id: number;
-      amount: number;
-      status_id: number;
-      account_number: string | null;
-      account_holder_name: string | null;
-      ifsc_code: string | null;
-      upi_id: string | null;
-      remark: string | null;
-      created_at: string;
-      updated_at: string;
-    }[];
-    const statuses = statusNames(db);
+    const { rows, total } = await withdrawPage(db, me.id, q.page, q.per_page);
+    const statuses = await lookupNames(db, 'request_statuses');
     const data = rows.map((w) => ({
       id: w.id,
       amount: w.amount / 100,
@@ -340,8 +271,8 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
       }
       if (upi && !UPI.test(b.upi_id)) throw new Refusal(422, 'Invalid UPI ID');
       try {
-        const id = db.transaction(() => {
-          const historyId = wallet.hold(db, {
+        const id = await store.transaction(async (tx) => {
+          const historyId = await ledger.hold(tx, {
             userId: me.id,
             amountCents: cents,
             typeId: WalletType.Withdrawal,
@@ -353,37 +284,17 @@ export const walletRoutes: FastifyPluginAsyncZod<{ core: CoreServices }> = async
             ifsc_code: bank ? b.ifsc_code : null,
             upi_id: upi ? b.upi_id : null,
           };
-          prepared(
-            db,
-            'UPDATE wallet_history SET account_number = ?, account_holder_name = ?, ifsc_code = ?, upi_id = ? WHERE id = ?',
-          ).run(
-            details.account_number,
-            details.account_holder_name,
-            details.ifsc_code,
-            details.upi_id,
+          await ledger.updateHistory(tx, historyId, details);
+          const id = await insertWithdrawRequest(tx, {
+            userId: me.id,
+            amountCents: cents,
             historyId,
-          );
-          const now = core.iso();
-          const info = prepared(
-            db,
-            `INSERT INTO withdraw_requests (user_id, amount, status_id, history_id, account_number, account_holder_name, ifsc_code, upi_id,
-               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            me.id,
-            cents,
-            RequestStatus.Processing,
-            historyId,
-            details.account_number,
-            details.account_holder_name,
-            details.ifsc_code,
-            details.upi_id,
-            now,
-            now,
-          );
-          const id = Number(info.lastInsertRowid);
-          prepared(db, 'UPDATE wallet_history SET ref = ? WHERE id = ?').run(`withdrawal:${id}`, historyId);
+            details,
+            now: core.iso(),
+          });
+          await ledger.updateHistory(tx, historyId, { ref: `withdrawal:${id}` });
           return id;
-        })();
+        });
         return ok({ id }, 'Withdraw Request Submitted Successfully');
       } catch (e) {
         if (e instanceof InsufficientFundsError) throw new Refusal(422, 'Insufficient balance');

@@ -20,9 +20,24 @@ import {
   type PendingGame,
   type PendingInput,
   type RequestStatusId,
+  type WalletTypeId,
 } from '../context.js';
-import type { HistoryRowInput } from '../wallet.js';
+import type { WalletHistoryUpdate } from './schema.js';
 import { beforeCommit, isStoreTransaction, type DbHandle, type Engine, type Tx } from './store.js';
+
+export interface HistoryRowInput {
+  userId: number;
+  typeId: WalletTypeId;
+  status: RequestStatusId;
+  direction: 'credit' | 'debit';
+  amountCents: number;
+  remark?: string | null;
+  ref?: string | null;
+  paymentId?: string | null;
+  utrNumber?: string | null;
+  imageFile?: string | null;
+  bank?: { account_number?: string; account_holder_name?: string; ifsc_code?: string; upi_id?: string };
+}
 
 export interface WalletAmounts {
   balance: number;
@@ -142,6 +157,22 @@ export function createLedger(clock: Clock, engine: Engine) {
             : { request_status_id: status, remark, updated_at: iso() },
         )
         .where('id', '=', historyId)
+        .execute();
+    },
+
+    /** Changes the given columns of a history row (references, payment id, bank details). */
+    async updateHistory(tx: Tx, historyId: number, patch: WalletHistoryUpdate): Promise<void> {
+      assertTx(tx);
+      await tx.updateTable('wallet_history').set(patch).where('id', '=', historyId).execute();
+    },
+
+    /** Adds to the player's deposit total (shown as `deposite_amount`); no money moves. */
+    async addDepositTotal(tx: Tx, userId: number, cents: number): Promise<void> {
+      assertTx(tx);
+      await tx
+        .updateTable('wallets')
+        .set({ deposit_total: sql<number>`deposit_total + ${cents}` })
+        .where('user_id', '=', userId)
         .execute();
     },
 
@@ -299,6 +330,20 @@ export function createLedger(clock: Clock, engine: Engine) {
         .where('id', '=', 1)
         .executeTakeFirstOrThrow();
       return r.balance;
+    },
+
+    /** Sums over all wallets, in cents. */
+    async sums(db: DbHandle): Promise<{ b: number; h: number; w: number; r: number }> {
+      const r = await db
+        .selectFrom('wallets')
+        .select([
+          sql<number>`COALESCE(SUM(balance), 0)`.as('b'),
+          sql<number>`COALESCE(SUM(held), 0)`.as('h'),
+          sql<number>`COALESCE(SUM(win_amount), 0)`.as('w'),
+          sql<number>`COALESCE(SUM(roulette_win_amount), 0)`.as('r'),
+        ])
+        .executeTakeFirstOrThrow();
+      return { b: Number(r.b), h: Number(r.h), w: Number(r.w), r: Number(r.r) };
     },
 
     /** Sum of every balance, held and pending amount plus the house ledger, in cents (always 0). */

@@ -4,6 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InsufficientFundsError, WalletType } from '../context.js';
 import { addPlayer, databaseUrlFor, testEngines } from '../../test/engines.js';
+import { migrate, openDatabase } from '../db.js';
+import { insertAccount } from '../accounts.js';
+import { seedIfEmpty } from '../seed.js';
 import { createLedger } from './ledger.js';
 import { migrateStore, migrationsFor } from './migrate.js';
 import { openStore, type Store } from './store.js';
@@ -136,7 +139,29 @@ describe.each(testEngines)('store on %s', (engine) => {
   });
 });
 
-describe.each(testEngines.filter((e) => e === 'postgres'))('store on %s under deadlock', (engine) => {
+describe.each(testEngines.filter((e) => e === 'postgres'))('store on %s, several at once', (engine) => {
+  it('migrates and seeds a database once when several processes start on it at the same moment', async () => {
+    const url = await databaseUrlFor(engine);
+    const stores = await Promise.all(
+      Array.from({ length: 4 }, () => openStore({ databaseUrl: url, sqliteFile: ':memory:' })),
+    );
+    try {
+      const rows = await stores[0].db.selectFrom('schema_migrations').select('version').execute();
+      expect(rows.map((r) => r.version).sort((a, b) => a - b)).toEqual([1, 2, 100]);
+      const seeded = await Promise.all(
+        stores.map((store) =>
+          seedIfEmpty(store, (tx) =>
+            insertAccount(tx, clock, { type: 'player', passwordHash: 'x', pinHash: null }),
+          ),
+        ),
+      );
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      expect(await stores[0].db.selectFrom('users').select('id').execute()).toHaveLength(1);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+    }
+  });
+
   it('runs both of two transactions that lock two wallets crosswise', async () => {
     const store = await openStore({ databaseUrl: await databaseUrlFor(engine), sqliteFile: ':memory:' });
     try {
@@ -169,6 +194,50 @@ describe.each(testEngines.filter((e) => e === 'postgres'))('store on %s under de
       expect(await ledger.total(store.db)).toBe(0);
     } finally {
       await store.close();
+    }
+  });
+});
+
+describe.each(testEngines.filter((e) => e === 'sqlite'))('store on %s', () => {
+  it('takes the write lock when a transaction begins, before its first read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-lock-'));
+    const file = path.join(dir, 'db.sqlite');
+    const store = await openStore({ sqliteFile: file });
+    const other = openDatabase(file);
+    other.pragma('busy_timeout = 0');
+    try {
+      const began = await store.transaction(async (tx) => {
+        await tx.selectFrom('users').select('id').execute();
+        try {
+          other.exec('BEGIN IMMEDIATE');
+          other.exec('ROLLBACK');
+          return null;
+        } catch (e) {
+          return (e as { code?: string }).code;
+        }
+      });
+      expect(began).toBe('SQLITE_BUSY');
+    } finally {
+      other.close();
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps a database made before the store: applied migrations are not run again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-old-'));
+    const file = path.join(dir, 'platform.sqlite');
+    const old = openDatabase(file);
+    expect(migrate(old)).toEqual(['0001_core.sql', '0002_hardening.sql', '0100_games.sql']);
+    old.prepare('UPDATE house_ledger SET balance = -700 WHERE id = 1').run();
+    old.close();
+    const store = await openStore({ sqliteFile: file });
+    try {
+      expect(await migrateStore(store)).toEqual([]);
+      expect(await createLedger(clock, store.engine).houseCents(store.db)).toBe(-700);
+    } finally {
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -62,9 +62,9 @@ export function isStoreTransaction(tx: DbHandle): tx is Tx {
 }
 
 /**
- * Runs work at the end of the store transaction tx, after its body and before the commit, once per
- * key (a later call with the same key is dropped). The ledger applies the house ledger's change
- * there, so that the one row every movement changes stays locked only for the commit.
+ * Runs work at the end of the store transaction tx, after its body and before the commit, in the
+ * order queued. The ledger applies the house ledger's change there, so that the one row every
+ * movement changes stays locked only for the commit.
  */
 export function beforeCommit(tx: Tx, work: () => Promise<void>): void {
   const list = beforeCommitWork.get(tx);
@@ -179,4 +179,10 @@ function openPostgres(url: string): Store {
     },
     close: () => db.destroy(),
   };
+}
+
+/** A unique index refused the row (either engine). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }

@@ -86,8 +86,8 @@ export class RidAzazorGame extends GameEngine {
   }
 
   /** The draw record of a settled period. */
-  private async resultRecord(p: PeriodRow) {
-    const r = await this.stakes.drawTotals(p.id);
+  private resultRecord(p: PeriodRow, totals: Map<number, { onWinner: number; paid: number }>) {
+    const r = totals.get(p.id) ?? { onWinner: 0, paid: 0 };
     return {
       id: p.id,
       result: Number(p.result),
@@ -117,7 +117,8 @@ export class RidAzazorGame extends GameEngine {
   /** The `bhingari_timer` payload for one second of a period. */
   async timerPayload(period: PeriodRow, secondsLeft: number) {
     const previous = (await this.periods.latest(1, period.id - 1))[0];
-    const lastDrawn = (await this.periods.latestSettled(1))[0];
+    // The draw of the period before, as soon as it is drawn (its paying may still run).
+    const lastDrawn = await this.periods.latestDrawn(period.id);
     const drawnIndex = lastDrawn ? ringIndexOf(Number(lastDrawn.result)) : null;
     const index2 = period.result !== null ? ringIndexOf(Number(period.result)) : null;
     const open =
@@ -139,7 +140,8 @@ export class RidAzazorGame extends GameEngine {
       },
     };
     if (previous) payload.old_period = this.periodRecord(previous);
-    if (lastDrawn) payload.result = await this.resultRecord(lastDrawn);
+    if (lastDrawn)
+      payload.result = this.resultRecord(lastDrawn, await this.stakes.drawTotals([lastDrawn.id]));
     return payload;
   }
 
@@ -223,9 +225,10 @@ export class RidAzazorGame extends GameEngine {
   async latestResults(page: number, perPage: number) {
     const total = await this.periods.countSettled();
     const rows = (await this.periods.latestSettled(perPage, (page - 1) * perPage)).reverse();
+    const totals = await this.stakes.drawTotals(rows.map((p) => p.id));
     const items = [];
     for (const p of rows) {
-      const r = await this.resultRecord(p);
+      const r = this.resultRecord(p, totals);
       const at = isoOf(p.settled_at) ?? p.updated_at;
       items.push({
         id: p.id,

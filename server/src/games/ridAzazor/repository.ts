@@ -90,11 +90,16 @@ export class RidAzazorRepository {
     return id;
   }
 
-  /** Staked on the winning number and paid in a period (cents). */
-  async drawTotals(periodId: number, q: GamesDb = this.db): Promise<{ onWinner: number; paid: number }> {
-    const r = await q
+  /** Staked on the winning number and paid per period (cents); periods without stakes are absent. */
+  async drawTotals(
+    periodIds: readonly number[],
+    q: GamesDb = this.db,
+  ): Promise<Map<number, { onWinner: number; paid: number }>> {
+    if (periodIds.length === 0) return new Map();
+    const rows = await q
       .selectFrom('rid_azazor_bets')
       .select((eb) => [
+        'period_id',
         eb.fn
           .coalesce(
             eb.fn.sum<number>(eb.case().when('result', '=', 'win').then(eb.ref('amount')).end()),
@@ -103,9 +108,10 @@ export class RidAzazorRepository {
           .as('on_winner'),
         eb.fn.coalesce(eb.fn.sum<number>('payout'), eb.lit(0)).as('paid'),
       ])
-      .where('period_id', '=', periodId)
-      .executeTakeFirstOrThrow();
-    return { onWinner: Number(r.on_winner), paid: Number(r.paid) };
+      .where('period_id', 'in', [...periodIds])
+      .groupBy('period_id')
+      .execute();
+    return new Map(rows.map((r) => [r.period_id, { onWinner: Number(r.on_winner), paid: Number(r.paid) }]));
   }
 
   /** How many stakes the player had in the period, and how many won. */

@@ -254,13 +254,19 @@ export class RouletteGame extends GameEngine {
     }));
   }
 
-  private async periodTotals(periodId: number) {
-    const r = await this.bets.periodTotals(periodId);
-    return {
-      total_amount: amountText(r.staked),
-      remaining_amount: amountText(r.staked - r.paid),
-      commission: '0.00',
-    };
+  /** The totals of each period's record, by period id (one query for them all). */
+  private async periodTotals(periodIds: readonly number[]) {
+    const sums = await this.bets.periodTotals(periodIds);
+    const out = new Map<number, { total_amount: string; remaining_amount: string; commission: string }>();
+    for (const id of periodIds) {
+      const r = sums.get(id) ?? { staked: 0, paid: 0 };
+      out.set(id, {
+        total_amount: amountText(r.staked),
+        remaining_amount: amountText(r.staked - r.paid),
+        commission: '0.00',
+      });
+    }
+    return out;
   }
 
   private pocketRecord(label: string, at: string) {
@@ -320,13 +326,14 @@ export class RouletteGame extends GameEngine {
     );
     const numbers = await this.bets.numbersOf(bets.map((b) => b.id));
     const latest = (await this.periods.latestSettled(1))[0];
+    const totals = await this.periodTotals(periods.map((p) => p.id));
     const records = [];
     for (const p of periods) {
       records.push({
         id: p.id,
         period: p.period,
         result_status: p.status === 'settled',
-        ...(await this.periodTotals(p.id)),
+        ...totals.get(p.id)!,
         fun_target_manual: null,
         joker_manual: false,
         createdAt: p.created_at,
@@ -373,7 +380,7 @@ export class RouletteGame extends GameEngine {
             id: p.id,
             period: p.period,
             status: true,
-            ...(await this.periodTotals(p.id)),
+            ...(await this.periodTotals([p.id])).get(p.id)!,
             createdAt: p.created_at,
             updatedAt: p.updated_at,
             deletedAt: null,
@@ -391,12 +398,10 @@ export class RouletteGame extends GameEngine {
     const bets = await this.bets.pageOfUser(userId, perPage, (page - 1) * perPage);
     const numbers = await this.bets.numbersOf(bets.map((b) => b.id));
     const periodCache = new Map<number, PeriodRow | undefined>();
-    const totalsCache = new Map<number, Awaited<ReturnType<RouletteGame['periodTotals']>>>();
     for (const b of bets) {
-      if (periodCache.has(b.period_id)) continue;
-      periodCache.set(b.period_id, await this.periods.get(b.period_id));
-      totalsCache.set(b.period_id, await this.periodTotals(b.period_id));
+      if (!periodCache.has(b.period_id)) periodCache.set(b.period_id, await this.periods.get(b.period_id));
     }
+    const totalsCache = await this.periodTotals([...periodCache.keys()]);
     const payouts = new Map((await this.bets.payouts()).map((r) => [r.id, r]));
     const items = bets.map((b) => {
       const p = periodCache.get(b.period_id);

@@ -144,18 +144,27 @@ export class RouletteRepository {
       .execute();
   }
 
-  /** Staked and paid in a period (cents), refunded bets left out. */
-  async periodTotals(periodId: number, q: GamesDb = this.db): Promise<{ staked: number; paid: number }> {
-    const r = await q
-      .selectFrom('roulette_bets')
-      .select((eb) => [
-        eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('staked'),
-        eb.fn.coalesce(eb.fn.sum<number>('payout'), eb.lit(0)).as('paid'),
-      ])
-      .where('period_id', '=', periodId)
-      .where('result', '<>', 'void')
-      .executeTakeFirstOrThrow();
-    return { staked: Number(r.staked), paid: Number(r.paid) };
+  /** Staked and paid per period (cents), refunded bets left out; periods without bets are absent. */
+  async periodTotals(
+    periodIds: readonly number[],
+    q: GamesDb = this.db,
+  ): Promise<Map<number, { staked: number; paid: number }>> {
+    const out = new Map<number, { staked: number; paid: number }>();
+    for (let i = 0; i < periodIds.length; i += CHUNK) {
+      const rows = await q
+        .selectFrom('roulette_bets')
+        .select((eb) => [
+          'period_id',
+          eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('staked'),
+          eb.fn.coalesce(eb.fn.sum<number>('payout'), eb.lit(0)).as('paid'),
+        ])
+        .where('period_id', 'in', periodIds.slice(i, i + CHUNK))
+        .where('result', '<>', 'void')
+        .groupBy('period_id')
+        .execute();
+      for (const r of rows) out.set(r.period_id, { staked: Number(r.staked), paid: Number(r.paid) });
+    }
+    return out;
   }
 
   async countOfUser(userId: number, q: GamesDb = this.db): Promise<number> {
