@@ -17,7 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fmt, median } from './lib/common.mjs';
+import { fmt, median, next, percentile, postTest as post } from './lib/common.mjs';
 
 const arg = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
@@ -40,31 +40,6 @@ const UNTIL_SECOND = 54;
 const RUN_LIMIT_MS = 120_000;
 const TARGET_P99_MS = 50;
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function next(child, key) {
-  return new Promise((resolve, reject) => {
-    const on = (m) => {
-      if (m.error) reject(new Error(m.error));
-      else if (key in m) {
-        child.off('message', on);
-        resolve(m);
-      }
-    };
-    child.on('message', on);
-  });
-}
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-async function post(base, url, body) {
-  const res = await fetch(new URL(`api/v1/test/${url}`, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
-  return (await res.json()).data;
-}
 
 const spreadOf = (times) => {
   const first = Math.min(...times);

@@ -117,6 +117,16 @@ if (hasTests(server)) {
     timeoutMs: 20 * MIN,
   });
 }
+// Two server processes on one database (the SQLite file, then a throwaway PostgreSQL server) and a
+// throwaway Redis server (redis-server is installed when missing, like Chromium); about a minute.
+if (fs.existsSync(path.join(server, 'vitest.cluster.config.ts'))) {
+  await step(
+    'Cluster tests: two server processes on Redis (vitest)',
+    vitest,
+    ['run', '-c', 'vitest.cluster.config.ts'],
+    { cwd: server, env: { ...process.env, PG_TEST: '1' } },
+  );
+}
 for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: true })) {
   const dir = path.join(repoRoot, 'scripts', e.name);
   if (e.isDirectory() && hasTests(dir))

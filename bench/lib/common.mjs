@@ -19,3 +19,54 @@ export const median = (xs) => {
 };
 
 export const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : String(n));
+
+/** The p-th percentile of an ascending list (nearest rank). */
+export const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** The next IPC message of a forked child that carries `key` (a message with `error` rejects). */
+export function next(child, key) {
+  return new Promise((resolve, reject) => {
+    const on = (m) => {
+      if (m.error) reject(new Error(m.error));
+      else if (key in m) {
+        child.off('message', on);
+        resolve(m);
+      }
+    };
+    child.on('message', on);
+  });
+}
+
+/** POST api/v1/test/<url> on a server root; answers the envelope's data. */
+export async function postTest(base, url, body) {
+  const res = await fetch(new URL(`api/v1/test/${url}`, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+  return (await res.json()).data;
+}
+
+/**
+ * Asks every client process of lib/fanoutClients.mjs for its arrivals: a map from each countdown
+ * event ("period/second") to the arrival times of its clients.
+ */
+export async function arrivalsByTick(workers) {
+  const reports = await Promise.all(
+    workers.map((w) => {
+      const p = next(w, 'arrivals');
+      w.send({ report: true });
+      return p;
+    }),
+  );
+  const byTick = new Map();
+  for (const { arrivals } of reports)
+    for (const list of arrivals)
+      for (const [key, at] of list) {
+        if (!byTick.has(key)) byTick.set(key, []);
+        byTick.get(key).push(at);
+      }
+  return byTick;
+}

@@ -28,7 +28,8 @@ import { createLedger, type Ledger } from './store/ledger.js';
 import { sqliteOnly } from './store/legacy.js';
 import { installErrorHandling, ok, Refusal, sendRefusal } from './http.js';
 import { createAuth, createSessions } from './auth.js';
-import { FailureLimiter, KeyedQueue } from './limits.js';
+import { FailureLimiter, KeyedQueue, type KeyedRunner } from './limits.js';
+import { startCluster } from './cluster/index.js';
 import {
   CORE_LOOKUP_TABLES,
   isEmpty,
@@ -82,7 +83,7 @@ export interface CoreServices {
   pinLimiter: FailureLimiter;
   signUpLimiter: FailureLimiter;
   /** Login, PIN and password checks of one key run one after another (see KeyedQueue). */
-  secretChecks: KeyedQueue;
+  secretChecks: KeyedRunner;
   paymentVerifier: PaymentVerifier;
   uploadsDir: string;
   iso(): string;
@@ -244,6 +245,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     sqliteFile: options.dbFile ?? sqliteFileIn(config.dataDir),
   });
   const db = store.sqlite ?? sqliteOnly();
+  let cluster: ServerContext['cluster'] = null;
+  if (config.redisUrl) {
+    try {
+      cluster = await startCluster(config.redisUrl, (m, e) => console.error(`[cluster] ${m}`, e ?? ''));
+    } catch (e) {
+      await store.close();
+      throw e;
+    }
+  }
 
   const ledger = createLedger(clock, store.engine);
   const sessions = createSessions(store.db, clock, config.tokenTtlSeconds);
@@ -253,6 +263,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const origins = new AllowedOrigins(config.corsOrigins);
   const roulette = makeApp(config, 'roulette', origins);
   const ridAzazor = makeApp(config, 'rid-azazor', origins);
+  if (cluster) {
+    await cluster.attachBus(roulette.io, 'roulette');
+    await cluster.attachBus(ridAzazor.io, 'rid-azazor');
+  }
 
   const ctx: ServerContext = {
     config,
@@ -273,6 +287,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       },
     },
     testControl,
+    cluster,
   };
 
   const core: CoreServices = {
@@ -282,7 +297,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     loginLimiter: new FailureLimiter(store, clock, config.loginLimit.windowSeconds * 1000, 'login'),
     pinLimiter: new FailureLimiter(store, clock, config.loginLimit.windowSeconds * 1000, 'pin'),
     signUpLimiter: new FailureLimiter(store, clock, config.signUpLimit.windowSeconds * 1000, 'sign-up'),
-    secretChecks: new KeyedQueue(),
+    secretChecks: cluster?.secretChecks ?? new KeyedQueue(),
     paymentVerifier: options.paymentVerifier ?? createDevPaymentVerifier(store.db),
     uploadsDir,
     iso: () => new Date(clock.now()).toISOString(),
@@ -355,6 +370,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       closed = true;
       await games.close();
       await Promise.all([roulette.app.close(), ridAzazor.app.close()]);
+      await cluster?.close();
       await store.close();
     },
   };

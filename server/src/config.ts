@@ -34,6 +34,11 @@ export interface ServerConfig {
   /** Largest amount of one transfer, deposit or withdrawal, in points. */
   maxAmountPoints: number;
   logger: boolean;
+  /**
+   * Redis server shared by several processes of this server (Socket.IO bus, clock leases, locks);
+   * null runs one process alone.
+   */
+  redisUrl: string | null;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,6 +63,7 @@ export function defaultConfig(): ServerConfig {
     uploadMaxBytes: 5 * 1024 * 1024,
     maxAmountPoints: 10_000_000,
     logger: false,
+    redisUrl: null,
   };
 }
 
@@ -87,6 +93,7 @@ const FLAGS: Record<string, FlagSpec> = {
   '--token-ttl': { key: 'tokenTtlSeconds', env: 'PG_TOKEN_TTL', kind: 'int' },
   '--cors-origins': { key: 'corsOrigins', env: 'PG_CORS_ORIGINS', kind: 'list' },
   '--log': { key: 'logger', env: 'PG_LOG', kind: 'bool' },
+  '--redis-url': { key: 'redisUrl', env: 'REDIS_URL', kind: 'text' },
 };
 
 function parseValue(spec: FlagSpec, raw: string, name: string): unknown {
@@ -157,6 +164,9 @@ export function loadConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
   else if (!/^postgres(ql)?:\/\//.test(config.databaseUrl))
     throw new ConfigError('database URL: expected postgres://user:password@host:port/database');
   if (!explicitOrigins.set) config.corsOrigins = defaultOrigins(config);
+  if (config.redisUrl === '') config.redisUrl = null;
+  if (config.redisUrl !== null && !/^rediss?:\/\//.test(config.redisUrl))
+    throw new ConfigError('redis URL: expected redis://host:port or rediss://host:port');
   if (config.tokenTtlSeconds < 60) throw new ConfigError('token TTL must be at least 60 seconds');
   return config;
 }

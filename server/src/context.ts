@@ -5,6 +5,7 @@
  * Money is held as integer hundredths of a point ("cents") everywhere inside the server and in the
  * database; the wire shows points (see money.ts: toCents / fromCents / pointsText).
  */
+import type { Cluster } from './cluster/index.js';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketIOServer } from 'socket.io';
@@ -159,6 +160,8 @@ export interface ServerContext {
   auth: Auth;
   userExtras: UserExtras;
   testControl: TestControl;
+  /** The processes sharing this database and a Redis server; null when this process runs alone. */
+  cluster: Cluster | null;
 }
 
 /** A game module plugged into the server; close() stops its clocks and timers. */

@@ -122,7 +122,12 @@ export class FailureLimiter {
  * queue up: each is counted, checked and (when right) taken back before the next one is counted,
  * so parallel right attempts all pass while parallel guesses still get no more checks than the limit.
  */
-export class KeyedQueue {
+/** Runs the tasks of one key one after another (one process, or all processes of a cluster). */
+export interface KeyedRunner {
+  run<T>(key: string, task: () => Promise<T>): Promise<T>;
+}
+
+export class KeyedQueue implements KeyedRunner {
   private readonly tails = new Map<string, Promise<void>>();
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {

@@ -105,6 +105,15 @@ describe('configuration', () => {
     expect(c.corsOrigins).toContain('http://localhost:6001');
   });
 
+  it('runs alone unless a Redis URL is given, by REDIS_URL or by --redis-url over it', () => {
+    expect(loadConfig([], {}).redisUrl).toBeNull();
+    expect(loadConfig([], { REDIS_URL: 'redis://10.0.0.5:6379' }).redisUrl).toBe('redis://10.0.0.5:6379');
+    expect(
+      loadConfig(['--redis-url', 'rediss://cache.internal:6380'], { REDIS_URL: 'redis://10.0.0.5:6379' })
+        .redisUrl,
+    ).toBe('rediss://cache.internal:6380');
+  });
+
   it('selects PostgreSQL by URL, flag over environment, and SQLite without one', () => {
     expect(loadConfig([], {}).databaseUrl).toBeNull();
     expect(loadConfig([], { PG_DATABASE_URL: '' }).databaseUrl).toBeNull();
@@ -138,6 +147,7 @@ describe('configuration', () => {
     [[], { PG_TEST_CONTROL: 'maybe' }, 'expected true or false'],
     [[], { PG_DEMO_PIN: '12' }, 'four digits'],
     [['--token-ttl', '5'], {}, 'at least 60 seconds'],
+    [['--redis-url', 'localhost:6379'], {}, 'expected redis://host:port'],
   ])('refuses %j %j', (argv, env, text) => {
     expect(() => loadConfig(argv as string[], env as NodeJS.ProcessEnv)).toThrow(text);
   });

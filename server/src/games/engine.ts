@@ -176,14 +176,30 @@ export abstract class GameEngine {
       .finally(() => this.settling.delete(periodId));
   }
 
-  /** The running period as stored now (null before start). */
-  async running(): Promise<PeriodRow | null> {
-    const current = this.clock.current;
-    return current ? ((await this.periods.get(current.period.id)) ?? null) : null;
+  /**
+   * Set while another process runs this game's clock: the running period and its second are then
+   * read from the stored periods instead of this process's clock.
+   */
+  follower = false;
+
+  /** The id of the running period: from this process's clock, or the stored periods when following. */
+  async runningPeriodId(q: GamesDb = this.deps.db): Promise<number | undefined> {
+    if (!this.follower) return this.clock.current?.period.id;
+    return (await this.periods.openAt(this.deps.clock.now(), q))?.id;
   }
 
-  secondsLeft(): number {
-    return this.clock.secondsLeft();
+  /** The running period as stored now (null before start). */
+  async running(): Promise<PeriodRow | null> {
+    const id = await this.runningPeriodId();
+    return id === undefined ? null : ((await this.periods.get(id)) ?? null);
+  }
+
+  /** Seconds left now: by this process's clock, or (following) by the stored times of `row`. */
+  secondsLeft(row?: PeriodRow | null): number {
+    if (!this.follower) return this.clock.secondsLeft();
+    if (!row) return 0;
+    const elapsed = Math.floor((this.deps.clock.now() - row.starts_at) / 1000);
+    return Math.max(0, PERIOD_SECONDS - Math.max(0, elapsed));
   }
 
   /**

@@ -6,12 +6,16 @@
 import { API_PREFIX } from '../buildServer.js';
 import type { GameModule, ServerContext } from '../context.js';
 import { schedulerFor } from './clock/scheduler.js';
-import type { EngineDeps } from './engine.js';
+import type { EngineDeps, GameEngine } from './engine.js';
 import { RidAzazorGame } from './ridAzazor/game.js';
 import { RouletteGame } from './roulette/game.js';
 import { ridAzazorRoutes } from './ridAzazor/routes.js';
 import { rouletteRoutes } from './roulette/routes.js';
 import { registerGameTestControl } from './testControl.js';
+import type { ClockLeadership } from '../cluster/index.js';
+
+/** Sent to the other processes after a test-control reset: the clock leaders restart their clocks. */
+const RESTART_CLOCKS = 'games:restart-clocks';
 
 export interface Games {
   roulette: RouletteGame;
@@ -56,35 +60,87 @@ export const registerGames: GameModule = (ctx) => {
   ctx.userExtras.register(async (_db, userId) => ({ win_status: await ridAzazor.winStatus(userId) }));
 
   // The clocks (and the recovery of interrupted periods) start once the server listens, so a
-  // second process that cannot take the ports never touches the running periods.
+  // second process that cannot take the ports never touches the running periods. With several
+  // processes, each clock runs in the one process that holds its lease; the others follow it
+  // through the stored periods, and the next one to win the lease recovers and resumes it.
+  const { cluster } = ctx;
+  const clocks: { name: string; game: GameEngine }[] = [
+    { name: 'roulette', game: roulette },
+    { name: 'rid_azazor', game: ridAzazor },
+  ];
+  const leading = new Set<string>();
+  for (const { game } of clocks) game.follower = cluster !== null;
+  const leaderships: ClockLeadership[] = [];
 
   ctx.testControl.preserveTable('roulette_payouts');
   registerGameTestControl(ctx, 'roulette', roulette, started);
   registerGameTestControl(ctx, 'rid-azazor', ridAzazor, started);
+  /** Starts the clocks this process runs: both alone, the ones it leads in a cluster. */
   const startBoth = async () => {
-    await roulette.start();
-    await ridAzazor.start();
+    for (const { name, game } of clocks) {
+      if (cluster && !leading.has(name)) continue;
+      await game.start();
+    }
+  };
+  const restart = () => {
+    for (const { game } of clocks) game.stop();
+    starting = startBoth();
+    return starting;
   };
   ctx.testControl.onReset(async () => {
-    // The reset emptied the periods: start both games afresh.
-    roulette.stop();
-    ridAzazor.stop();
-    starting = startBoth();
-    await starting;
+    // The reset emptied the periods: start the games afresh, here and in the clocks' processes.
+    await restart();
     startedOnce();
+    if (cluster) ctx.roulette.io.serverSideEmit(RESTART_CLOCKS);
   });
+  if (cluster) {
+    ctx.roulette.io.on(RESTART_CLOCKS, () => {
+      restart().catch((error: unknown) => log('clock restart failed', error));
+    });
+  }
 
+  let joined = false;
   const startOnce = async () => {
-    if (starting) return;
-    starting = startBoth();
-    await starting;
+    if (!cluster) {
+      if (starting) return;
+      starting = startBoth();
+      await starting;
+      startedOnce();
+      return;
+    }
+    if (joined) return;
+    joined = true;
+    starting ??= Promise.resolve();
     startedOnce();
+    for (const { name, game } of clocks) {
+      const leadership = cluster.leadClock(name, {
+        won: (fence) => {
+          console.log(`[games] ${name} clock: this process leads it (term ${fence})`);
+          leading.add(name);
+          game.follower = false;
+          const run = game.start().then(() => {
+            // Lost while recovering: the clock must not run here.
+            if (!leading.has(name)) game.stop();
+          });
+          starting = run.catch(() => undefined);
+          run.catch((error: unknown) => log(`${name} clock failed to start`, error));
+        },
+        lost: () => {
+          console.log(`[games] ${name} clock: another process leads it`);
+          leading.delete(name);
+          game.stop();
+          game.follower = true;
+        },
+      });
+      leaderships.push(leadership);
+    }
   };
   ctx.roulette.app.addHook('onListen', startOnce);
   ctx.ridAzazor.app.addHook('onListen', startOnce);
 
   return {
     async close() {
+      await Promise.all(leaderships.map((l) => l.stop()));
       roulette.stop();
       ridAzazor.stop();
     },

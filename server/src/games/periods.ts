@@ -149,6 +149,17 @@ export class PeriodStore {
     return this.rows(q).where('status', '=', 'open').orderBy('id').execute();
   }
 
+  /** The newest open period whose time covers the instant `at`. */
+  openAt(at: number, q: GamesDb = this.db): Promise<PeriodRow | undefined> {
+    return this.rows(q)
+      .where('status', '=', 'open')
+      .where('starts_at', '<=', at)
+      .where('ends_at', '>', at)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
   /** The latest periods (any status), newest first. */
   latest(limit: number, beforeOrAt?: number, q: GamesDb = this.db): Promise<PeriodRow[]> {
     return this.rows(q)

@@ -15,7 +15,7 @@ async function stateOf(game: GameEngine) {
   const running = await game.running();
   return {
     period: running?.period ?? null,
-    second: game.secondsLeft(),
+    second: game.secondsLeft(running),
     next_result: game.pendingForcedResult,
   };
 }
@@ -26,16 +26,22 @@ export function registerGameTestControl(
   game: GameEngine,
   started: () => Promise<void>,
 ): void {
+  // With several processes only the one that runs the game's clock can move it.
+  const leading = () => {
+    if (game.follower) throw new Refusal(409, `another process runs the ${name} clock: send this there`);
+  };
   // Body { second }: moves the running period so that many seconds are left and ticks at once.
   ctx.testControl.register(`${name}/clock`, async (body) => {
     const second = readSecond(body);
+    leading();
     await started();
     return game.setSecond(second);
   });
   // Body { number }: the result drawn when betting next closes.
-  ctx.testControl.register(`${name}/next-result`, (body) =>
-    game.setNextResult((body as { number?: unknown } | null)?.number),
-  );
+  ctx.testControl.register(`${name}/next-result`, (body) => {
+    leading();
+    return game.setNextResult((body as { number?: unknown } | null)?.number);
+  });
   ctx.testControl.register(`${name}/state`, async () => {
     await started();
     return stateOf(game);

@@ -156,10 +156,10 @@ export class RidAzazorGame extends GameEngine {
 
   placeBet(userId: number, body: { bet_place: string; amount: string }) {
     return this.deps.transaction(async (trx) => {
-      const current = this.clock.current;
+      const id = await this.runningPeriodId(trx);
       // The period is held (shared) until the bet is stored: fixing its result waits for it.
-      const row = current ? await this.lockedPeriod(trx, current.period.id, 'share') : undefined;
-      const second = this.secondsLeft();
+      const row = id !== undefined ? await this.lockedPeriod(trx, id, 'share') : undefined;
+      const second = this.secondsLeft(row);
       if (!row || !this.bettingOpen(row, second, RID_AZAZOR_OPEN_FROM))
         throw new Refusal(422, 'Bet Time Over.');
       // One bet of a player at a time: the limits per number count what this player staked before.

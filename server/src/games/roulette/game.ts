@@ -161,10 +161,10 @@ export class RouletteGame extends GameEngine {
     if (total > ROULETTE_TABLE_MAX) throw new Refusal(422, `You can Maximum Bet=${ROULETTE_TABLE_MAX}`);
 
     return this.deps.transaction(async (trx) => {
-      const current = this.clock.current;
+      const id = await this.runningPeriodId(trx);
       // The period is held (shared) until the bet is stored: fixing its result waits for it.
-      const row = current ? await this.lockedPeriod(trx, current.period.id, 'share') : undefined;
-      const second = this.secondsLeft();
+      const row = id !== undefined ? await this.lockedPeriod(trx, id, 'share') : undefined;
+      const second = this.secondsLeft(row);
       if (!row || !this.bettingOpen(row, second, ROULETTE_OPEN_FROM)) {
         throw new Refusal(
           422,
@@ -307,8 +307,8 @@ export class RouletteGame extends GameEngine {
       period: p.period,
       range: rangeOf(p.result!),
     }));
-    const running = this.clock.current?.period;
-    const totalBets = running ? await this.bets.countBets(running.id, userId) : 0;
+    const running = await this.runningPeriodId();
+    const totalBets = running !== undefined ? await this.bets.countBets(running, userId) : 0;
     return {
       last_result: last,
       total_bets: totalBets,
