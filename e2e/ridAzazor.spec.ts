@@ -151,7 +151,11 @@ test('holding a number adds its chip at about 550, 700 and 850 ms and once at th
   const repeats = changes.filter((at) => at < up);
   const afterRelease = changes.filter((at) => at >= up);
   expect(repeats.length).toBeGreaterThanOrEqual(3);
-  repeats.forEach((at, i) => expect(Math.abs(at - [550, 700, 850, 1000][i])).toBeLessThan(80));
+  // On a busy machine the finger may lift late: every 150 ms after the first repeat at 550 ms while held.
+  const due: number[] = [];
+  for (let at = 550; at < up + 80; at += 150) due.push(at);
+  expect(repeats.length).toBeLessThanOrEqual(due.length);
+  repeats.forEach((at, i) => expect(Math.abs(at - due[i]!)).toBeLessThan(80));
   expect(afterRelease).toHaveLength(1);
   await expect(page.getByTestId('amount-4')).toHaveText(String(repeats.length + 1));
 });
