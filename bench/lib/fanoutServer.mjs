@@ -13,9 +13,7 @@ import { Session } from 'node:inspector/promises';
 import { PerformanceObserver, monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 
-const { buildServer } = await tsImport('../../server/src/buildServer.ts', import.meta.url);
-const { defaultConfig } = await tsImport('../../server/src/config.ts', import.meta.url);
-const { createAccount } = await tsImport('../../server/src/accounts.ts', import.meta.url);
+const { buildServer, defaultConfig, createAccount } = await tsImport('./serverParts.ts', import.meta.url);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-fanout-'));
 const config = {
@@ -28,7 +26,7 @@ const config = {
 };
 const server = await buildServer(config);
 const { rouletteUrl } = await server.listen();
-const { db, clock } = server.ctx;
+const { db, clock, store } = server.ctx;
 const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
 
 // Writes of each countdown: per client (the `bench` query value of its handshake) the moments its
@@ -100,7 +98,7 @@ io.on('connection', (socket) => {
 async function fill({ players, betsEach }) {
   const ids = [];
   for (let i = 0; i < players; i++) {
-    const a = await createAccount(db, clock, 1024, {
+    const a = await createAccount(store, clock, 1024, {
       type: 'player',
       password: 'Bench@1234',
       name: `Bench ${i}`,

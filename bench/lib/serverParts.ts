@@ -3,3 +3,4 @@
 export { buildServer } from '../../server/src/buildServer.js';
 export { defaultConfig } from '../../server/src/config.js';
 export { gamesFor } from '../../server/src/games/index.js';
+export { createAccount } from '../../server/src/accounts.js';
