@@ -47,12 +47,23 @@ const centred = (x: number, y: number, width: number, height: number) =>
 const UNIT_CELLS = _allCells(1, 1);
 const UNIT_AREAS = splitAndCornerAreas(UNIT_CELLS);
 
+/** Whether a pointer released at (x, y) is still over `el`: a release elsewhere ends the press without a tap. */
+function isOver(el: HTMLElement, x: number, y: number): boolean {
+  const r = el.getBoundingClientRect();
+  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+}
+
+/** The pointer pressed on each area or coin, so that only the release of that press is its tap. */
+const pressedBy = new WeakMap<Element, number>();
+
 /**
- * Press, hold and tap handlers of a cell or of a coin on it. The pressed element captures the pointer,
- * so a press ends on up or cancel only: a coin appearing under a held pointer, or a finger that slides,
- * does not end it.
+ * A tap of an area or a coin is the release of a press on it, over it, also after a long hold: a phone's
+ * browser sends no click after a long press, and the click it sends after a short one can land on a
+ * neighbour the first chip has just moved there. So a pointer's click is no tap; a click without a
+ * pointer (keyboard, assistive technology) is one. The pressed element captures the pointer, so a press
+ * ends on up or cancel only: a coin appearing under a held pointer, or a finger that slides, does not end it.
  */
-function cellHandlers(c: BetTableController, key: string) {
+function tapHandlers(onTap: () => void) {
   return {
     onPointerDown: (e: PointerEvent<HTMLElement>) => {
       if (e.button !== 0) return;
@@ -62,13 +73,40 @@ function cellHandlers(c: BetTableController, key: string) {
       } catch {
         // nothing to capture
       }
+      pressedBy.set(e.currentTarget, e.pointerId);
+    },
+    onPointerUp: (e: PointerEvent<HTMLElement>) => {
+      const pressed = pressedBy.get(e.currentTarget) === e.pointerId;
+      pressedBy.delete(e.currentTarget);
+      if (pressed && isOver(e.currentTarget, e.clientX, e.clientY)) onTap();
+    },
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => pressedBy.delete(e.currentTarget),
+    onClick: (e: MouseEvent<HTMLElement>) => {
+      if (e.detail === 0) onTap();
+    },
+  };
+}
+
+/** Press, hold and tap handlers of a cell or of a coin on it. */
+function cellHandlers(c: BetTableController, key: string) {
+  const tap = tapHandlers(() => c.onBetAreaTap(key));
+  return {
+    ...tap,
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      if (e.button !== 0) return;
+      tap.onPointerDown(e);
       c.onBetAreaDown(key);
     },
-    onPointerUp: () => c.onBetAreaUp(),
-    onPointerCancel: () => c.onBetAreaUp(),
+    onPointerUp: (e: PointerEvent<HTMLElement>) => {
+      c.onBetAreaUp();
+      tap.onPointerUp(e);
+    },
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
+      c.onBetAreaUp();
+      tap.onPointerCancel(e);
+    },
     // A long touch must not open the page's menu.
     onContextMenu: (e: MouseEvent<HTMLElement>) => e.preventDefault(),
-    onClick: () => c.onBetAreaTap(key),
   };
 }
 
@@ -109,8 +147,8 @@ const BetAreas = memo(function BetAreas({ controller }: { controller: BetTableCo
           aria-label={`Bet ${a.key}`}
           data-bet-key={a.key}
           data-area={a.kind}
-          onClick={() => controller.onSplitOrCornerTap(a.key)}
-          style={{ ...centred(a.x, a.y, a.side, a.side), cursor: 'pointer' }}
+          {...tapHandlers(() => controller.onSplitOrCornerTap(a.key))}
+          style={{ ...centred(a.x, a.y, a.side, a.side), cursor: 'pointer', touchAction: 'none' }}
         />
       ))}
     </>
