@@ -91,15 +91,19 @@ const recorded = (page: Page) =>
 
 /**
  * A hold of about 950 ms adds the chip at about 550, 700 and 850 ms after the finger went down (none at
- * 400, when the repetition only starts) and once more when it lifts. A repeat due just as the finger lifts
- * may land on either side of the release.
+ * 400, when the repetition only starts) and once more when it lifts. A timer never fires early, so no
+ * chip may come before its time; on a busy machine one may come late, but not the run of them. A repeat
+ * due just as the finger lifts may land on either side of the release.
  */
 function expectHoldSchedule(rec: { up: number; changes: number[] }): number {
   expect(rec.up).toBeGreaterThan(880);
   const repeats = rec.changes.filter((at) => at < rec.up);
   const afterRelease = rec.changes.filter((at) => at >= rec.up);
   expect(repeats.length).toBeGreaterThanOrEqual(3);
-  repeats.forEach((at, i) => expect(Math.abs(at - [550, 700, 850, 1000][i])).toBeLessThan(80));
+  const late = repeats.map((at, i) => at - (550 + 150 * i));
+  late.forEach((ms) => expect(ms).toBeGreaterThan(-15));
+  late.forEach((ms) => expect(ms).toBeLessThan(120));
+  expect([...late].sort((a, b) => a - b)[Math.floor(late.length / 2)]).toBeLessThan(50);
   expect(afterRelease).toHaveLength(1);
   return repeats.length + 1;
 }
@@ -191,20 +195,20 @@ const look = (control: Locator) =>
     LOOK as unknown as string[],
   );
 
-/** Every `:hover` rule of the page's style sheets that applies without a `(hover: hover)` condition. */
+/** Every `:hover` rule of the page's style sheets that applies on this device (one that cannot hover). */
 const hoverRulesForFingers = (page: Page) =>
   page.evaluate(() => {
     const found: string[] = [];
-    const walk = (rules: CSSRuleList, canHover: boolean) => {
+    const walk = (rules: CSSRuleList) => {
       for (const rule of Array.from(rules)) {
-        if (rule instanceof CSSMediaRule)
-          walk(rule.cssRules, canHover || /\(\s*hover\s*:\s*hover\s*\)/.test(rule.conditionText));
-        else if (rule instanceof CSSStyleRule && rule.selectorText.includes(':hover') && !canHover)
+        if (rule instanceof CSSMediaRule) {
+          if (matchMedia(rule.media.mediaText).matches) walk(rule.cssRules);
+        } else if (rule instanceof CSSStyleRule && rule.selectorText.includes(':hover')) {
           found.push(rule.selectorText);
-        else if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules, canHover);
+        } else if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules);
       }
     };
-    for (const sheet of Array.from(document.styleSheets)) walk(sheet.cssRules, false);
+    for (const sheet of Array.from(document.styleSheets)) walk(sheet.cssRules);
     return found;
   });
 
