@@ -133,6 +133,9 @@ describe('RouletteGameScreen', () => {
     fireEvent.pointerUp(bet('3,6'), { pointerId: 4, button: 0 });
     fireEvent.click(bet('3,6'), { detail: 1 });
     expect(screen.getByRole('button', { name: 'Coin 3,6' })).toHaveTextContent('10');
+    // A finger that slides 40 px away before it lifts does not tap.
+    fireEvent.pointerDown(bet('17'), { pointerId: 6, button: 0, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(bet('17'), { pointerId: 6, button: 0, clientX: 140, clientY: 100 });
     // A release on a split that was not pressed there is no tap.
     fireEvent.pointerUp(bet('3,6'), { pointerId: 5, button: 0 });
     expect(screen.getByTestId('total-bet')).toHaveTextContent('30');

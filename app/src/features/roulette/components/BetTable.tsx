@@ -47,21 +47,22 @@ const centred = (x: number, y: number, width: number, height: number) =>
 const UNIT_CELLS = _allCells(1, 1);
 const UNIT_AREAS = splitAndCornerAreas(UNIT_CELLS);
 
-/** Whether a pointer released at (x, y) is still over `el`: a release elsewhere ends the press without a tap. */
-function isOver(el: HTMLElement, x: number, y: number): boolean {
-  const r = el.getBoundingClientRect();
-  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
-}
+/**
+ * How far (px) a pointer may move between press and release and still tap: the table can shift under a
+ * held pointer (it widens when the first chip is down), so the release is judged by the pointer's own
+ * path, not by where the area is now.
+ */
+const TAP_SLOP = 18;
 
-/** The pointer pressed on each area or coin, so that only the release of that press is its tap. */
-const pressedBy = new WeakMap<Element, number>();
+/** The press on each area or coin (pointer and where it went down), so that only its release taps. */
+const pressedBy = new WeakMap<Element, { id: number; x: number; y: number }>();
 
 /**
- * A tap of an area or a coin is the release of a press on it, over it, also after a long hold: a phone's
- * browser sends no click after a long press, and the click it sends after a short one can land on a
- * neighbour the first chip has just moved there. So a pointer's click is no tap; a click without a
- * pointer (keyboard, assistive technology) is one. The pressed element captures the pointer, so a press
- * ends on up or cancel only: a coin appearing under a held pointer, or a finger that slides, does not end it.
+ * A tap of an area or a coin is the release of a press on it, near where it went down, also after a
+ * long hold: a phone's browser sends no click after a long press, and the click it sends after a short
+ * one can land on a neighbour the first chip has just moved there. So a pointer's click is no tap; a
+ * click without a pointer (keyboard, assistive technology) is one. The pressed element captures the
+ * pointer, so a press ends on up or cancel only: a coin appearing under a held pointer does not end it.
  */
 function tapHandlers(onTap: () => void) {
   return {
@@ -73,12 +74,13 @@ function tapHandlers(onTap: () => void) {
       } catch {
         // nothing to capture
       }
-      pressedBy.set(e.currentTarget, e.pointerId);
+      pressedBy.set(e.currentTarget, { id: e.pointerId, x: e.clientX, y: e.clientY });
     },
     onPointerUp: (e: PointerEvent<HTMLElement>) => {
-      const pressed = pressedBy.get(e.currentTarget) === e.pointerId;
+      const press = pressedBy.get(e.currentTarget);
       pressedBy.delete(e.currentTarget);
-      if (pressed && isOver(e.currentTarget, e.clientX, e.clientY)) onTap();
+      if (press?.id !== e.pointerId) return;
+      if (Math.hypot(e.clientX - press.x, e.clientY - press.y) <= TAP_SLOP) onTap();
     },
     onPointerCancel: (e: PointerEvent<HTMLElement>) => pressedBy.delete(e.currentTarget),
     onClick: (e: MouseEvent<HTMLElement>) => {
