@@ -111,36 +111,6 @@ describe('RouletteGameScreen', () => {
     expect(screen.getByTestId('spin-wheel').closest('[aria-hidden="true"]')).not.toBeNull();
   });
 
-  it('a press released over a cell is its tap, with or without the click a browser may send after it', async () => {
-    render(<RouletteGameScreen />);
-    await tick(40);
-    fireEvent.click(screen.getByRole('button', { name: 'Chip 10' }));
-    // A phone's browser sends no click after a long press: the release alone places the chip.
-    fireEvent.pointerDown(bet('17'), { pointerId: 1, button: 0 });
-    fireEvent.pointerUp(bet('17'), { pointerId: 1, button: 0 });
-    expect(screen.getByRole('button', { name: 'Coin 17' })).toHaveTextContent('10');
-    // A short press is followed by the pointer's click, which places nothing more.
-    fireEvent.pointerDown(bet('17'), { pointerId: 2, button: 0 });
-    fireEvent.pointerUp(bet('17'), { pointerId: 2, button: 0 });
-    fireEvent.click(bet('17'), { detail: 1 });
-    expect(screen.getByRole('button', { name: 'Coin 17' })).toHaveTextContent('20');
-    // Cancelled by the system (a scroll, a call): no chip.
-    fireEvent.pointerDown(bet('17'), { pointerId: 3, button: 0 });
-    fireEvent.pointerCancel(bet('17'), { pointerId: 3, button: 0 });
-    expect(screen.getByRole('button', { name: 'Coin 17' })).toHaveTextContent('20');
-    // A split reacts to taps only, the same way.
-    fireEvent.pointerDown(bet('3,6'), { pointerId: 4, button: 0 });
-    fireEvent.pointerUp(bet('3,6'), { pointerId: 4, button: 0 });
-    fireEvent.click(bet('3,6'), { detail: 1 });
-    expect(screen.getByRole('button', { name: 'Coin 3,6' })).toHaveTextContent('10');
-    // A finger that slides 40 px away before it lifts does not tap.
-    fireEvent.pointerDown(bet('17'), { pointerId: 6, button: 0, clientX: 100, clientY: 100 });
-    fireEvent.pointerUp(bet('17'), { pointerId: 6, button: 0, clientX: 140, clientY: 100 });
-    // A release on a split that was not pressed there is no tap.
-    fireEvent.pointerUp(bet('3,6'), { pointerId: 5, button: 0 });
-    expect(screen.getByTestId('total-bet')).toHaveTextContent('30');
-  });
-
   it('a tap on a coin bets on its key; closed betting refuses without coins', async () => {
     render(<RouletteGameScreen />);
     await tick(5);

@@ -48,23 +48,11 @@ const UNIT_CELLS = _allCells(1, 1);
 const UNIT_AREAS = splitAndCornerAreas(UNIT_CELLS);
 
 /**
- * How far (px) a pointer may move between press and release and still tap: the table can shift under a
- * held pointer (it widens when the first chip is down), so the release is judged by the pointer's own
- * path, not by where the area is now.
+ * Press, hold and tap handlers of a cell or of a coin on it. The pressed element captures the pointer,
+ * so a press ends on up or cancel only: a coin appearing under a held pointer, or a finger that slides,
+ * does not end it.
  */
-const TAP_SLOP = 18;
-
-/** The press on each area or coin (pointer and where it went down), so that only its release taps. */
-const pressedBy = new WeakMap<Element, { id: number; x: number; y: number }>();
-
-/**
- * A tap of an area or a coin is the release of a press on it, near where it went down, also after a
- * long hold: a phone's browser sends no click after a long press, and the click it sends after a short
- * one can land on a neighbour the first chip has just moved there. So a pointer's click is no tap; a
- * click without a pointer (keyboard, assistive technology) is one. The pressed element captures the
- * pointer, so a press ends on up or cancel only: a coin appearing under a held pointer does not end it.
- */
-function tapHandlers(onTap: () => void) {
+function cellHandlers(c: BetTableController, key: string) {
   return {
     onPointerDown: (e: PointerEvent<HTMLElement>) => {
       if (e.button !== 0) return;
@@ -74,41 +62,13 @@ function tapHandlers(onTap: () => void) {
       } catch {
         // nothing to capture
       }
-      pressedBy.set(e.currentTarget, { id: e.pointerId, x: e.clientX, y: e.clientY });
-    },
-    onPointerUp: (e: PointerEvent<HTMLElement>) => {
-      const press = pressedBy.get(e.currentTarget);
-      pressedBy.delete(e.currentTarget);
-      if (press?.id !== e.pointerId) return;
-      if (Math.hypot(e.clientX - press.x, e.clientY - press.y) <= TAP_SLOP) onTap();
-    },
-    onPointerCancel: (e: PointerEvent<HTMLElement>) => pressedBy.delete(e.currentTarget),
-    onClick: (e: MouseEvent<HTMLElement>) => {
-      if (e.detail === 0) onTap();
-    },
-  };
-}
-
-/** Press, hold and tap handlers of a cell or of a coin on it. */
-function cellHandlers(c: BetTableController, key: string) {
-  const tap = tapHandlers(() => c.onBetAreaTap(key));
-  return {
-    ...tap,
-    onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      if (e.button !== 0) return;
-      tap.onPointerDown(e);
       c.onBetAreaDown(key);
     },
-    onPointerUp: (e: PointerEvent<HTMLElement>) => {
-      c.onBetAreaUp();
-      tap.onPointerUp(e);
-    },
-    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
-      c.onBetAreaUp();
-      tap.onPointerCancel(e);
-    },
+    onPointerUp: () => c.onBetAreaUp(),
+    onPointerCancel: () => c.onBetAreaUp(),
     // A long touch must not open the page's menu.
     onContextMenu: (e: MouseEvent<HTMLElement>) => e.preventDefault(),
+    onClick: () => c.onBetAreaTap(key),
   };
 }
 
@@ -149,8 +109,8 @@ const BetAreas = memo(function BetAreas({ controller }: { controller: BetTableCo
           aria-label={`Bet ${a.key}`}
           data-bet-key={a.key}
           data-area={a.kind}
-          {...tapHandlers(() => controller.onSplitOrCornerTap(a.key))}
-          style={{ ...centred(a.x, a.y, a.side, a.side), cursor: 'pointer', touchAction: 'none' }}
+          onClick={() => controller.onSplitOrCornerTap(a.key)}
+          style={{ ...centred(a.x, a.y, a.side, a.side), cursor: 'pointer' }}
         />
       ))}
     </>
