@@ -2,6 +2,7 @@
  * The root's state: registers the translation table, installs the route table, opens the initial route,
  * watches incoming links and the back button. DOM-free, so tests drive it with a MemoryHost.
  */
+import { pressBack } from '../platform/backButton';
 import type { Host } from '../platform/host';
 import { consoleLog } from '../platform/log';
 import { navigator, type RouteDef } from '../platform/navigator';
@@ -35,12 +36,7 @@ export class MainAppState {
     navigator.setRoutes(this.pages);
     if (navigator.stack.length === 0) void navigator.replaceAll(INITIAL_ROUTE);
     this._initDeepLinks();
-    this.subscriptions.push(
-      this.host.app.onBackButton(() => {
-        // On the last route the back button leaves the app, as on any Android screen.
-        if (!navigator.back()) void this.host.app.exit();
-      }),
-    );
+    this.subscriptions.push(this.host.app.onBackButton(() => pressBack(this.host)));
   }
 
   _initDeepLinks(): void {

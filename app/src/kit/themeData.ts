@@ -42,6 +42,10 @@ export function themeCss(theme: ThemeData = themeData): string {
     `input::placeholder,textarea::placeholder{color:inherit;}`,
     `button.kit-raised{background:${theme.elevatedButtonTheme.backgroundColor};` +
       `border-radius:${theme.elevatedButtonTheme.borderRadius}px;}`,
+    // On a phone the artwork shows its own pressed look: no tap flash over it, and a long press on a
+    // control selects no label text and opens no callout.
+    `html{-webkit-tap-highlight-color:transparent;}`,
+    `button,[role="button"]{-webkit-user-select:none;user-select:none;-webkit-touch-callout:none;}`,
   ].join('\n');
 }
 
