@@ -4,7 +4,8 @@
  * leaves no hover look behind; the device's back button closes dialogs, pops routes and, on the first
  * screen, leaves the app.
  */
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import { signIn, type Player } from './pageProbe';
 import { control as rouletteControl, countdown, resetScenario } from './rouletteJourney';
