@@ -19,11 +19,12 @@ async function step(name, cmd, args, opts = {}) {
   return code === 0;
 }
 
-/** E2E_SHARDS, else two shards where the machine has the cores for two browsers and two servers. */
+/** E2E_SHARDS, else as many shards (up to three) as the machine has cores for a browser and a server each. */
 function e2eShards() {
   const n = Number(process.env.E2E_SHARDS);
   if (Number.isInteger(n) && n >= 1) return n;
-  return os.availableParallelism() >= 6 ? 2 : 1;
+  const cores = os.availableParallelism();
+  return cores >= 12 ? 3 : cores >= 6 ? 2 : 1;
 }
 
 function summary() {
