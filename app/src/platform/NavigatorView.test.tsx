@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen as rtl, fireEvent } from '@testing-library/react';
 import { Controller } from './controller';
 import { navigator, resetNavigator } from './navigator';
@@ -36,6 +36,35 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('NavigatorView', () => {
+  it('a second tap queued behind a slow first render of the route opens nothing more', () => {
+    vi.useFakeTimers();
+    try {
+      navigator.setRoutes([
+        { name: '/home', page: () => <p>home screen</p> },
+        {
+          name: '/slow',
+          page: () => {
+            // The screen takes a second to draw, well past its 300 ms transition.
+            vi.setSystemTime(Date.now() + 1000);
+            return <p>slow screen</p>;
+          },
+          transition: 'rightToLeft',
+        },
+      ]);
+      act(() => void navigator.push('/home'));
+      render(<NavigatorView />);
+      act(() => void navigator.push('/slow'));
+      act(() => void navigator.push('/slow'));
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/home', '/slow']);
+      // Once the transition has run after the drawing, the same route may be opened again.
+      act(() => vi.advanceTimersByTime(400));
+      act(() => void navigator.push('/slow'));
+      expect(navigator.pages.map((p) => p.name)).toEqual(['/home', '/slow', '/slow']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the top route, keeps lower ones mounted, and closes a controller built with a screen when it leaves', () => {
     act(() => void navigator.push('/home'));
     render(

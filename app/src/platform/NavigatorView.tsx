@@ -3,7 +3,7 @@
  * screen keeps its state while a route above it shows; the top page enters with its transition, and the
  * page below it stays visible until that transition ends.
  */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, type PageEntry } from './navigator';
 import { RouteKeyContext } from './useController';
@@ -46,6 +46,10 @@ const RouteFrame = observer(function RouteFrame({
 }) {
   // The keys reach the top route only while no dialog lies above it.
   const isTopOfAll = navigator.stack[navigator.stack.length - 1]?.key === entry.key;
+  // In the commit itself, before a tap queued behind this render is handled.
+  useLayoutEffect(() => {
+    entry.shownAt ??= Date.now();
+  }, [entry]);
   useEffect(() => {
     if (!animate) return;
     // animationend does not fire for hidden documents; settle after the duration in any case.

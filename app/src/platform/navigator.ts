@@ -43,6 +43,12 @@ export interface PageEntry extends BaseEntry {
   transitionDuration: number;
   /** When it was entered (ms, `Date.now`); its transition runs for `transitionDuration` from then. */
   enteredAt: number;
+  /**
+   * When its screen was first drawn (set by the view). A first render slower than the transition
+   * (a slow device, a heavy table) would otherwise end the double-tap window before the second tap,
+   * queued behind that render, is handled.
+   */
+  shownAt?: number;
   /** Settles with the result given to the `back` that pops it. */
   result: Promise<unknown>;
 }
@@ -154,7 +160,7 @@ export class Navigator {
 
   /** Whether the page's entering transition is still running. */
   isEntering(entry: PageEntry): boolean {
-    return Date.now() - entry.enteredAt < entry.transitionDuration;
+    return Date.now() - Math.max(entry.enteredAt, entry.shownAt ?? 0) < entry.transitionDuration;
   }
 
   /**
