@@ -269,6 +269,14 @@ test('the back button closes dialogs and sheets, pops routes, and leaves the app
   await expect(transfer).toHaveCount(0);
   await expect(root(page)).toHaveAttribute('data-route', '/baseHome');
 
+  // The open Wallet list closes on back; home stays.
+  await page.getByRole('button', { name: 'Wallet', exact: true }).tap();
+  await expect(page.getByRole('menu', { name: 'Wallet' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu', { name: 'Wallet' })).toHaveCount(0);
+  await expect(root(page)).toHaveAttribute('data-route', '/baseHome');
+  expect(page.url()).not.toBe('about:blank');
+
   await page.getByRole('button', { name: 'Wallet', exact: true }).tap();
   await page.getByRole('menuitem', { name: 'Passbook' }).tap();
   await expect(root(page)).toHaveAttribute('data-route', '/passBookPage');

@@ -2,7 +2,7 @@
  * The root's state: registers the translation table, installs the route table, opens the initial route,
  * watches incoming links and the back button. DOM-free, so tests drive it with a MemoryHost.
  */
-import { pressBack } from '../platform/backButton';
+import { pressBack, takeBackHold } from '../platform/backButton';
 import type { Host } from '../platform/host';
 import { consoleLog } from '../platform/log';
 import { navigator, type RouteDef } from '../platform/navigator';
@@ -61,6 +61,7 @@ export class MainAppState {
    * as the back button does; on the last route it stays, so a key never leaves the page.
    */
   backKey(): void {
+    if (takeBackHold()) return;
     navigator.back();
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pressBack } from './backButton';
+import { holdBack, pressBack } from './backButton';
 import { MemoryHost } from './host/MemoryHost';
 import { captureLogs } from './log';
 import { navigator, resetNavigator } from './navigator';
@@ -53,6 +53,21 @@ describe('pressBack', () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(pages);
     expect(navigator.overlays.map((o) => o.name)).toEqual(overlays);
     expect(host.calls).not.toContain('app.exit');
+  });
+
+  it('an open menu held on back closes first, then back goes on as before', () => {
+    void navigator.replaceAll('/baseHome');
+    void navigator.push('/rouletteGame');
+    const closed: string[] = [];
+    holdBack(() => closed.push('first'));
+    const release = holdBack(() => closed.push('second'));
+    release();
+    pressBack(host);
+    expect(closed).toEqual(['first']);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome', '/rouletteGame']);
+    pressBack(host);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/baseHome']);
+    expect(closed).toEqual(['first']);
   });
 
   it('on the first route it leaves the app', () => {

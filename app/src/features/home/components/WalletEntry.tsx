@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RouteNames } from '../../../config/routeNames';
 import { textSize } from '../../../kit/textStyles';
+import { holdBack } from '../../../platform/backButton';
 import { navigator } from '../../../platform/navigator';
 import { FocusButton } from '../../../platform/focus';
 
@@ -13,6 +14,8 @@ const entries = [
 /** The way from the balance to the wallet screens: a button that opens a short list of them. */
 export function WalletEntry({ large }: { large: boolean }) {
   const [open, setOpen] = useState(false);
+  // The device's back (or a remote's) closes the open list before it leaves home.
+  useEffect(() => (open ? holdBack(() => setOpen(false)) : undefined), [open]);
   const size = textSize(large ? 14 : 8);
   const pill = {
     border: '1px solid #D6B773',
