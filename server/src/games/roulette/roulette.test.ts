@@ -16,6 +16,8 @@ async function toNextPeriod() {
     h.games.roulette.secondsLeft() * 1000 -
       ((h.clock.now() - h.games.roulette.clock.current!.startsAt) % 1000),
   );
+  // The finished period is paid in slices after its end.
+  await h.settled();
 }
 
 describe.each(testEngines)('on %s', (engine) => {
@@ -145,6 +147,7 @@ describe.each(testEngines)('on %s', (engine) => {
         ).status,
       ).toBe(200);
       await h.clock.advance(30_000);
+      await h.settled();
       expect((await h.amounts(p.id)).ridAzazorPending).toBe(90_00);
       expect((await h.call('roulette', 'POST', '/mobile/wallet/take', p.token, {})).status).toBe(422);
       expect(await h.amounts(p.id)).toMatchObject({ ridAzazorPending: 90_00, balance: 990_00 });
