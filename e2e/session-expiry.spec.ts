@@ -16,6 +16,8 @@ interface Player {
 }
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
+// Each case resets the server and stands alone, so the shards of a run may share the cases out.
+test.describe.configure({ mode: 'parallel' });
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
 
 /** Where the app's preferences store keeps the (sealed) login token in a browser. */
