@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
-import { bin, findChromium, repoRoot, run, runPrefixed } from './lib/run.mjs';
+import { bin, findChromium, repoRoot, run } from './lib/run.mjs';
 
 const MIN = 60_000;
 const results = [];
@@ -162,8 +162,7 @@ if (built) {
   console.log(`\n== End-to-end tests (Playwright, Chromium), ${shards} shard(s) side by side`);
   const codes = await Promise.all(
     Array.from({ length: shards }, (_, i) =>
-      runPrefixed(
-        shards > 1 ? `[e2e ${i + 1}/${shards}] ` : '',
+      run(
         bin('playwright'),
         [
           'test',
@@ -171,7 +170,11 @@ if (built) {
           'e2e/playwright.config.ts',
           ...(shards > 1 ? [`--shard=${i + 1}/${shards}`, `--output=test-results/shard-${i + 1}`] : []),
         ],
-        { env: { ...process.env, CHROMIUM_PATH: chromium }, timeoutMs: 25 * MIN },
+        {
+          env: { ...process.env, CHROMIUM_PATH: chromium },
+          timeoutMs: 25 * MIN,
+          prefix: shards > 1 ? `[e2e ${i + 1}/${shards}] ` : '',
+        },
       ).then((code) => ({ code, seconds: (Date.now() - t0) / 1000 })),
     ),
   );

@@ -7,61 +7,28 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
 
-/** Runs a command with inherited output; resolves with its exit code (timeout kills its process group). */
-export function run(cmd, args, { cwd = repoRoot, env = process.env, timeoutMs = 0 } = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: 'inherit', detached: process.platform !== 'win32' });
-    let timer = null;
-    if (timeoutMs > 0) {
-      timer = setTimeout(() => {
-        console.error(
-          `\n${cmd} ${args.join(' ')}: no result after ${Math.round(timeoutMs / 1000)} s, stopping it`,
-        );
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          child.kill('SIGTERM');
-        }
-      }, timeoutMs);
-    }
-    child.on('exit', (code, signal) => {
-      if (timer) clearTimeout(timer);
-      resolve(code ?? (signal ? 1 : 0));
-    });
-    child.on('error', (e) => {
-      if (timer) clearTimeout(timer);
-      console.error(`${cmd}: ${e.message}`);
-      resolve(1);
-    });
-  });
-}
-
-/** `run`, with every line of the command's output prefixed (for commands that run side by side). */
-export function runPrefixed(prefix, cmd, args, { cwd = repoRoot, env = process.env, timeoutMs = 0 } = {}) {
-  if (!prefix) return run(cmd, args, { cwd, env, timeoutMs });
+/**
+ * Runs a command; resolves with its exit code (timeout kills its process group). Its output is inherited,
+ * or, with `prefix`, passed on line by line with the prefix (for commands that run side by side).
+ */
+export function run(cmd, args, { cwd = repoRoot, env = process.env, timeoutMs = 0, prefix = '' } = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd,
       env,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: prefix ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       detached: process.platform !== 'win32',
     });
-    const pass = (from, to) => {
-      let rest = '';
-      from.setEncoding('utf8');
-      from.on('data', (chunk) => {
-        const lines = (rest + chunk).split('\n');
-        rest = lines.pop();
-        for (const line of lines) to.write(`${prefix}${line}\n`);
-      });
-      from.on('end', () => rest && to.write(`${prefix}${rest}\n`));
-    };
-    pass(child.stdout, process.stdout);
-    pass(child.stderr, process.stderr);
+    if (prefix) {
+      passLines(child.stdout, process.stdout, prefix);
+      passLines(child.stderr, process.stderr, prefix);
+    }
     let timer = null;
     if (timeoutMs > 0) {
       timer = setTimeout(() => {
-        console.error(`\n${prefix}no result after ${Math.round(timeoutMs / 1000)} s, stopping it`);
+        console.error(
+          `\n${prefix}${cmd} ${args.join(' ')}: no result after ${Math.round(timeoutMs / 1000)} s, stopping it`,
+        );
         try {
           process.kill(-child.pid, 'SIGTERM');
         } catch {
@@ -79,6 +46,17 @@ export function runPrefixed(prefix, cmd, args, { cwd = repoRoot, env = process.e
       resolve(1);
     });
   });
+}
+
+function passLines(from, to, prefix) {
+  let rest = '';
+  from.setEncoding('utf8');
+  from.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n');
+    rest = lines.pop();
+    for (const line of lines) to.write(`${prefix}${line}\n`);
+  });
+  from.on('end', () => rest && to.write(`${prefix}${rest}\n`));
 }
 
 /** True when node_modules is missing or older than the lock file. */
