@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // node bench/clockFanout.mjs [--clients=2000,4000] [--runs=3] [--players=2000] [--bets-each=8] [--per-process=500]
-//   [--json=FILE]
+//   [--json=FILE] [--server-cpus=LIST --client-cpus=LIST | --shared-cpus] [--server-prof=DIR]
 // The reference server's countdown fan-out: N Socket.IO clients (websocket, spread over client
 // processes of per-process each) on the roulette root of one server process on loopback, a period ending with
 // players × bets-each pending bets to settle, and the countdown from second 6 through the period end
@@ -28,8 +28,13 @@ const BETS_EACH = Number(arg('bets-each', '8'));
 const JSON_FILE = arg('json', null);
 const PER_PROCESS = Number(arg('per-process', '500'));
 const PROFILE_DIR = arg('server-prof', null);
-const SERVER_CPUS = arg('server-cpus', null);
-const CLIENT_CPUS = arg('client-cpus', null);
+// The server and the client processes run on CPUs of their own unless --shared-cpus: on loopback the
+// kernel wakes a receiving client on the CPU of the server that wrote to it, where it preempts the
+// server mid-broadcast (hundreds of involuntary switches per tick); clients on other machines, as in
+// play, never take the server's CPU.
+const SHARED_CPUS = process.argv.includes('--shared-cpus') || os.cpus().length < 4;
+const SERVER_CPUS = arg('server-cpus', SHARED_CPUS ? null : '0-1');
+const CLIENT_CPUS = arg('client-cpus', SHARED_CPUS ? null : `2-${os.cpus().length - 1}`);
 
 /** Keeps a child process (every thread of it) on the given CPUs (Linux `taskset`). */
 function pin(child, cpus) {
@@ -190,7 +195,10 @@ console.log(
   `machine: ${os.cpus().length} CPUs, load ${os
     .loadavg()
     .map((l) => fmt(l, 2))
-    .join(' ')}`,
+    .join(' ')}; ` +
+    (SERVER_CPUS || CLIENT_CPUS
+      ? `server on CPUs ${SERVER_CPUS ?? 'any'}, clients on CPUs ${CLIENT_CPUS ?? 'any'}`
+      : 'server and clients share every CPU'),
 );
 for (const clients of CLIENTS) {
   const runs = [];

@@ -3,7 +3,7 @@
 // What one broadcast costs per connection on this machine, and how much of it is Socket.IO's.
 // 1. A bare Socket.IO server (no platform) with N websocket clients from client processes
 //    (bench/lib/fanoutClients.mjs): per connection, the wall and CPU time of `io.emit` of a
-//    countdown, of handing the same pre-built WebSocket frame to each connection's ws sender, and
+//    countdown, of the reference server's broadcaster (server/src/socketWrites.ts), of handing the same pre-built WebSocket frame to each connection's ws sender, and
 //    of a plain socket write of the same bytes. The modes take turns, `rounds` times each.
 // 2. Plain TCP: N loopback connections from client processes that read what comes, then from
 //    processes that do not read (their sockets paused): one small write per connection. On loopback
@@ -17,7 +17,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
+import { tsImport } from 'tsx/esm/api';
 import { fmt, median } from './lib/common.mjs';
+
+const { Broadcaster } = await tsImport('../server/src/socketWrites.ts', import.meta.url);
 
 const arg = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
@@ -70,10 +73,12 @@ async function socketIo() {
     return [Buffer.from([0x81, data.length]), data];
   };
   const websockets = () => Object.values(io.engine.clients).map((c) => c.transport.socket);
+  const broadcaster = new Broadcaster(io);
   console.log(`Socket.IO, ${CLIENTS} websocket clients:`);
   await rounds(
     {
       'io.emit': (r) => io.emit('roulette_timer_40sec', payload(r)),
+      "the server's broadcaster": (r) => broadcaster.emit('roulette_timer_40sec', payload(r)),
       'the same frame to each ws sender': (r) => {
         const f = frame(r);
         for (const ws of websockets()) ws._sender.sendFrame(f);

@@ -3,7 +3,7 @@
 // the roulette table in Chromium under 4x CPU throttling: spin-start latency, frames during the spin, and
 // React components re-rendered per countdown event. See bench/README.md.
 // Options: --spins=N (default 5)   --no-throttle   --json=FILE (also write the figures as JSON)
-//   --zoom-off   --trace=FILE (performance trace of the first spin)   --cpuprofile=FILE (JavaScript profile of the first spin)
+//   --zoom-off   --trace=FILE (performance trace of each spin)   --cpuprofile=FILE (JavaScript profile of the first spin)
 import fs from 'node:fs';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -16,7 +16,8 @@ const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slic
 const SPINS = Number(arg('spins') ?? 5);
 const THROTTLE = process.argv.includes('--no-throttle') ? 1 : 4;
 const JSON_OUT = arg('json');
-// --trace=FILE: a Chromium performance trace of the first spin, for a closer look at slow frames.
+// --trace=FILE: a Chromium performance trace of each spin (FILE, then FILE-2, FILE-3, … before the
+// extension), for a closer look at slow frames.
 const TRACE = arg('trace');
 // --cpuprofile=FILE: a JavaScript CPU profile of the first spin (with the served source maps beside it).
 const CPUPROFILE = arg('cpuprofile');
@@ -179,7 +180,10 @@ async function main() {
       }
       const spin = await page.evaluate(() => window.__bench.spinDone(20_000));
       const trace = await stopTrace();
-      if (TRACE && i === 0) fs.writeFileSync(TRACE, JSON.stringify({ traceEvents: trace }));
+      if (TRACE) {
+        const file = i === 0 ? TRACE : TRACE.replace(/(\.json)?$/, `-${i + 1}$1`);
+        fs.writeFileSync(file, JSON.stringify({ traceEvents: trace }));
+      }
       spin.drawn = frameOfSpinStart(trace, spin.clock);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');

@@ -27,16 +27,20 @@ const config = {
 const server = await buildServer(config);
 const { rouletteUrl } = await server.listen();
 const { db, clock, store } = server.ctx;
+const { io } = server.ctx.roulette;
 const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
 
 // Writes of each countdown: per client (the `bench` query value of its handshake) the moments its
-// websocket wrote each tick (after the write call returned: the bytes are with the kernel). A tick
-// that finds the connection busy waits in its buffer and is timed when it is written. One clock
-// read per client and tick.
-const { io } = server.ctx.roulette;
-const ticksByOptions = new WeakMap();
+// connection wrote each tick (after the write call returned: the bytes are with the kernel). The
+// games' broadcaster writes one frame, built once per broadcast, to each idle websocket's TCP
+// socket; a connection it finds busy gets the tick through Socket.IO, behind what it holds, and is
+// timed when its transport sends it. One clock read per client and tick.
+const { broadcaster } = server.ctx.roulette;
+const ticksByFrame = new WeakMap();
 const writes = new Map();
 const broadcasts = [];
+const TICK_PREFIX = '2["roulette_timer_40sec",';
+const tickOf = (payload) => `${payload.last_period}/${payload.time}`;
 const startsAtOf = (period) =>
   db.prepare("SELECT starts_at FROM game_periods WHERE game = 'roulette' AND period = ?").get(period)
     ?.starts_at;
@@ -47,30 +51,24 @@ new PerformanceObserver((list) => {
 }).observe({ entryTypes: ['gc'] });
 const gcMsWithin = (from, to) =>
   collections.reduce((a, c) => a + Math.max(0, Math.min(to, c.to) - Math.max(from, c.from)), 0);
-const adapter = io.of('/').adapter;
-const broadcast = adapter.broadcast.bind(adapter);
-adapter.broadcast = (packet, opts) => {
-  const [event, payload] = packet.data ?? [];
-  if (event !== 'roulette_timer_40sec') return broadcast(packet, opts);
-  // The adapter hands the same options object with every client's copy of the packet.
-  const encode = adapter._encode;
-  adapter._encode = (p, packetOpts) => {
-    ticksByOptions.set(packetOpts, `${payload.last_period}/${payload.time}`);
-    return encode.call(adapter, p, packetOpts);
-  };
+const frame = broadcaster.frame.bind(broadcaster);
+broadcaster.frame = (event, payload) => {
+  const built = frame(event, payload);
+  if (built && event === 'roulette_timer_40sec') ticksByFrame.set(built, tickOf(payload));
+  return built;
+};
+const emit = broadcaster.emit.bind(broadcaster);
+broadcaster.emit = (event, payload) => {
+  if (event !== 'roulette_timer_40sec') return emit(event, payload);
   const startedAt = monotonicMs();
   const from = performance.now();
   const startedAtWall = clock.now();
   const cpuBefore = process.cpuUsage();
-  try {
-    broadcast(packet, opts);
-  } finally {
-    adapter._encode = encode;
-  }
+  emit(event, payload);
   // The broadcast's own call: how long it held the loop, and how much of that the process ran.
   const cpu = process.cpuUsage(cpuBefore);
   broadcasts.push({
-    tick: `${payload.last_period}/${payload.time}`,
+    tick: tickOf(payload),
     from,
     to: performance.now(),
     // How late the broadcast started after its second began on the period's schedule.
@@ -89,9 +87,18 @@ io.on('connection', (socket) => {
     send(packets);
     const at = monotonicMs();
     for (const p of packets) {
-      const tick = p.options && ticksByOptions.get(p.options);
-      if (tick) mine.push([tick, at]);
+      if (typeof p.data === 'string' && p.data.startsWith(TICK_PREFIX))
+        mine.push([tickOf(JSON.parse(p.data.slice(1))[1]), at]);
     }
+  };
+  const raw = transport.socket?._socket;
+  if (!raw) return;
+  const write = raw.write.bind(raw);
+  raw.write = (chunk, ...rest) => {
+    const done = write(chunk, ...rest);
+    const tick = ticksByFrame.get(chunk);
+    if (tick) mine.push([tick, monotonicMs()]);
+    return done;
   };
 });
 

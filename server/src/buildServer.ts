@@ -48,7 +48,7 @@ import { transferRoutes } from './routes/transfers.js';
 import { walletRoutes } from './routes/wallet.js';
 import { answers, envelope } from './schemas.js';
 import { registerGames } from './games/index.js';
-import { writeFlushesTogether } from './socketWrites.js';
+import { Broadcaster, writeFlushesTogether } from './socketWrites.js';
 
 export interface BuildOptions {
   clock?: Clock;
@@ -142,7 +142,7 @@ function makeApp(config: ServerConfig, name: string, origins: AllowedOrigins): G
     if (String(body).trim() === '') return done(null, {});
     jsonParser(request, body, done);
   });
-  return { app, io };
+  return { app, io, broadcaster: new Broadcaster(io) };
 }
 
 async function installCommon(
@@ -266,6 +266,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   if (cluster) {
     await cluster.attachBus(roulette.io, 'roulette');
     await cluster.attachBus(ridAzazor.io, 'rid-azazor');
+    roulette.broadcaster.acrossProcesses = true;
+    ridAzazor.broadcaster.acrossProcesses = true;
   }
 
   const ctx: ServerContext = {

@@ -5,6 +5,7 @@
  * Money is held as integer hundredths of a point ("cents") everywhere inside the server and in the
  * database; the wire shows points (see money.ts: toCents / fromCents / pointsText).
  */
+import type { Broadcaster } from './socketWrites.js';
 import type { Cluster } from './cluster/index.js';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -31,6 +32,8 @@ export interface RandomSource {
 export interface GameRoot {
   app: FastifyInstance;
   io: SocketIOServer;
+  /** The games' broadcasts to every client of the root. */
+  broadcaster: Broadcaster;
 }
 
 /** The signed-in player as the auth pre-handler leaves it on `request.user`. */

@@ -42,7 +42,7 @@ export const registerGames: GameModule = (ctx) => {
     clock: ctx.clock,
     random: ctx.random,
     scheduler,
-    emit: (event, payload) => root.io.emit(event, payload),
+    emit: (event, payload) => root.broadcaster.emit(event, payload),
     log,
   });
   const roulette = new RouletteGame(deps(ctx.roulette));

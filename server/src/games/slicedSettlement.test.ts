@@ -80,13 +80,14 @@ describe('settlement in slices', () => {
   it('sends the result and the next 60 before paying anyone', async () => {
     const { h, players } = await bigPeriod();
     const ids = players.map((p) => p.id);
-    const { io } = h.server.ctx.roulette;
-    const emit = io.emit.bind(io);
+    const { broadcaster } = h.server.ctx.roulette;
+    const emit = broadcaster.emit.bind(broadcaster);
     // Who had been paid when each event of the period's end left the server.
     const sent: [string, number][] = [];
-    io.emit = (event: string, payload: { time?: number }) => {
-      sent.push([event === 'roulette_timer_40sec' ? `time ${payload.time}` : event, paidNow(h, ids)]);
-      return emit(event, payload);
+    broadcaster.emit = (event: string, payload: unknown) => {
+      const time = (payload as { time?: number }).time;
+      sent.push([event === 'roulette_timer_40sec' ? `time ${time}` : event, paidNow(h, ids)]);
+      emit(event, payload);
     };
     await h.clock.advance(1000);
     expect(sent.slice(0, 3)).toEqual([
