@@ -18,7 +18,12 @@ import {
   type RouletteHome,
   type RouletteSounds,
 } from './RouletteGameController';
-import { makeUntil, startRouletteTestServer, type RouletteTestServer } from './testing/rouletteTestServer';
+import {
+  makeUntil,
+  startRouletteTestServer,
+  serveQuietTable,
+  type RouletteTestServer,
+} from './testing/rouletteTestServer';
 import type { AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
 import type { WheelDriver } from './wheelDriver';
 
@@ -118,19 +123,7 @@ beforeEach(async () => {
   setDevLogEnabled(true);
   logs = captureLogs();
   srv = await startRouletteTestServer();
-  srv.byDefault('GET mobile/auth/get-user', { json: okUser });
-  srv.byDefault('GET mobile/roulette/results', {
-    json: { code: 200, success: true, data: { last_result: [] } },
-  });
-  srv.byDefault('GET common/masters/roulette-rates', { json: { success: true, data: [] } });
-  srv.byDefault('GET common/auth/roulette-detail', {
-    json: { success: true, data: { periods: [{ id: 1 }] } },
-  });
-  srv.byDefault('POST mobile/roulette/bet', { json: { success: true, message: 'Bet placed' } });
-  srv.byDefault('GET mobile/roulette/bet-result', {
-    json: { code: 200, success: true, data: { user_result: [] } },
-  });
-  srv.byDefault('POST mobile/wallet/take', { json: { success: true, data: { message: 'done' } } });
+  serveQuietTable(srv, okUser);
   home = new FakeHome();
   sounds = [];
   audio = new FakeWheelAudio();
