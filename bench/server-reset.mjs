@@ -11,17 +11,9 @@ import { tsImport } from 'tsx/esm/api';
 const ROWS = Number(process.argv.find((a) => a.startsWith('--rows='))?.slice(7) ?? 1_000_000);
 const TARGET_STALL_MS = 500;
 
-const { buildServer } = await tsImport('../server/src/buildServer.ts', import.meta.url);
-const { defaultConfig } = await tsImport('../server/src/config.ts', import.meta.url);
+const { buildServer, benchConfig } = await tsImport('./lib/serverParts.ts', import.meta.url);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-reset-'));
-const config = {
-  ...defaultConfig(),
-  roulettePort: 0,
-  ridAzazorPort: 0,
-  dataDir,
-  testControl: true,
-  scryptN: 1024,
-};
+const config = benchConfig(dataDir);
 const server = await buildServer(config);
 try {
   const { rouletteUrl } = await server.listen();

@@ -7,6 +7,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
 import {
+  amount,
   angleGap,
   control,
   openHome,
@@ -25,6 +26,18 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   player = await resetScenario(page);
 });
+
+/** Moves the running Rid Azazor period so that `second` seconds are left. */
+async function ridAzazorClock(page: Page, second: number): Promise<void> {
+  const res = await page.request.post(`${e2eEnv().ridAzazorRoot}api/v1/test/rid-azazor/clock`, {
+    data: { second },
+  });
+  expect(res.ok(), 'test control rid-azazor/clock').toBe(true);
+}
+
+/** The seconds the Rid Azazor timer shows ("0 : 40"). */
+const seconds = async (page: Page) =>
+  Number(((await page.getByRole('timer').textContent()) ?? '').split(':')[1]);
 
 /** Samples the wheel's elements on every frame for `ms`: zoom, wheel rotation and the ball's direction. */
 function sampleWheel(page: Page, ms: number) {
@@ -69,13 +82,20 @@ test('roulette: the ball eases to the server pocket with no zoom and no wheel tu
 test('Rid Azazor: Bet OK lights up and stays lit while numbers are staged', async ({ page }) => {
   test.setTimeout(60_000);
   await openHome(page, player);
+  // Forty seconds before the draw already while the screen opens: it sees no draw, so no clearing of the
+  // stage 8 seconds after one can fall inside the test.
+  await ridAzazorClock(page, 40);
   await page.getByRole('button', { name: 'Rid Azazor', exact: true }).click();
-  await expect(page.getByTestId('fun-target-screen')).toBeVisible();
-  await expect.poll(async () => (await page.getByTestId('fun-target-screen').boundingBox())?.x).toBe(0);
-  const res = await page.request.post(`${e2eEnv().ridAzazorRoot}api/v1/test/rid-azazor/clock`, {
-    data: { second: 40 },
-  });
-  expect(res.ok()).toBe(true);
+  const screen = page.getByTestId('fun-target-screen');
+  await expect(screen).toBeVisible();
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+  // A number tap is refused ("Score Insufficient.") until the user record has brought the balance.
+  await expect.poll(() => amount(page, 'score')).toBeGreaterThan(0);
+  // Time to spare again, far from the automatic placement at 11; stage only once the screen counts an
+  // open second (a tap while betting is closed is ignored).
+  await ridAzazorClock(page, 40);
+  await expect.poll(() => seconds(page)).toBeGreaterThan(20);
+  await expect(screen).toHaveAttribute('data-phase', 'bettingOpen');
   await page.getByRole('button', { name: 'Chip 10', exact: true }).click();
   await page.getByRole('button', { name: 'Number 3', exact: true }).click();
   const betOk = page.getByTestId('bet-ok');

@@ -6,18 +6,10 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 
-const { buildServer, defaultConfig, gamesFor } = await tsImport('./serverParts.ts', import.meta.url);
+const { buildServer, benchConfig, gamesFor } = await tsImport('./serverParts.ts', import.meta.url);
 
 const [dataDir, redisUrl] = process.argv.slice(2);
-const server = await buildServer({
-  ...defaultConfig(),
-  roulettePort: 0,
-  ridAzazorPort: 0,
-  dataDir,
-  testControl: true,
-  scryptN: 1024,
-  redisUrl: redisUrl || null,
-});
+const server = await buildServer(benchConfig(dataDir, { redisUrl: redisUrl || null }));
 const { rouletteUrl } = await server.listen();
 const roulette = gamesFor(server.ctx).roulette;
 // The lease is asked for at once when listening; its answer takes a moment.

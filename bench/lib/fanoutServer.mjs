@@ -13,17 +13,10 @@ import { Session } from 'node:inspector/promises';
 import { PerformanceObserver, monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 
-const { buildServer, defaultConfig, createAccount } = await tsImport('./serverParts.ts', import.meta.url);
+const { buildServer, benchConfig, createAccount } = await tsImport('./serverParts.ts', import.meta.url);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-fanout-'));
-const config = {
-  ...defaultConfig(),
-  roulettePort: 0,
-  ridAzazorPort: 0,
-  dataDir,
-  testControl: true,
-  scryptN: 1024,
-};
+const config = benchConfig(dataDir);
 const server = await buildServer(config);
 const { rouletteUrl } = await server.listen();
 const { db, clock, store } = server.ctx;

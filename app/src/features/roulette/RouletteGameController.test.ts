@@ -18,7 +18,12 @@ import {
   type RouletteHome,
   type RouletteSounds,
 } from './RouletteGameController';
-import { makeUntil, startRouletteTestServer, type RouletteTestServer } from './testing/rouletteTestServer';
+import {
+  makeUntil,
+  startRouletteTestServer,
+  serveQuietTable,
+  type RouletteTestServer,
+} from './testing/rouletteTestServer';
 import type { AudioPlayer as WheelAudioPlayer } from '../../platform/media/AudioPlayer';
 import type { WheelDriver } from './wheelDriver';
 
@@ -118,19 +123,7 @@ beforeEach(async () => {
   setDevLogEnabled(true);
   logs = captureLogs();
   srv = await startRouletteTestServer();
-  srv.byDefault('GET mobile/auth/get-user', { json: okUser });
-  srv.byDefault('GET mobile/roulette/results', {
-    json: { code: 200, success: true, data: { last_result: [] } },
-  });
-  srv.byDefault('GET common/masters/roulette-rates', { json: { success: true, data: [] } });
-  srv.byDefault('GET common/auth/roulette-detail', {
-    json: { success: true, data: { periods: [{ id: 1 }] } },
-  });
-  srv.byDefault('POST mobile/roulette/bet', { json: { success: true, message: 'Bet placed' } });
-  srv.byDefault('GET mobile/roulette/bet-result', {
-    json: { code: 200, success: true, data: { user_result: [] } },
-  });
-  srv.byDefault('POST mobile/wallet/take', { json: { success: true, data: { message: 'done' } } });
+  serveQuietTable(srv, okUser);
   home = new FakeHome();
   sounds = [];
   audio = new FakeWheelAudio();
@@ -609,17 +602,29 @@ describe('settlement at t=53', () => {
   });
 
   it('follow-ups held for a spin that never completes start one spin length later', async () => {
+    // A settlement answer that comes late, as on a busy machine.
+    srv.answer('GET mobile/roulette/bet-result', async () => {
+      await new Promise((r) => realSetTimeout(r, 40));
+      return { json: { code: 200, success: true, data: { user_result: [] } } };
+    });
     await start();
     attachWheel();
     await result('5', 'P9', 'P10');
     await tick(0);
     const before = srv.requests.length;
+    const homeBefore = home.fetchCount;
     await ticks(60, 53);
     await until(() => srv.requests.length === before + 1);
+    // The server has the settlement request; the clock may only move once its answer has been applied
+    // (the balances refreshed, the other follow-ups held), which on a busy machine can be a while later.
+    await until(() => home.fetchCount === homeBefore + 1 && !ctrl.isLoading);
     vi.advanceTimersByTime(9499);
+    // A follow-up starting shows at once as a running fetch, before its request reaches the server.
+    expect(ctrl.isLoading).toBe(false);
     await new Promise((r) => realSetTimeout(r, 30));
     expect(srv.requests.length).toBe(before + 1);
     vi.advanceTimersByTime(1);
+    expect(ctrl.isLoading).toBe(true);
     await until(() => srv.requests.length === before + 2);
     expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
   });

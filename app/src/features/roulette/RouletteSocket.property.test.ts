@@ -11,7 +11,12 @@ import { resetNavigator } from '../../platform/navigator';
 import { setStores } from '../../storage/stores';
 import { saveUserToken } from '../../storage/token';
 import { RouletteGameController, type RouletteHome } from './RouletteGameController';
-import { makeUntil, startRouletteTestServer, type RouletteTestServer } from './testing/rouletteTestServer';
+import {
+  makeUntil,
+  startRouletteTestServer,
+  serveQuietTable,
+  type RouletteTestServer,
+} from './testing/rouletteTestServer';
 
 const until = makeUntil(globalThis.setTimeout);
 
@@ -43,21 +48,7 @@ beforeEach(async () => {
   setDevLogEnabled(true);
   logs = captureLogs();
   srv = await startRouletteTestServer();
-  srv.byDefault('GET mobile/auth/get-user', {
-    json: { success: true, data: { id: 7, Wallet: { amount: '1000' } } },
-  });
-  srv.byDefault('GET mobile/roulette/results', {
-    json: { code: 200, success: true, data: { last_result: [] } },
-  });
-  srv.byDefault('GET common/masters/roulette-rates', { json: { success: true, data: [] } });
-  srv.byDefault('GET common/auth/roulette-detail', {
-    json: { success: true, data: { periods: [{ id: 1 }] } },
-  });
-  srv.byDefault('POST mobile/roulette/bet', { json: { success: true, message: 'Bet placed' } });
-  srv.byDefault('GET mobile/roulette/bet-result', {
-    json: { code: 200, success: true, data: { user_result: [] } },
-  });
-  srv.byDefault('POST mobile/wallet/take', { json: { success: true, data: { message: 'done' } } });
+  serveQuietTable(srv, { success: true, data: { id: 7, Wallet: { amount: '1000' } } });
   ctrl = new RouletteGameController({
     homeController: new QuietHome(),
     soundController: { play: () => {} },

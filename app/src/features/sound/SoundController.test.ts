@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SOUND_FILES, SoundController } from './SoundController';
+import { SoundController } from './SoundController';
 import type { SoundEngine, SoundHandle } from '../../platform/media/SoundEngine';
 import { captureLogs, setDevLogEnabled } from '../../platform/log';
 import { MemoryKeyValueStore, setStores } from '../../storage/stores';
@@ -51,7 +51,19 @@ class FakeEngine implements SoundEngine {
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
-const ALL_FILES = SOUND_FILES.map(([, file]) => file);
+/** The sound keys and their files, in load order. */
+const SOUNDS: [string, string][] = [
+  ['amount_increase_decrease', 'assets/audio/amount_increase_decrease.mp3'],
+  ['amount_increase', 'assets/audio/amount_increase.mp3'],
+  ['chakri', 'assets/audio/chakri.mp3'],
+  ['game_over', 'assets/audio/game_over.mp3'],
+  ['game_won', 'assets/audio/game_won.mp3'],
+  ['take_amount_change', 'assets/audio/take_amount_change.mp3'],
+  ['tick_only', 'assets/audio/tick_only.mp3'],
+  ['roulette_bet_place', 'assets/audio/roulette_bet.ogg'],
+];
+const ALL_FILES = SOUNDS.map(([, file]) => file);
+const EVERY_KEY = SOUNDS.map(([key]) => key);
 
 let logs: ReturnType<typeof captureLogs>;
 let local: MemoryKeyValueStore;
@@ -88,9 +100,9 @@ describe('SoundController', () => {
 
     engine.releaseAll();
     await sc.ready;
-    expect([...sc.sounds.keys()]).toEqual(SOUND_FILES.map(([k]) => k));
+    expect([...sc.sounds.keys()]).toEqual(EVERY_KEY);
     expect(logs.lines).toEqual([
-      ...SOUND_FILES.map(([k]) => `✅ Loaded sound: ${k}`),
+      ...EVERY_KEY.map((k) => `✅ Loaded sound: ${k}`),
       '🎵 All Game Sounds Loaded (Parallel Load Complete)',
     ]);
 
@@ -99,7 +111,13 @@ describe('SoundController', () => {
     expect(engine.played).toEqual(['sound:assets/audio/roulette_bet.ogg', 'sound:assets/audio/game_won.mp3']);
   });
 
-  const EVERY_KEY = SOUND_FILES.map(([k]) => k as string);
+  it('each key plays its own file', async () => {
+    const engine = new FakeEngine();
+    const sc = await started(engine);
+    for (const [key] of SOUNDS) sc.play(key);
+    expect(engine.played).toEqual(SOUNDS.map(([, file]) => `sound:${file}`));
+  });
+
   const arrange =
     (failing: string[] = [], opts: { answer?: boolean; initFails?: boolean } = {}) =>
     async () => {

@@ -105,3 +105,23 @@ export async function startRouletteTestServer() {
 }
 
 export type RouletteTestServer = Awaited<ReturnType<typeof startRouletteTestServer>>;
+
+/**
+ * The answers of a quiet table (no results, rates or winnings yet; bets and takes accepted), with
+ * `user` as the user record's data; a test queues its own answers on top.
+ */
+export function serveQuietTable(srv: RouletteTestServer, user: unknown): void {
+  srv.byDefault('GET mobile/auth/get-user', { json: user });
+  srv.byDefault('GET mobile/roulette/results', {
+    json: { code: 200, success: true, data: { last_result: [] } },
+  });
+  srv.byDefault('GET common/masters/roulette-rates', { json: { success: true, data: [] } });
+  srv.byDefault('GET common/auth/roulette-detail', {
+    json: { success: true, data: { periods: [{ id: 1 }] } },
+  });
+  srv.byDefault('POST mobile/roulette/bet', { json: { success: true, message: 'Bet placed' } });
+  srv.byDefault('GET mobile/roulette/bet-result', {
+    json: { code: 200, success: true, data: { user_result: [] } },
+  });
+  srv.byDefault('POST mobile/wallet/take', { json: { success: true, data: { message: 'done' } } });
+}
