@@ -303,6 +303,7 @@ describe('countdown event', () => {
     await result('5', 'P1', 'P2');
     await tick(0);
     phases.push(ctrl.phase);
+    wheel.firstFrame();
     await ticks(60, 53);
     await until(() => !ctrl.isLoading);
     phases.push(ctrl.phase);
@@ -339,6 +340,43 @@ describe('the spin starts once, at whichever comes second', () => {
     expect(audio.calls).toEqual(['stop', 'play audio/wheelStart.ogg']);
     await tick(-1);
     expect(wheel.spins).toEqual(['17']);
+  });
+
+  /** A table whose wheel has just started its spin to 17 on the result after t=0. */
+  async function spinStarted(): Promise<FakeWheel> {
+    await start();
+    const wheel = attachWheel();
+    await tick(0);
+    await result('17');
+    expect(wheel.spins).toEqual(['17']);
+    return wheel;
+  }
+
+  it('countdown events between the spin start and its first frame are handled in the task after that frame', async () => {
+    const wheel = await spinStarted();
+    await tick(60);
+    // The period's next second came in the same instant as the result: it waits for the first frame.
+    expect(ctrl.remainingTime).toBe(0);
+    wheel.firstFrame();
+    expect(ctrl.remainingTime).toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(ctrl.remainingTime).toBe(60);
+    expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
+    // After the first frame nothing waits.
+    await tick(59);
+    expect(ctrl.remainingTime).toBe(59);
+  });
+
+  it('a wheel that draws no frame (a hidden page) holds the countdown events 100 ms at most, in their order', async () => {
+    await spinStarted();
+    await ticks(60, 59);
+    vi.advanceTimersByTime(99);
+    expect(ctrl.remainingTime).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.remainingTime).toBe(59);
+    expect(ctrl.phase).toBe('spinning');
+    await tick(58);
+    expect(ctrl.remainingTime).toBe(58);
   });
 
   it.each([[[0]], [[0, -1]]])('countdown %j first: the spin starts on the result event', async (ts) => {
@@ -582,6 +620,7 @@ describe('settlement at t=53', () => {
     });
     await tick(0);
     expect(wheel.spins).toEqual(['5']);
+    wheel.firstFrame();
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await ticks(60, 53);
@@ -608,9 +647,10 @@ describe('settlement at t=53', () => {
       return { json: { code: 200, success: true, data: { user_result: [] } } };
     });
     await start();
-    attachWheel();
+    const wheel = attachWheel();
     await result('5', 'P9', 'P10');
     await tick(0);
+    wheel.firstFrame();
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await ticks(60, 53);
@@ -1131,6 +1171,7 @@ describe('socket user id and lost countdown events', () => {
     await result('5', 'P1', 'P2');
     await tick(0);
     expect(wheel.spins).toEqual(['5']);
+    wheel.firstFrame();
     await ticks(59, 58, 30, 1); // the t=60 event never arrived
     await result('17', 'P2', 'P3');
     await tick(0);

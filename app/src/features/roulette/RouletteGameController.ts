@@ -81,6 +81,8 @@ const FR_IMAGES = Array.from(
 );
 
 const FR_IMAGE_MS = 150;
+/** The longest the countdown events wait for a spin's first frame. */
+const HELD_TICKS_MAX_MS = 100;
 /** The settlement's follow-up requests start this far apart (a timer: it also runs in a hidden page). */
 const FOLLOW_UP_GAP_MS = 16;
 
@@ -121,6 +123,12 @@ export class RouletteGameController extends Controller {
   /** Settlement follow-ups waiting for the wheel to stop. */
   private readonly afterSpin: Array<() => void> = [];
   private afterSpinTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Countdown events that arrived after a spin started and before its first frame: handled in the task
+   * after that frame, so that their work (and the layout of the changed texts) is not done first.
+   */
+  private heldTicks: unknown[] | null = null;
+  private heldTicksTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers: PartTimers;
 
   constructor(options: RouletteGameControllerOptions = {}) {
@@ -459,9 +467,7 @@ export class RouletteGameController extends Controller {
     socket.off(RESULT_EVENT);
     socket.off(TIMER_EVENT);
     socket.on('connect', () => devLog('🔗 Socket Connected: ', socket.id));
-    socket.on(TIMER_EVENT, (payload: unknown) => {
-      this.handleTimerEvent(payload).catch((e) => consoleLog('Timer event error: ', e));
-    });
+    socket.on(TIMER_EVENT, (payload: unknown) => this.onTimerEvent(payload));
     socket.on(RESULT_EVENT, (payload: unknown) => {
       try {
         this.handleResultEvent(payload);
@@ -480,6 +486,30 @@ export class RouletteGameController extends Controller {
     }
     this.socketService.dispose();
     this.socketService.socket = null;
+  }
+
+  private onTimerEvent(payload: unknown): void {
+    if (this.heldTicks) {
+      this.heldTicks.push(payload);
+      return;
+    }
+    this.handleTimerEvent(payload).catch((e) => consoleLog('Timer event error: ', e));
+  }
+
+  /** Holds the countdown events until the spin's first frame (at most HELD_TICKS_MAX_MS: a hidden page draws none). */
+  private holdTicks(): void {
+    this.heldTicks ??= [];
+    this.clearTimeout(this.heldTicksTimer ?? undefined);
+    this.heldTicksTimer = this.setTimeout(() => this.releaseTicks(), HELD_TICKS_MAX_MS);
+  }
+
+  /** Handles the held countdown events, in their order. */
+  private releaseTicks(): void {
+    this.clearTimeout(this.heldTicksTimer ?? undefined);
+    this.heldTicksTimer = null;
+    const held = this.heldTicks ?? [];
+    this.heldTicks = null;
+    for (const payload of held) this.onTimerEvent(payload);
   }
 
   // ---- Period ----
@@ -515,18 +545,23 @@ export class RouletteGameController extends Controller {
     if (this.isClosed) return;
     devLog('This is the win number ', label);
     const seq = ++this.spinSeq;
+    this.holdTicks();
     this.wheel.spinTo(
       label,
       () => {
         if (seq !== this.spinSeq || this.isClosed) return;
         this.onSpinComplete();
       },
-      // From the first frame's callbacks: the sound starts in the task after that frame.
-      () =>
-        void this.setTimeout(() => {
+      // From the first frame's callbacks: the countdown events that came meanwhile and the sound
+      // start in the tasks after that frame (with none held, the events are no longer held from now).
+      () => {
+        if (this.heldTicks?.length) this.setTimeout(() => this.releaseTicks(), 0);
+        else this.releaseTicks();
+        this.setTimeout(() => {
           if (seq !== this.spinSeq || this.isClosed) return;
           this.playSound().catch((e) => devLog('Wheel sound failed: ', e));
-        }, 0),
+        }, 0);
+      },
     );
   }
 
