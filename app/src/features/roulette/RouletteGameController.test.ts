@@ -640,34 +640,42 @@ describe('settlement at t=53', () => {
     ]);
   });
 
-  it('follow-ups held for a spin that never completes start one spin length later', async () => {
-    // A settlement answer that comes late, as on a busy machine.
-    srv.answer('GET mobile/roulette/bet-result', async () => {
-      await new Promise((r) => realSetTimeout(r, 40));
-      return { json: { code: 200, success: true, data: { user_result: [] } } };
-    });
-    await start();
-    const wheel = attachWheel();
-    await result('5', 'P9', 'P10');
-    await tick(0);
-    wheel.firstFrame();
-    const before = srv.requests.length;
-    const homeBefore = home.fetchCount;
-    await ticks(60, 53);
-    await until(() => srv.requests.length === before + 1);
-    // The server has the settlement request; the clock may only move once its answer has been applied
-    // (the balances refreshed, the other follow-ups held), which on a busy machine can be a while later.
-    await until(() => home.fetchCount === homeBefore + 1 && !ctrl.isLoading);
-    vi.advanceTimersByTime(9499);
-    // A follow-up starting shows at once as a running fetch, before its request reaches the server.
-    expect(ctrl.isLoading).toBe(false);
-    await new Promise((r) => realSetTimeout(r, 30));
-    expect(srv.requests.length).toBe(before + 1);
-    vi.advanceTimersByTime(1);
-    expect(ctrl.isLoading).toBe(true);
-    await until(() => srv.requests.length === before + 2);
-    expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
-  });
+  // The wheel would have stopped 9.5 s after the spin began, whenever the settlement came during it.
+  it.each([
+    [0, 9500],
+    [7000, 2500],
+  ])(
+    'follow-ups held for a spin that never completes: settled %i ms into the spin, they start %i ms later',
+    async (into, wait) => {
+      // A settlement answer that comes late, as on a busy machine.
+      srv.answer('GET mobile/roulette/bet-result', async () => {
+        await new Promise((r) => realSetTimeout(r, 40));
+        return { json: { code: 200, success: true, data: { user_result: [] } } };
+      });
+      await start();
+      const wheel = attachWheel();
+      await result('5', 'P9', 'P10');
+      await tick(0);
+      wheel.firstFrame();
+      vi.advanceTimersByTime(into);
+      const before = srv.requests.length;
+      const homeBefore = home.fetchCount;
+      await ticks(60, 53);
+      await until(() => srv.requests.length === before + 1);
+      // The server has the settlement request; the clock may only move once its answer has been applied
+      // (the balances refreshed, the other follow-ups held), which on a busy machine can be a while later.
+      await until(() => home.fetchCount === homeBefore + 1 && !ctrl.isLoading);
+      vi.advanceTimersByTime(wait - 1);
+      // A follow-up starting shows at once as a running fetch, before its request reaches the server.
+      expect(ctrl.isLoading).toBe(false);
+      await new Promise((r) => realSetTimeout(r, 30));
+      expect(srv.requests.length).toBe(before + 1);
+      vi.advanceTimersByTime(1);
+      expect(ctrl.isLoading).toBe(true);
+      await until(() => srv.requests.length === before + 2);
+      expect(srv.requests[before + 1].path).toBe('mobile/roulette/results');
+    },
+  );
 
   it('a table entered after the last result knows no finished period: nothing is settled at t=53', async () => {
     await start();

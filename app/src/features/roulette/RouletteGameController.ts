@@ -427,7 +427,7 @@ export class RouletteGameController extends Controller {
 
   /**
    * Runs `step` now when no spin runs, else once the wheel has stopped (at the latest one spin's length
-   * from now, should the spin never complete on this wheel).
+   * after the spin began, should it never complete on this wheel).
    */
   private whenWheelStill(step: () => void): void {
     if (this.period.phase !== 'spinning') {
@@ -545,6 +545,10 @@ export class RouletteGameController extends Controller {
     if (this.isClosed) return;
     devLog('This is the win number ', label);
     const seq = ++this.spinSeq;
+    // What waits for the wheel runs when it stops, or when it would have stopped (a hidden page's wheel
+    // never completes its spin).
+    this.clearTimeout(this.afterSpinTimer ?? undefined);
+    this.afterSpinTimer = this.setTimeout(() => this.runAfterSpin(), SPIN_DURATION_MS);
     this.holdTicks();
     this.wheel.spinTo(
       label,
