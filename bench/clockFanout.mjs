@@ -17,7 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fmt, median, next, percentile, postTest as post } from './lib/common.mjs';
+import { clientReports, fmt, median, next, percentile, postTest as post } from './lib/common.mjs';
 
 const arg = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
@@ -92,13 +92,7 @@ async function run(clients, runIndex) {
     await new Promise((r) => setTimeout(r, (FROM_SECOND + 1 + 60 - UNTIL_SECOND) * 1000 + 500));
     server.send({ window: 'stop' });
     const load = await next(server, 'cpuMs');
-    const reports = await Promise.all(
-      workers.map((w) => {
-        const p = next(w, 'arrivals');
-        w.send({ report: true });
-        return p;
-      }),
-    );
+    const reports = await clientReports(workers);
     const byTick = new Map();
     const arrivalOf = new Map();
     for (const { arrivals, names } of reports)

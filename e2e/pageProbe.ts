@@ -1,29 +1,8 @@
 /**
- * Helpers of the game journeys: signing in through the login screen, and a probe that counts, inside the
- * page, the intervals and time-outs still pending and the animation frames asked for, so a test can see
- * what a screen leaves running.
+ * A probe that counts, inside the page, the intervals and time-outs still pending and the animation
+ * frames asked for, so a test can see what a screen leaves running.
  */
-import { expect, type Page } from '@playwright/test';
-import { e2eEnv } from './harness';
-
-export interface Player {
-  loginId: string;
-  password: string;
-}
-
-/** Opens the app and signs in through the login screen (the stored token is sealed by the app). */
-export async function signIn(page: Page, player: Player): Promise<void> {
-  await page.goto(e2eEnv().baseUrl);
-  const root = page.locator('#app-root');
-  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
-  const id = page.getByLabel('Login ID');
-  await id.click();
-  await id.press('End');
-  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
-  await page.getByLabel('Password').fill(player.password);
-  await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
-}
+import { type Page } from '@playwright/test';
 
 /** Counts the intervals and time-outs pending in the page and the animation frames asked for. */
 export function installProbe(page: Page): Promise<void> {

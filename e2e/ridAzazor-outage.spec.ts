@@ -7,8 +7,15 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv, startServer, stopServer } from './harness';
-import { signIn, type Player } from './pageProbe';
-import { control, countdown, watchMessages } from './rouletteJourney';
+import {
+  control,
+  countdown,
+  countdownMoves,
+  openHome,
+  resetScenario,
+  watchMessages,
+  type Player,
+} from './rouletteJourney';
 
 const RECONNECTING = 'Reconnecting…';
 const HELD = 'Connection lost. Bets are held until the game is back.';
@@ -19,12 +26,8 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longit
 
 let player: Player;
 
-test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
-    data: { scenario: 'default' },
-  });
-  expect(res.ok()).toBe(true);
-  player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+test.beforeEach(async ({ page }) => {
+  player = await resetScenario(page);
 });
 
 const total = async (page: Page) => Number((await page.getByTestId('total').textContent())?.trim());
@@ -33,15 +36,9 @@ const chip = (page: Page, value: number) =>
 const number = (page: Page, n: number) =>
   page.getByRole('button', { name: `Number ${n}`, exact: true }).click();
 
-/** Two different countdown values seen within 15 s. */
-async function countdownMoves(page: Page): Promise<void> {
-  const first = await countdown(page);
-  await expect.poll(() => countdown(page), { timeout: 15_000 }).not.toBe(first);
-}
-
 /** The screen with a chip staged on 7, mid-period. */
 async function screenWithAChip(page: Page): Promise<void> {
-  await signIn(page, player);
+  await openHome(page, player);
   await page.getByRole('button', { name: 'Rid Azazor', exact: true }).click();
   await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/funTarget');
   await expect(page.getByTestId('fun-target-screen')).toBeVisible();

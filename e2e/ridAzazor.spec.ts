@@ -6,7 +6,8 @@
 import { type Page, type WebSocket } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
-import { installProbe, probe, signIn, type Player } from './pageProbe';
+import { installProbe, probe } from './pageProbe';
+import { openHome, resetScenario, type Player } from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
@@ -18,16 +19,12 @@ async function control(page: Page, name: string, data: unknown): Promise<void> {
   expect(res.ok(), `test control ${name}`).toBe(true);
 }
 
-test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
-    data: { scenario: 'default' },
-  });
-  expect(res.ok()).toBe(true);
-  player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+test.beforeEach(async ({ page }) => {
+  player = await resetScenario(page);
 });
 
 async function openGame(page: Page): Promise<void> {
-  await signIn(page, player);
+  await openHome(page, player);
   const root = page.locator('#app-root');
   await page.getByRole('button', { name: 'Rid Azazor', exact: true }).click();
   await expect(root).toHaveAttribute('data-route', '/funTarget');

@@ -10,6 +10,7 @@ import { e2eEnv, startServer, stopServer } from './harness';
 import {
   control,
   countdown,
+  countdownMoves,
   openHome,
   openRoulette,
   resetScenario,
@@ -29,12 +30,6 @@ let player: Player;
 test.beforeEach(async ({ page }) => {
   player = await resetScenario(page);
 });
-
-/** Two different countdown values seen within 15 s. */
-async function countdownMoves(page: Page): Promise<void> {
-  const first = await countdown(page);
-  await expect.poll(() => countdown(page), { timeout: 15_000 }).not.toBe(first);
-}
 
 /** A chip on 17, Bet Ok accepted, the server draws 17, and the settlement says the player won. */
 async function betIsAcceptedAndSettled(page: Page): Promise<void> {

@@ -7,13 +7,19 @@ export interface Player {
   password: string;
 }
 
+/** Resets the reference server to a scenario and returns its players. */
+export async function resetPlayers<P extends Player = Player>(
+  page: Page,
+  scenario = 'default',
+): Promise<P[]> {
+  const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, { data: { scenario } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: { players: P[] } }).data.players;
+}
+
 /** Resets the reference server to its default scenario and returns its first player. */
 export async function resetScenario(page: Page): Promise<Player> {
-  const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
-    data: { scenario: 'default' },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+  return (await resetPlayers(page))[0];
 }
 
 export async function control(page: Page, name: string, data: unknown): Promise<unknown> {
@@ -22,11 +28,10 @@ export async function control(page: Page, name: string, data: unknown): Promise<
   return ((await res.json()) as { data: unknown }).data;
 }
 
-/** Opens the app and signs in through the login screen (the stored token is sealed by the app). */
-export async function openHome(page: Page, player: Player): Promise<void> {
+/** Opens the app and presses Enter on the login screen with the player's login; does not wait for home. */
+export async function submitLogin(page: Page, player: Player): Promise<void> {
   await page.goto(e2eEnv().baseUrl);
-  const root = page.locator('#app-root');
-  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
+  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
   const id = page.getByLabel('Login ID');
   await expect(id).toHaveValue('QV');
   await id.click();
@@ -34,7 +39,18 @@ export async function openHome(page: Page, player: Player): Promise<void> {
   await id.pressSequentially(player.loginId.replace(/^QV/, ''));
   await page.getByLabel('Password').fill(player.password);
   await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+}
+
+/** Opens the app and signs in through the login screen (the stored token is sealed by the app). */
+export async function openHome(page: Page, player: Player): Promise<void> {
+  await submitLogin(page, player);
+  await expect(page.locator('#app-root')).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+}
+
+/** Two different countdown values seen within 15 s: the screen follows the game's clock again. */
+export async function countdownMoves(page: Page): Promise<void> {
+  const first = await countdown(page);
+  await expect.poll(() => countdown(page), { timeout: 15_000 }).not.toBe(first);
 }
 
 /** Opens the table from the games menu and waits for the first countdown. */

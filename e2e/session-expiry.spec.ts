@@ -7,11 +7,17 @@
 import { type Page, type Route } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
-import { control, countdown } from './rouletteJourney';
+import {
+  amount,
+  control,
+  countdown,
+  openRoulette,
+  resetPlayers,
+  submitLogin,
+  type Player as LoginPlayer,
+} from './rouletteJourney';
 
-interface Player {
-  loginId: string;
-  password: string;
+interface Player extends LoginPlayer {
   pin: string;
 }
 
@@ -29,21 +35,6 @@ const PNG = Buffer.from(
 );
 
 const root = (page: Page) => page.locator('#app-root');
-const amount = async (page: Page, testId: string) =>
-  Number((await page.getByTestId(testId).textContent())?.trim());
-
-/** Signs in on the login screen; does not wait for home (a refused user record never shows it). */
-async function signIn(page: Page, player: Player): Promise<void> {
-  await page.goto(e2eEnv().baseUrl);
-  await expect(root(page)).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
-  const id = page.getByLabel('Login ID');
-  await expect(id).toHaveValue('QV');
-  await id.click();
-  await id.press('End');
-  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
-  await page.getByLabel('Password').fill(player.password);
-  await page.getByRole('button', { name: 'Enter' }).click();
-}
 
 async function home(page: Page): Promise<void> {
   await expect(root(page)).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
@@ -52,19 +43,22 @@ async function home(page: Page): Promise<void> {
 
 async function roulette(page: Page): Promise<void> {
   await home(page);
-  await page.getByRole('button', { name: 'Roulette', exact: true }).click();
-  await expect(root(page)).toHaveAttribute('data-route', '/rouletteGame');
-  await expect(page.getByTestId('roulette-screen')).toBeVisible();
+  await openRoulette(page);
 }
 
-/** A 10 chip on 17, Bet Ok, and 17 drawn: the table ends up with winnings to take. */
-async function rouletteWin(page: Page): Promise<void> {
+/** On the table at second 40: a 10 chip on 17 and Bet Ok. */
+async function rouletteBet(page: Page): Promise<void> {
   await roulette(page);
   await control(page, 'roulette/clock', { second: 40 });
   await expect.poll(() => countdown(page)).toBeLessThanOrEqual(40);
   await page.getByRole('button', { name: 'Chip 10', exact: true }).click();
   await page.getByRole('button', { name: 'Bet 17', exact: true }).click();
   await page.getByRole('button', { name: 'Bet Ok' }).click();
+}
+
+/** A 10 chip on 17, Bet Ok, and 17 drawn: the table ends up with winnings to take. */
+async function rouletteWin(page: Page): Promise<void> {
+  await rouletteBet(page);
   await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
   await control(page, 'roulette/next-result', { number: '17' });
   await control(page, 'roulette/clock', { second: 2 });
@@ -217,14 +211,7 @@ const CASES: Case[] = [
     method: 'POST',
     server: 'roulette',
     path: 'mobile/roulette/bet',
-    drive: async (page) => {
-      await roulette(page);
-      await control(page, 'roulette/clock', { second: 40 });
-      await expect.poll(() => countdown(page)).toBeLessThanOrEqual(40);
-      await page.getByRole('button', { name: 'Chip 10', exact: true }).click();
-      await page.getByRole('button', { name: 'Bet 17', exact: true }).click();
-      await page.getByRole('button', { name: 'Bet Ok' }).click();
-    },
+    drive: rouletteBet,
   },
   {
     // Asked for at 53 of the period after a drawn one.
@@ -310,11 +297,7 @@ for (const c of CASES) {
       page,
     }) => {
       test.setTimeout(120_000);
-      const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
-        data: { scenario: c.scenario ?? 'default' },
-      });
-      expect(res.ok()).toBe(true);
-      const players = ((await res.json()) as { data: { players: Player[] } }).data.players;
+      const players = await resetPlayers<Player>(page, c.scenario);
       const base = `${c.server === 'ridAzazor' ? e2eEnv().ridAzazorRoot : e2eEnv().rouletteRoot}api/v1/${c.path}`;
       let refused = 0;
       await page.route(
@@ -334,7 +317,8 @@ for (const c of CASES) {
           });
         },
       );
-      await signIn(page, players[0]);
+      // A refused user record never shows home: the case drives on from the Enter press.
+      await submitLogin(page, players[0]);
       await c.drive(page, players);
       await expect.poll(() => refused, { timeout: 30_000 }).toBeGreaterThan(0);
       await expect(root(page)).toHaveAttribute('data-route', '/login');

@@ -7,8 +7,13 @@
 import { type CDPSession, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
-import { signIn, type Player } from './pageProbe';
-import { control as rouletteControl, countdown, resetScenario } from './rouletteJourney';
+import {
+  control as rouletteControl,
+  countdown,
+  openHome,
+  resetScenario,
+  type Player,
+} from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 test.use({
@@ -110,7 +115,7 @@ function expectHoldSchedule(rec: { up: number; changes: number[] }): number {
 }
 
 async function openRoulette(page: Page): Promise<void> {
-  await signIn(page, player);
+  await openHome(page, player);
   await page.getByRole('button', { name: 'Roulette', exact: true }).tap();
   await expect(root(page)).toHaveAttribute('data-route', '/rouletteGame');
   await rouletteControl(page, 'roulette/clock', { second: 45 });
@@ -119,7 +124,7 @@ async function openRoulette(page: Page): Promise<void> {
 }
 
 async function openRidAzazor(page: Page): Promise<void> {
-  await signIn(page, player);
+  await openHome(page, player);
   await page.getByRole('button', { name: 'Rid Azazor', exact: true }).tap();
   await expect(root(page)).toHaveAttribute('data-route', '/funTarget');
   const res = await page.request.post(`${e2eEnv().ridAzazorRoot}api/v1/test/rid-azazor/clock`, {
@@ -260,7 +265,7 @@ test('the back button closes dialogs and sheets, pops routes, and leaves the app
   page,
 }) => {
   await page.goto('about:blank');
-  await signIn(page, player);
+  await openHome(page, player);
 
   const transfer = page.getByRole('form', { name: 'Point transfer' });
   await page.getByRole('button', { name: 'Point transfer' }).tap();

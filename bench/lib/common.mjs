@@ -50,17 +50,22 @@ export async function postTest(base, url, body) {
 }
 
 /**
- * Asks every client process of lib/fanoutClients.mjs for its arrivals: a map from each countdown
- * event ("period/second") to the arrival times of its clients.
+ * Asks every client process of lib/fanoutClients.mjs for its report: per socket (`names[i]`) the
+ * arrivals of the countdown events (`arrivals[i]`: [["period/second", ms], ...]).
  */
-export async function arrivalsByTick(workers) {
-  const reports = await Promise.all(
+export function clientReports(workers) {
+  return Promise.all(
     workers.map((w) => {
       const p = next(w, 'arrivals');
       w.send({ report: true });
       return p;
     }),
   );
+}
+
+/** A map from each countdown event ("period/second") to the arrival times of the clients' sockets. */
+export async function arrivalsByTick(workers) {
+  const reports = await clientReports(workers);
   const byTick = new Map();
   for (const { arrivals } of reports)
     for (const list of arrivals)
