@@ -5,6 +5,8 @@ import { assetUrl } from '../../../kit/assetUrl';
 /**
  * The fr sequence at the top of the page. The controller's 150 ms timer moves `frImageIndex`; the shown
  * picture is switched directly on the elements (all pictures are loaded once), with no React render.
+ * The switch is by visibility, not opacity: an opacity below 1 gives an element an effect node of its
+ * own, so each switch would change the page's property trees and re-layerize it.
  */
 export function FrOverlay({
   controller,
@@ -24,8 +26,8 @@ export function FrOverlay({
     return reaction(
       () => controller.frImageIndex,
       (i) => {
-        if (shown >= 0 && imgs[shown]) imgs[shown].style.opacity = '0';
-        if (imgs[i]) imgs[i].style.opacity = '1';
+        if (shown >= 0 && imgs[shown]) imgs[shown].style.visibility = 'hidden';
+        if (imgs[i]) imgs[i].style.visibility = 'visible';
         shown = i;
       },
       { fireImmediately: true },
@@ -55,7 +57,7 @@ export function FrOverlay({
           src={assetUrl(src)}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0 }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', visibility: 'hidden' }}
         />
       ))}
     </div>

@@ -195,7 +195,9 @@ export const MessagePanel = observer(function MessagePanel({
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        contain: 'layout paint style',
+        // Strict: its size comes from the row (flex 1 from 0, a fixed height), never from the text, so a
+        // new message lays out this panel alone.
+        contain: 'strict',
       }}
     >
       <span

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { FrOverlay } from './FrOverlay';
 import { formatCountdown, HandIdAndTimerComp } from './HandIdAndTimerComp';
 import { formatWinAmount } from './panels';
 import { ResultsStrip, resultsStripEntries } from './ResultsStrip';
@@ -63,4 +64,24 @@ describe('winner amount', () => {
     [12.5, '12.50'],
     [0, '0'],
   ])('%d shows %s', (v, text) => expect(formatWinAmount(v)).toBe(text));
+});
+
+describe('fr overlay', () => {
+  it('shows exactly the picture of the index, switched by visibility with no effect on opacity', () => {
+    const c = observable({ frImages: ['a.png', 'b.png', 'c.png'], frImageIndex: 0 });
+    const { container } = render(<FrOverlay controller={c} width={100} height={20} />);
+    const imgs = Array.from(container.querySelectorAll('img'));
+    const shown = () => imgs.map((img) => img.style.visibility === 'visible');
+    expect(shown()).toEqual([true, false, false]);
+    for (const [i, expected] of [
+      [1, [false, true, false]],
+      [2, [false, false, true]],
+      [0, [true, false, false]],
+    ] as const) {
+      act(() => runInAction(() => (c.frImageIndex = i)));
+      expect(shown()).toEqual(expected);
+    }
+    // An opacity below 1 would give each picture an effect node of its own and re-layerize every switch.
+    expect(imgs.every((img) => img.style.opacity === '')).toBe(true);
+  });
 });

@@ -103,9 +103,10 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
       },
       setCenterFrame(i) {
         if (i === center) return;
-        if (center >= 0 && frames[center]) frames[center].style.opacity = '0';
+        // Visibility, not opacity: the switch then repaints the box and changes no property tree.
+        if (center >= 0 && frames[center]) frames[center].style.visibility = 'hidden';
         center = i;
-        if (frames[i]) frames[i].style.opacity = '1';
+        if (frames[i]) frames[i].style.visibility = 'visible';
       },
     };
     animation.setView(view);
@@ -200,7 +201,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
                   inset: 0,
                   width: '100%',
                   height: '100%',
-                  opacity: 0,
+                  visibility: 'hidden',
                 }}
               />
             ))}
