@@ -103,6 +103,23 @@ class FakeWheel implements WheelDriver {
   }
 }
 
+/** A wheel that draws frames: a step waiting for a frame runs when the test draws one. */
+class FramedWheel extends FakeWheel {
+  private readonly slots: Array<() => void> = [];
+  spinning = true;
+  afterFrame(step: () => void): void {
+    if (this.spinning) this.slots.push(step);
+    else step();
+  }
+  get waiting(): number {
+    return this.slots.length;
+  }
+  /** Draws one frame of the spin; the step it lets go runs in the task after it. */
+  frame(): void {
+    this.slots.shift()?.();
+  }
+}
+
 let srv: RouletteTestServer;
 let home: FakeHome;
 let sounds: string[];
@@ -605,9 +622,13 @@ describe('settlement at t=53', () => {
     expect(srv.requests.length).toBe(before + 3);
   });
 
-  it('a settlement during the spin: the outcome and the balances at once, the other follow-ups once the wheel stops', async () => {
+  /**
+   * A 5 chip on the table and the settlement of `outcome` to answer, then the spin to 5 on `wheel` up to
+   * its first frame.
+   */
+  async function spinWithSettlement<W extends FakeWheel>(wheel: W, outcome: 'win' | 'lose'): Promise<W> {
     await start();
-    const wheel = attachWheel();
+    ctrl.attachWheel(wheel);
     await result('5', 'P9', 'P10');
     await tick(30);
     chip(5, '7');
@@ -615,12 +636,17 @@ describe('settlement at t=53', () => {
       json: {
         code: 200,
         success: true,
-        data: { user_result: [{ result: 'win', profit: '10', amount: '5' }] },
+        data: { user_result: [{ result: outcome, profit: outcome === 'win' ? '10' : '0', amount: '5' }] },
       },
     });
     await tick(0);
     expect(wheel.spins).toEqual(['5']);
     wheel.firstFrame();
+    return wheel;
+  }
+
+  it('a settlement during the spin: the outcome and the balances at once, the other follow-ups once the wheel stops', async () => {
+    const wheel = await spinWithSettlement(new FakeWheel(), 'win');
     const before = srv.requests.length;
     const homeBefore = home.fetchCount;
     await ticks(60, 53);
@@ -638,6 +664,43 @@ describe('settlement at t=53', () => {
       'mobile/auth/get-user',
       'common/auth/roulette-detail',
     ]);
+  });
+
+  /** The settlement answered during a spin on a wheel that draws frames, up to its wait for the next frame. */
+  async function settleDuringDrawnSpin(outcome: 'win' | 'lose') {
+    const wheel = await spinWithSettlement(new FramedWheel(), outcome);
+    const homeBefore = home.fetchCount;
+    await ticks(60, 53);
+    await until(() => wheel.waiting === 1);
+    const seen = () => [ctrl.message, ctrl.totalBetAmount, home.fetchCount - homeBefore];
+    return { wheel, seen };
+  }
+
+  it('a settlement during a drawn spin: outcome, cleared table and balances each after a frame of their own', async () => {
+    const { wheel, seen } = await settleDuringDrawnSpin('win');
+    // The answer is in; nothing of it shows before the spin's next frame.
+    expect(seen()).toEqual(['FOR AMUSEMENT ONLY, NO CASH VALUE', 5, 0]);
+    wheel.frame();
+    expect(seen()).toEqual(['Congratulations!!! You Win.', 5, 0]);
+    expect(wheel.waiting).toBe(1);
+    wheel.frame();
+    expect(seen()).toEqual(['Congratulations!!! You Win.', 0, 0]);
+    wheel.frame();
+    expect(seen()).toEqual(['Congratulations!!! You Win.', 0, 1]);
+    expect(wheel.waiting).toBe(0);
+    await until(() => !ctrl.isLoading);
+  });
+
+  it('a settlement step waits at most 100 ms for a frame (a hidden page draws none); then the rest run at once', async () => {
+    const { wheel, seen } = await settleDuringDrawnSpin('lose');
+    vi.advanceTimersByTime(99);
+    expect(seen()).toEqual(['FOR AMUSEMENT ONLY, NO CASH VALUE', 5, 0]);
+    vi.advanceTimersByTime(1);
+    expect(seen()).toEqual(['Game Over. Press PreBetOK Button or Make Bet', 0, 1]);
+    // The frame that comes late runs nothing twice.
+    wheel.frame();
+    expect(seen()).toEqual(['Game Over. Press PreBetOK Button or Make Bet', 0, 1]);
+    await until(() => !ctrl.isLoading);
   });
 
   // The wheel would have stopped 9.5 s after the spin began, whenever the settlement came during it.

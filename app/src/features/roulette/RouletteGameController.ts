@@ -83,6 +83,8 @@ const FR_IMAGES = Array.from(
 const FR_IMAGE_MS = 150;
 /** The longest the countdown events wait for a spin's first frame. */
 const HELD_TICKS_MAX_MS = 100;
+/** The longest a settlement step waits for a frame of the spin (a hidden page draws none). */
+const FRAME_SLOT_MAX_MS = 100;
 /** The settlement's follow-up requests start this far apart (a timer: it also runs in a hidden page). */
 const FOLLOW_UP_GAP_MS = 16;
 
@@ -158,11 +160,10 @@ export class RouletteGameController extends Controller {
       hasPlacedBets: () => this.betting.bets.placedBets.size > 0,
       autoSubmit: () => this.betting.miniRouletteBetPlace({ gotHitAtTenth: true }),
       spin: (label) => void this.spinRoulette(label),
+      inFrameSlots: (steps) => this.inFrameSlots(steps),
       settled: () => {
-        // The balances show at once (the winnings to take); the results strip, the history (the Prev
-        // Bet offer) and the game's own user record wait for the wheel to stop, so that their answers
-        // and renders stay off the frames of the spin.
-        void this.homeController.fetchUserData().catch((e) => consoleLog('Error : ', e));
+        // The results strip, the history (the Prev Bet offer) and the game's own user record wait for
+        // the wheel to stop, so that their answers and renders stay off the frames of the spin.
         this.whenWheelStill(() =>
           this.startApart([
             () => void this.records.fetchLastResults(),
@@ -172,6 +173,8 @@ export class RouletteGameController extends Controller {
         );
         this.betting.bets.clearForSettlement();
       },
+      // The balances show during the spin (the winnings to take).
+      refreshBalances: () => void this.homeController.fetchUserData().catch((e) => consoleLog('Error : ', e)),
       won: (amount) => this.session.recordReturn(amount),
       logout: () =>
         void (async () => {
@@ -444,6 +447,41 @@ export class RouletteGameController extends Controller {
     this.afterSpinTimer = null;
     const steps = this.afterSpin.splice(0);
     for (const step of steps) if (!this.isClosed) step();
+  }
+
+  /**
+   * Runs the steps in order. While the drawn wheel spins, each runs in the task after one of the spin's
+   * frames, so that a step and the render it causes have a frame's time of their own instead of sharing
+   * one with the wheel; otherwise, or once a frame has not come within FRAME_SLOT_MAX_MS (a hidden page),
+   * the rest run at once. Resolves when the last has run, or at close (the rest are dropped).
+   */
+  private inFrameSlots(steps: ReadonlyArray<() => void>): Promise<void> {
+    return new Promise((resolve) => {
+      const run = (i: number): void => {
+        if (this.isClosed) return resolve();
+        const slot = this.period.phase === 'spinning' ? this.wheel.afterFrame?.bind(this.wheel) : undefined;
+        if (!slot) {
+          for (const step of steps.slice(i)) if (!this.isClosed) step();
+          return resolve();
+        }
+        if (i >= steps.length) return resolve();
+        let waiting = true;
+        const timer = this.setTimeout(() => {
+          if (!waiting) return;
+          waiting = false;
+          for (const step of steps.slice(i)) if (!this.isClosed) step();
+          resolve();
+        }, FRAME_SLOT_MAX_MS);
+        slot(() => {
+          if (!waiting) return;
+          waiting = false;
+          this.clearTimeout(timer);
+          if (!this.isClosed) steps[i]();
+          run(i + 1);
+        });
+      };
+      run(0);
+    });
   }
 
   /** Runs the first step now and each next one a short timer later (dropped on close). */

@@ -42,8 +42,12 @@ export interface PeriodHooks {
   autoSubmit(): Promise<void>;
   /** Starts the spin of this cycle to `label`. */
   spin(label: string): void;
-  /** A settlement was answered: clear the table and refresh what it changed. */
+  /** A settlement was answered: clear the table; the records it changed are fetched once the wheel stops. */
   settled(): void;
+  /** A settlement was answered: fetch the player's balances again. */
+  refreshBalances(): void;
+  /** Runs the steps of an answer in order, each in a moment of its own while the wheel spins. */
+  inFrameSlots(steps: ReadonlyArray<() => void>): Promise<void>;
   /** The settlement credited this total return to the player. */
   won(amount: number): void;
   /** Three periods in a row without a bet. */
@@ -297,25 +301,35 @@ export class RoulettePeriod {
         this.say(CycleMessages.pending);
         return;
       }
-      runInAction(() => {
-        this.hooks.settled();
-        this.message = BetMessages.start;
-        const results = r.data?.user_result ?? [];
-        if (results.length > 0) {
-          const wins = results.filter((u) => u.result === 'win');
-          if (wins.length > 0) {
-            const total = wins.reduce((sum, u) => sum + (parseDecimalText(u.profit) ?? 0), 0);
-            devLog('Total win amount: ', total.toFixed(1));
-            // A winning bet returns its stake with its profit.
-            const stakes = wins.reduce((sum, u) => sum + (parseDecimalText(u.amount) ?? 0), 0);
-            this.hooks.won(total + stakes);
-            this.message = CycleMessages.win;
-          } else {
-            this.message = CycleMessages.loss;
-          }
+      // The outcome first (what the player reads while the wheel still turns), then the cleared table, then
+      // the balances: each change and its render in a moment of its own while the wheel spins.
+      await this.hooks.inFrameSlots([
+        () => this.applyOutcome(r),
+        () => runInAction(() => this.hooks.settled()),
+        () => this.hooks.refreshBalances(),
+      ]);
+    });
+  }
+
+  /** The settlement's outcome: the message, the winnings, the cycle's step. */
+  private applyOutcome(r: RouletteWinLossModel): void {
+    runInAction(() => {
+      this.message = BetMessages.start;
+      const results = r.data?.user_result ?? [];
+      if (results.length > 0) {
+        const wins = results.filter((u) => u.result === 'win');
+        if (wins.length > 0) {
+          const total = wins.reduce((sum, u) => sum + (parseDecimalText(u.profit) ?? 0), 0);
+          devLog('Total win amount: ', total.toFixed(1));
+          // A winning bet returns its stake with its profit.
+          const stakes = wins.reduce((sum, u) => sum + (parseDecimalText(u.amount) ?? 0), 0);
+          this.hooks.won(total + stakes);
+          this.message = CycleMessages.win;
+        } else {
+          this.message = CycleMessages.loss;
         }
-        this.dispatch({ type: 'settled' });
-      });
+      }
+      this.dispatch({ type: 'settled' });
     });
   }
 }

@@ -97,6 +97,8 @@ export class WheelSpinAnimation implements WheelDriver {
   private readonly opts: WheelSpinAnimationOptions;
   /** The running spin is the calm one (reduced motion): the centre image stays on its first frame. */
   private calm = false;
+  /** Steps waiting for a frame of the spin (`afterFrame`); one leaves per frame. */
+  private readonly slots: Array<() => void> = [];
 
   constructor(opts: WheelSpinAnimationOptions) {
     this.opts = opts;
@@ -104,6 +106,9 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller = new AnimationController(opts.clock, opts.now ?? defaultNow, IDLE_DURATION_MS);
     this.controller.addListener(() => {
       this.render();
+      // Posted from the frame's callbacks, the step runs once that frame has been drawn.
+      const slot = this.slots.shift();
+      if (slot) setTimeout(slot, 0);
       const first = this.onFirstFrame;
       if (!first) return;
       this.onFirstFrame = null;
@@ -111,6 +116,8 @@ export class WheelSpinAnimation implements WheelDriver {
     });
     this.controller.addStatusListener((s) => {
       if (s !== 'completed') return;
+      // No frame follows: what waits for one runs in the tasks after this one.
+      for (const slot of this.slots.splice(0)) setTimeout(slot, 0);
       const done = this.onComplete;
       this.onComplete = null;
       done?.();
@@ -186,8 +193,14 @@ export class WheelSpinAnimation implements WheelDriver {
     ]);
   }
 
+  afterFrame(step: () => void): void {
+    if (!this.controller.isAnimating) step();
+    else this.slots.push(step);
+  }
+
   /** Stops a running spin without completing it; the animation keeps its values and can spin again. */
   dispose(): void {
+    this.slots.length = 0;
     this.controller.stop();
     this.onComplete = null;
     this.onFirstFrame = null;
