@@ -64,7 +64,13 @@ test('roulette: the switch silences the chips, Enter switches them back on, the 
   await openHome(page, player);
   await openRoulette(page);
   const tapChip = () => page.getByRole('button', { name: 'Chip 1', exact: true }).click();
-  const tapCell = () => page.getByRole('button', { name: 'Bet 17', exact: true }).click();
+  // Once a chip is on 17 its coin covers the cell, and a tap lands on the coin, which bets on 17 too.
+  const tapCell = async () => {
+    const coin = page.getByRole('button', { name: 'Coin 17', exact: true });
+    await (
+      (await coin.count()) > 0 ? coin : page.getByRole('button', { name: 'Bet 17', exact: true })
+    ).click();
+  };
   await tapChip();
   await expectSoundOn(page, tapCell);
 
