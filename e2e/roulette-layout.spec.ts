@@ -46,21 +46,28 @@ test('ten results stay inside their panel and the screen at 800x400, 1280x720 an
     }
     const strip = page.getByTestId('results-strip');
     await expect(strip.locator('span')).toHaveCount(10);
-    await page.waitForTimeout(300);
-    const panel = await boxOf(page, 'results-panel');
-    // The drawn digits (stretched 1.2 times) of every entry.
-    const entries = await strip.locator('span').evaluateAll((els) =>
-      els.map((el) => {
-        const r = el.getBoundingClientRect();
-        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-      }),
-    );
-    for (const e of entries) {
-      expect(e.left, `${width}x${height}`).toBeGreaterThanOrEqual(panel.left);
-      expect(e.right, `${width}x${height}`).toBeLessThanOrEqual(Math.min(panel.right, width));
-      expect(e.top).toBeGreaterThanOrEqual(panel.top);
-      expect(e.bottom).toBeLessThanOrEqual(panel.bottom);
-    }
+    // Measured until the screen has laid itself out at the new size (a busy machine takes a while).
+    await expect
+      .poll(async () => {
+        const panel = await boxOf(page, 'results-panel');
+        // The drawn digits (stretched 1.2 times) of every entry.
+        const entries = await strip.locator('span').evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return { text: el.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          }),
+        );
+        return entries
+          .filter(
+            (e) =>
+              e.left < panel.left ||
+              e.right > Math.min(panel.right, width) ||
+              e.top < panel.top ||
+              e.bottom > panel.bottom,
+          )
+          .map((e) => `${width}x${height}: ${e.text} at ${e.left}-${e.right} x ${e.top}-${e.bottom}`);
+      })
+      .toEqual([]);
   }
 });
 
