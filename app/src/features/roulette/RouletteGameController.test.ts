@@ -106,10 +106,8 @@ class FakeWheel implements WheelDriver {
 /** A wheel that draws frames: a step waiting for a frame runs when the test draws one. */
 class FramedWheel extends FakeWheel {
   private readonly slots: Array<() => void> = [];
-  spinning = true;
   afterFrame(step: () => void): void {
-    if (this.spinning) this.slots.push(step);
-    else step();
+    this.slots.push(step);
   }
   get waiting(): number {
     return this.slots.length;

@@ -81,10 +81,11 @@ const FR_IMAGES = Array.from(
 );
 
 const FR_IMAGE_MS = 150;
-/** The longest the countdown events wait for a spin's first frame. */
-const HELD_TICKS_MAX_MS = 100;
-/** The longest a settlement step waits for a frame of the spin (a hidden page draws none). */
-const FRAME_SLOT_MAX_MS = 100;
+/**
+ * The longest anything waits for a frame of the spin (the countdown events for its first frame, a
+ * settlement step for its next one): a hidden page draws none.
+ */
+const FRAME_WAIT_MAX_MS = 100;
 /** The settlement's follow-up requests start this far apart (a timer: it also runs in a hidden page). */
 const FOLLOW_UP_GAP_MS = 16;
 
@@ -452,26 +453,23 @@ export class RouletteGameController extends Controller {
   /**
    * Runs the steps in order. While the drawn wheel spins, each runs in the task after one of the spin's
    * frames, so that a step and the render it causes have a frame's time of their own instead of sharing
-   * one with the wheel; otherwise, or once a frame has not come within FRAME_SLOT_MAX_MS (a hidden page),
+   * one with the wheel; otherwise, or once a frame has not come within FRAME_WAIT_MAX_MS (a hidden page),
    * the rest run at once. Resolves when the last has run, or at close (the rest are dropped).
    */
   private inFrameSlots(steps: ReadonlyArray<() => void>): Promise<void> {
     return new Promise((resolve) => {
+      const runRest = (i: number): void => {
+        for (const step of steps.slice(i)) if (!this.isClosed) step();
+        resolve();
+      };
       const run = (i: number): void => {
-        if (this.isClosed) return resolve();
         const slot = this.period.phase === 'spinning' ? this.wheel.afterFrame?.bind(this.wheel) : undefined;
-        if (!slot) {
-          for (const step of steps.slice(i)) if (!this.isClosed) step();
-          return resolve();
-        }
-        if (i >= steps.length) return resolve();
+        if (this.isClosed || i >= steps.length || !slot) return runRest(i);
         let waiting = true;
         const timer = this.setTimeout(() => {
-          if (!waiting) return;
           waiting = false;
-          for (const step of steps.slice(i)) if (!this.isClosed) step();
-          resolve();
-        }, FRAME_SLOT_MAX_MS);
+          runRest(i);
+        }, FRAME_WAIT_MAX_MS);
         slot(() => {
           if (!waiting) return;
           waiting = false;
@@ -534,11 +532,11 @@ export class RouletteGameController extends Controller {
     this.handleTimerEvent(payload).catch((e) => consoleLog('Timer event error: ', e));
   }
 
-  /** Holds the countdown events until the spin's first frame (at most HELD_TICKS_MAX_MS: a hidden page draws none). */
+  /** Holds the countdown events until the spin's first frame (at most FRAME_WAIT_MAX_MS: a hidden page draws none). */
   private holdTicks(): void {
     this.heldTicks ??= [];
     this.clearTimeout(this.heldTicksTimer ?? undefined);
-    this.heldTicksTimer = this.setTimeout(() => this.releaseTicks(), HELD_TICKS_MAX_MS);
+    this.heldTicksTimer = this.setTimeout(() => this.releaseTicks(), FRAME_WAIT_MAX_MS);
   }
 
   /** Handles the held countdown events, in their order. */
