@@ -171,16 +171,20 @@ export function pageProbe() {
   });
   const shown = (at, writtenAt) => {
     state.spin = recordFrames(at);
-    // The wheel marks the moment the spin was started; the event that started it is the last one that
-    // arrived before that (the next period's first countdown often follows it before the first frame).
-    const marks = performance.getEntriesByName('roulette-spin-start');
-    const mark = marks.length ? marks[marks.length - 1].startTime : at;
-    performance.clearMarks('roulette-spin-start');
-    const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
-    state.spin.latencyMs = at - trigger;
-    state.spin.handlingMs = mark - trigger;
-    // Page-clock times, for placing the spin's start in a performance trace.
-    state.spin.clock = { trigger, mark, writtenAt };
+    // The rest is bookkeeping, done after the frame so that the frame being measured carries none of it.
+    setTimeout(() => {
+      const spin = state.spin;
+      // The wheel marks the moment the spin was started; the event that started it is the last one that
+      // arrived before that (the next period's first countdown often follows it before the first frame).
+      const marks = performance.getEntriesByName('roulette-spin-start');
+      const mark = marks.length ? marks[marks.length - 1].startTime : at;
+      performance.clearMarks('roulette-spin-start');
+      const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
+      spin.latencyMs = at - trigger;
+      spin.handlingMs = mark - trigger;
+      // Page-clock times, for placing the spin's start in a performance trace.
+      spin.clock = { trigger, mark, writtenAt };
+    }, 0);
   };
 
   window.__bench = {
