@@ -123,6 +123,33 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
       timeout: 15_000,
     })
     .toMatch(/rotate\(-[1-9]/);
+  // The centre pictures: a window one picture wide over the strip, which shows them in turn, 20 a second.
+  const center = await page.getByTestId('wheel-center').evaluate(async (win) => {
+    const strip = win.firstElementChild as HTMLElement;
+    const width = win.getBoundingClientRect().width;
+    const shown = new Set<number>();
+    const until = performance.now() + 1000;
+    while (performance.now() < until) {
+      shown.add((win.getBoundingClientRect().left - strip.getBoundingClientRect().left) / width);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return {
+      clips: getComputedStyle(win).overflow,
+      pictureWidths: [...strip.children].map((img) => img.getBoundingClientRect().width / width),
+      shown: [...shown],
+    };
+  });
+  expect(center.clips).toBe('hidden');
+  expect(center.pictureWidths).toHaveLength(18);
+  for (const w of center.pictureWidths) expect(w).toBeCloseTo(1, 3);
+  for (const k of center.shown) {
+    // Aligned to a picture within a pixel (the pictures are about 50 px wide).
+    expect(Math.abs(k - Math.round(k))).toBeLessThan(0.02);
+    expect(Math.round(k)).toBeGreaterThanOrEqual(0);
+    expect(Math.round(k)).toBeLessThan(18);
+  }
+  // A busy machine draws fewer frames, yet a second shows most of the twenty pictures.
+  expect(center.shown.length).toBeGreaterThanOrEqual(8);
   const during = await probe(page);
   // A frame loop is running (a busy machine draws fewer frames a second, so wait for them).
   await expect

@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { reaction } from 'mobx';
-import { assetUrl } from '../../../kit/assetUrl';
+import { PictureStrip, stripTransform } from './PictureStrip';
 
 /**
  * The fr sequence at the top of the page. The controller's 150 ms timer moves `frImageIndex`; the shown
- * picture is switched directly on the elements (all pictures are loaded once), with no React render.
- * The switch is by visibility, not opacity: an opacity below 1 gives an element an effect node of its
- * own, so each switch would change the page's property trees and re-layerize it.
+ * picture is switched directly on the strip (all pictures are loaded once), with no React render.
  */
 export function FrOverlay({
   controller,
@@ -19,23 +17,16 @@ export function FrOverlay({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const imgs = Array.from(el.children) as HTMLElement[];
-    let shown = -1;
+    const strip = ref.current;
+    if (!strip) return;
     return reaction(
       () => controller.frImageIndex,
-      (i) => {
-        if (shown >= 0 && imgs[shown]) imgs[shown].style.visibility = 'hidden';
-        if (imgs[i]) imgs[i].style.visibility = 'visible';
-        shown = i;
-      },
+      (i) => (strip.style.transform = stripTransform(i, width)),
       { fireImmediately: true },
     );
-  }, [controller]);
+  }, [controller, width]);
   return (
     <div
-      ref={ref}
       data-testid="fr-overlay"
       aria-hidden="true"
       style={{
@@ -47,19 +38,10 @@ export function FrOverlay({
         height,
         pointerEvents: 'none',
         contain: 'strict',
-        // One layer for the whole sequence: a switch repaints this small box alone.
-        willChange: 'transform',
+        overflow: 'hidden',
       }}
     >
-      {controller.frImages.map((src) => (
-        <img
-          key={src}
-          src={assetUrl(src)}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', visibility: 'hidden' }}
-        />
-      ))}
+      <PictureStrip pictures={controller.frImages} width={width} stripRef={ref} />
     </div>
   );
 }

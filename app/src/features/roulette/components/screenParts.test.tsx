@@ -67,21 +67,26 @@ describe('winner amount', () => {
 });
 
 describe('fr overlay', () => {
-  it('shows exactly the picture of the index, switched by visibility with no effect on opacity', () => {
+  it('a window one picture wide over the strip of pictures, moved to the picture of the index', () => {
     const c = observable({ frImages: ['a.png', 'b.png', 'c.png'], frImageIndex: 0 });
-    const { container } = render(<FrOverlay controller={c} width={100} height={20} />);
-    const imgs = Array.from(container.querySelectorAll('img'));
-    const shown = () => imgs.map((img) => img.style.visibility === 'visible');
-    expect(shown()).toEqual([true, false, false]);
-    for (const [i, expected] of [
-      [1, [false, true, false]],
-      [2, [false, false, true]],
-      [0, [true, false, false]],
+    const { getByTestId } = render(<FrOverlay controller={c} width={100} height={20} />);
+    const win = getByTestId('fr-overlay');
+    const strip = win.firstElementChild as HTMLElement;
+    expect([win.style.width, win.style.overflow]).toEqual(['100px', 'hidden']);
+    const lefts = Array.from(strip.querySelectorAll('img')).map((img) => [img.style.left, img.style.width]);
+    expect(lefts).toEqual([
+      ['0px', '100px'],
+      ['100px', '100px'],
+      ['200px', '100px'],
+    ]);
+    expect(strip.style.transform).toBe('translateX(0px)');
+    for (const [i, transform] of [
+      [1, 'translateX(-100px)'],
+      [2, 'translateX(-200px)'],
+      [0, 'translateX(0px)'],
     ] as const) {
       act(() => runInAction(() => (c.frImageIndex = i)));
-      expect(shown()).toEqual(expected);
+      expect(strip.style.transform).toBe(transform);
     }
-    // An opacity below 1 would give each picture an effect node of its own and re-layerize every switch.
-    expect(imgs.every((img) => img.style.opacity === '')).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { assetUrl } from '../../../kit/assetUrl';
 import { h, w } from '../../../platform/scaling';
 import type { RouletteGameController } from '../RouletteGameController';
+import { PictureStrip, stripTransform } from '../components/PictureStrip';
 import { NumberPainter } from './NumberPainter';
 import { WheelSpinAnimation, MAX_ZOOM, type WheelView } from './WheelSpinAnimation';
 import { spinWheelGeometry, WHEEL_SQUASH, wheelNumbers } from './wheelMath';
@@ -45,7 +46,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
   const g = spinWheelGeometry(isTV, isDesktop, w, h);
   const wheelRef = useRef<HTMLDivElement>(null);
   const ballRef = useRef<HTMLImageElement>(null);
-  const centerRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
   const labelsRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => controller.setDesktop(isDesktop), [controller, isDesktop]);
@@ -73,10 +74,9 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
   useLayoutEffect(() => {
     const wheelEl = wheelRef.current;
     const ballEl = ballRef.current;
-    const centerEl = centerRef.current;
-    if (!wheelEl || !ballEl || !centerEl) return;
-    // The view shows the frame of the animation's position (all start hidden).
-    const frames = Array.from(centerEl.children) as HTMLElement[];
+    const stripEl = stripRef.current;
+    if (!wheelEl || !ballEl || !stripEl) return;
+    const cw = g.centerWidth;
     let angle = NaN;
     let bx = NaN;
     let by = NaN;
@@ -103,15 +103,13 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
       },
       setCenterFrame(i) {
         if (i === center) return;
-        // Visibility, not opacity: the switch then repaints the box and changes no property tree.
-        if (center >= 0 && frames[center]) frames[center].style.visibility = 'hidden';
         center = i;
-        if (frames[i]) frames[i].style.visibility = 'visible';
+        stripEl.style.transform = stripTransform(i, cw);
       },
     };
     animation.setView(view);
     return () => animation.setView(null);
-  }, [animation, zoomTarget, g.disc, g.ball]);
+  }, [animation, zoomTarget, g.disc, g.ball, g.centerWidth]);
 
   // The inset is measured to the bottom of the flattened wheel, and the centre image sits on the wheel's
   // centre: with the disc's square box and the listed centre offsets (width units), the wheel would sit
@@ -179,32 +177,17 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
             }}
           />
           <div
-            ref={centerRef}
+            data-testid="wheel-center"
             style={{
               position: 'absolute',
               top: layerH / 2 - g.centerHeight / 2,
               left: g.disc / 2 - g.centerWidth / 2,
               width: g.centerWidth,
               height: g.centerHeight,
-              // One layer for the sequence: switching frames repaints this small box alone.
-              willChange: 'transform',
+              overflow: 'hidden',
             }}
           >
-            {controller.centerSpinImages.map((src) => (
-              <img
-                key={src}
-                src={assetUrl(src)}
-                alt=""
-                draggable={false}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  width: '100%',
-                  height: '100%',
-                  visibility: 'hidden',
-                }}
-              />
-            ))}
+            <PictureStrip pictures={controller.centerSpinImages} width={g.centerWidth} stripRef={stripRef} />
           </div>
         </div>
       </div>
