@@ -166,10 +166,10 @@ export function pageProbe() {
     // Written in a frame: that frame shows it. Written before (in the event's task): the next frame does,
     // so the figure is taken when that frame's callbacks run, the same point as for a write in a frame.
     const writtenAt = now();
-    if (inFrameCallback) shown(now(), writtenAt);
-    else nativeRaf(() => shown(now(), writtenAt));
+    if (inFrameCallback) shown(now(), writtenAt, true);
+    else nativeRaf(() => shown(now(), writtenAt, false));
   });
-  const shown = (at, writtenAt) => {
+  const shown = (at, writtenAt, inFrame) => {
     state.spin = recordFrames(at);
     // The rest is bookkeeping, done after the frame so that the frame being measured carries none of it.
     setTimeout(() => {
@@ -183,7 +183,7 @@ export function pageProbe() {
       spin.latencyMs = at - trigger;
       spin.handlingMs = mark - trigger;
       // Page-clock times, for placing the spin's start in a performance trace.
-      spin.clock = { trigger, mark, writtenAt };
+      spin.clock = { trigger, mark, writtenAt, inFrame };
     }, 0);
   };
 

@@ -134,6 +134,10 @@ for (const e of fs.readdirSync(path.join(repoRoot, 'scripts'), { withFileTypes: 
     await step(`scripts/${e.name} tests (vitest)`, vitest, ['run'], { cwd: dir });
 }
 
+// The benchmarks' trace readers.
+if (hasTests(path.join(repoRoot, 'bench', 'lib')))
+  await step('bench/lib tests (vitest)', vitest, ['run'], { cwd: path.join(repoRoot, 'bench', 'lib') });
+
 // 4. Types and lint.
 await step('Type check (app)', bin('tsc'), ['-p', 'app']);
 if (fs.existsSync(path.join(server, 'tsconfig.json')) && fs.existsSync(path.join(server, 'src'))) {

@@ -50,8 +50,11 @@ const SPIN_MARK = 'roulette-spin-start';
 /**
  * The frame that first shows the turned wheel, found in a trace of the spin's start. `clock` holds the
  * page-clock times (ms) of the event that started the spin (`trigger`), of the wheel's spin mark and of
- * the write of the turned transform. The mark is in the trace too, which places the page's clock on the
- * trace's. The frame is the first main-thread frame committed after the write; it is drawn by the
+ * the write of the turned transform (and `inFrame`: whether the write ran in a frame's callbacks). The
+ * mark is in the trace too, which places the page's clock on the trace's. The frame is the main-thread
+ * frame that carries the write: the one whose callbacks made it, or else the first one to begin after
+ * it (the compositor may still be committing the frame before while the event's task runs, so the first
+ * commit after the write can be that earlier frame's). It is drawn by the
  * renderer's compositor (DrawFrame) after its layer tree is activated, and presented when its pipeline
  * (PipelineReporter of the same frame sequence) ends. All figures are ms after the event.
  */
@@ -73,11 +76,16 @@ export function frameOfSpinStart(events, clock) {
   // The commit hands the frame to the compositor; the main thread waits for it, so its end is the end of
   // that frame's main-thread work. The main thread's own Commit slice needs the heavy
   // disabled-by-default-devtools.timeline; the compositor's pipeline stage of the same name is always there.
+  const frameBegins = sameProcess.filter((e) => e.name === 'BeginMainThreadFrame' && e.tid === mark.tid);
+  const frameBegin = clock.inFrame
+    ? frameBegins.filter((e) => e.ts <= written).pop()
+    : frameBegins.find((e) => e.ts >= written);
+  if (!frameBegin) return missing('no main-thread frame after the write');
   const mainCommit = sameProcess.find(
-    (e) => e.name === 'Commit' && e.ph === 'X' && e.tid === mark.tid && e.ts >= written,
+    (e) => e.name === 'Commit' && e.ph === 'X' && e.tid === mark.tid && e.ts >= frameBegin.ts,
   );
   const stageBegin = sameProcess.find(
-    (e) => e.name === 'Commit' && e.ph === 'b' && e.tid === compositor && e.ts >= written,
+    (e) => e.name === 'Commit' && e.ph === 'b' && e.tid === compositor && e.ts >= frameBegin.ts,
   );
   const stageEnd =
     stageBegin &&
