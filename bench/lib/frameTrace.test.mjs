@@ -21,30 +21,28 @@ const frame = (begin, commit, seq) => [
 const clock = { trigger: 998, mark: 1000, writtenAt: 1000.5 };
 
 describe('the frame that first shows the spin', () => {
-  it('is the first main frame to begin after a write made in the event task, not an earlier frame still committing', () => {
+  // The two frames around the write (begin, commit), where the write ran, and the drawn frame's figures.
+  it.each([
+    // The frame before the spin began at 990 and is committed at 1,001, after the write: not that one.
+    [
+      'a write in the event task: the first frame to begin after it',
+      [990, 1001],
+      [1010, 1020],
+      false,
+      24,
+      22.3,
+    ],
+    ["a write in a frame's callbacks: that frame", [995, 1004], [1012, 1020], true, 8, 6.3],
+  ])('%s', (_case, before, after, inFrame, drawnMs, mainDoneMs) => {
     const events = [
       meta,
       ev('roulette-spin-start', 'I', MAIN, 1000),
-      // The frame before the spin began at 990 and is committed at 1,001, after the write.
-      ...frame(990, 1001, 41),
-      ...frame(1010, 1020, 42),
+      ...frame(before[0], before[1], 41),
+      ...frame(after[0], after[1], 42),
     ];
-    expect(frameOfSpinStart(events, clock)).toMatchObject({
-      drawnMs: 24,
-      mainDoneMs: expect.closeTo(22.3, 6),
-    });
-  });
-
-  it('is the frame whose callbacks made the write', () => {
-    const events = [
-      meta,
-      ev('roulette-spin-start', 'I', MAIN, 1000),
-      ...frame(995, 1004, 41),
-      ...frame(1012, 1020, 42),
-    ];
-    expect(frameOfSpinStart(events, { ...clock, inFrame: true })).toMatchObject({
-      drawnMs: 8,
-      mainDoneMs: expect.closeTo(6.3, 6),
+    expect(frameOfSpinStart(events, { ...clock, inFrame })).toMatchObject({
+      drawnMs,
+      mainDoneMs: expect.closeTo(mainDoneMs, 6),
     });
   });
 
