@@ -5,35 +5,23 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
-
-interface Player {
-  loginId: string;
-  password: string;
-}
+import { openHome, resetScenario, type Player } from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
 
 let player: Player;
 
-test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
-    data: { scenario: 'default' },
-  });
-  expect(res.ok()).toBe(true);
-  player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+test.beforeEach(async ({ page }) => {
+  player = await resetScenario(page);
 });
 
 const root = (page: Page) => page.locator('#app-root');
 
+/** Signs in from a blank page, so that the app's first route has a history entry before it. */
 async function signIn(page: Page): Promise<void> {
   await page.goto('about:blank');
-  await page.goto(e2eEnv().baseUrl);
-  await expect(root(page)).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
-  await page.getByLabel('Login ID').fill(player.loginId);
-  await page.getByLabel('Password').fill(player.password);
-  await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(root(page)).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+  await openHome(page, player);
 }
 
 test('Back and Escape close the transfer dialog; Back on home leaves the app', async ({ page }) => {

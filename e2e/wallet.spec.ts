@@ -7,10 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { type Page } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv, repoRoot } from './harness';
+import { openHome, resetPlayers, type Player as JourneyPlayer } from './rouletteJourney';
 
-interface Player {
-  loginId: string;
-  password: string;
+interface Player extends JourneyPlayer {
   pin: string;
 }
 
@@ -25,12 +24,8 @@ const PNG = Buffer.from(
 
 let player: Player;
 
-test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
-    data: { scenario: 'default' },
-  });
-  expect(res.ok()).toBe(true);
-  player = ((await res.json()) as { data: { players: Player[] } }).data.players[0];
+test.beforeEach(async ({ page }) => {
+  player = (await resetPlayers<Player>(page))[0];
 });
 
 /** The operator's admin command on the test server's data. */
@@ -52,14 +47,9 @@ function pendingId(kind: 'deposits' | 'withdrawals'): string {
   return /^#(\d+)/.exec(line!)![1];
 }
 
+/** Signs in and waits for the balance to come. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto(e2eEnv().baseUrl);
-  const root = page.locator('#app-root');
-  await expect(root).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
-  await page.getByLabel('Login ID').fill(player.loginId);
-  await page.getByLabel('Password').fill(player.password);
-  await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(root).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
+  await openHome(page, player);
   await expect(page.getByTestId('home-points')).not.toHaveText('0');
 }
 
