@@ -242,6 +242,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   fs.mkdirSync(uploadsDir, { recursive: true });
   const store = await openStore({
     databaseUrl: config.databaseUrl,
+    poolSize: config.databasePoolSize,
     sqliteFile: options.dbFile ?? sqliteFileIn(config.dataDir),
   });
   const db = store.sqlite ?? sqliteOnly();

@@ -13,6 +13,8 @@ export interface ServerConfig {
   dataDir: string;
   /** postgres://… selects PostgreSQL; null keeps SQLite (<dataDir>/platform.sqlite). Never logged. */
   databaseUrl: string | null;
+  /** Connections the process keeps open to PostgreSQL at most (each request holds one while it runs). */
+  databasePoolSize: number;
   /** Folder of the built app, served by the roulette root at "/"; null serves nothing. */
   appDir: string | null;
   /** Enables POST api/v1/test/... (reset, clock, results). Never on by default. */
@@ -50,6 +52,7 @@ export function defaultConfig(): ServerConfig {
     ridAzazorPort: 4311,
     dataDir: path.join(serverRoot, 'data'),
     databaseUrl: null,
+    databasePoolSize: 10,
     appDir: null,
     testControl: false,
     devCheckout: false,
@@ -87,6 +90,7 @@ const FLAGS: Record<string, FlagSpec> = {
   '--host': { key: 'host', env: 'PG_HOST', kind: 'text' },
   '--data-dir': { key: 'dataDir', env: 'PG_DATA_DIR', kind: 'text' },
   '--database-url': { key: 'databaseUrl', env: 'PG_DATABASE_URL', kind: 'text' },
+  '--database-pool': { key: 'databasePoolSize', env: 'PG_DATABASE_POOL', kind: 'int' },
   '--app-dir': { key: 'appDir', env: 'PG_APP_DIR', kind: 'text' },
   '--test-control': { key: 'testControl', env: 'PG_TEST_CONTROL', kind: 'bool' },
   '--dev-checkout': { key: 'devCheckout', env: 'PG_DEV_CHECKOUT', kind: 'bool' },
@@ -163,6 +167,7 @@ export function loadConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
   if (!config.databaseUrl) config.databaseUrl = null;
   else if (!/^postgres(ql)?:\/\//.test(config.databaseUrl))
     throw new ConfigError('database URL: expected postgres://user:password@host:port/database');
+  if (config.databasePoolSize < 1) throw new ConfigError('database pool: expected at least 1 connection');
   if (!explicitOrigins.set) config.corsOrigins = defaultOrigins(config);
   if (config.redisUrl === '') config.redisUrl = null;
   if (config.redisUrl !== null && !/^rediss?:\/\//.test(config.redisUrl))

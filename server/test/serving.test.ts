@@ -126,6 +126,18 @@ describe('configuration', () => {
     ).toBe('postgresql://c@db2/q');
   });
 
+  it('keeps at most 10 PostgreSQL connections unless told otherwise, flag over environment', () => {
+    expect(loadConfig([], {}).databasePoolSize).toBe(10);
+    expect(loadConfig([], { PG_DATABASE_POOL: '40' }).databasePoolSize).toBe(40);
+    expect(loadConfig(['--database-pool', '25'], { PG_DATABASE_POOL: '40' }).databasePoolSize).toBe(25);
+    expect(() => loadConfig(['--database-pool', '0'], {})).toThrow(
+      'database pool: expected at least 1 connection',
+    );
+    expect(() => loadConfig([], { PG_DATABASE_POOL: 'many' })).toThrow(
+      'PG_DATABASE_POOL: expected a whole number, got "many"',
+    );
+  });
+
   it('refuses a database URL that is not PostgreSQL without repeating it', () => {
     expect(() => loadConfig(['--database-url', 'mysql://root:hunter2@db/p'], {})).toThrow(
       'database URL: expected postgres://user:password@host:port/database',

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { InsufficientFundsError, WalletType } from '../context.js';
 import { addPlayer, databaseUrlFor, testEngines } from '../../test/engines.js';
 import { migrate, openDatabase } from '../db.js';
@@ -159,6 +160,36 @@ describe.each(testEngines.filter((e) => e === 'postgres'))('store on %s, several
       expect(await stores[0].db.selectFrom('users').select('id').execute()).toHaveLength(1);
     } finally {
       await Promise.all(stores.map((s) => s.close()));
+    }
+  });
+
+  it('holds at most the pool size of connections: a third transaction waits for one of two', async () => {
+    const store = await openStore({
+      databaseUrl: await databaseUrlFor(engine),
+      poolSize: 2,
+      sqliteFile: ':memory:',
+    });
+    try {
+      let open = 0;
+      let most = 0;
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const runs = Array.from({ length: 3 }, () =>
+        store.transaction(async (tx) => {
+          open++;
+          most = Math.max(most, open);
+          await sql`SELECT 1`.execute(tx);
+          await held;
+          open--;
+        }),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      expect(open).toBe(2);
+      release();
+      await Promise.all(runs);
+      expect(most).toBe(2);
+    } finally {
+      await store.close();
     }
   });
 

@@ -45,6 +45,8 @@ export interface Store {
 export interface StoreSettings {
   /** postgres://… selects PostgreSQL; null or empty keeps SQLite. */
   databaseUrl?: string | null;
+  /** Most connections open to PostgreSQL at once (10 when not given). */
+  poolSize?: number;
   /** SQLite file (":memory:" for a throwaway one). */
   sqliteFile: string;
 }
@@ -85,7 +87,9 @@ async function runBody<T>(tx: Tx, fn: (tx: Tx) => Promise<T>): Promise<T> {
 }
 
 export async function openStore(settings: StoreSettings): Promise<Store> {
-  const store = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.sqliteFile);
+  const store = settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.poolSize ?? 10)
+    : openSqlite(settings.sqliteFile);
   try {
     await migrateStore(store);
   } catch (e) {
@@ -153,8 +157,8 @@ const pgTypes = {
   },
 };
 
-function openPostgres(url: string): Store {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes as pg.CustomTypesConfig });
+function openPostgres(url: string, poolSize: number): Store {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes as pg.CustomTypesConfig });
   // An idle client losing its server (a restart of PostgreSQL) must not crash the process.
   pool.on('error', (e) => console.error('[store] idle PostgreSQL connection failed:', e.message));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
