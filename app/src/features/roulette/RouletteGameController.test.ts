@@ -103,7 +103,7 @@ class FakeWheel implements WheelDriver {
   }
 }
 
-/** A wheel that draws frames: a step waiting for a frame runs when the test draws one. */
+/** A wheel that draws frames: a step waiting for a frame is called when the test draws one. */
 class FramedWheel extends FakeWheel {
   private readonly slots: Array<() => void> = [];
   afterFrame(step: () => void): void {
@@ -112,7 +112,7 @@ class FramedWheel extends FakeWheel {
   get waiting(): number {
     return this.slots.length;
   }
-  /** Draws one frame of the spin; the step it lets go runs in the task after it. */
+  /** Draws one frame of the spin (its callbacks call the step that waited for it). */
   frame(): void {
     this.slots.shift()?.();
   }
@@ -676,14 +676,18 @@ describe('settlement at t=53', () => {
 
   it('a settlement during a drawn spin: outcome, cleared table and balances each after a frame of their own', async () => {
     const { wheel, seen } = await settleDuringDrawnSpin('win');
-    // The answer is in; nothing of it shows before the spin's next frame.
+    // The answer is in; nothing of it shows before the spin's next frame, nor inside that frame.
     expect(seen()).toEqual(['FOR AMUSEMENT ONLY, NO CASH VALUE', 5, 0]);
     wheel.frame();
+    expect(seen()).toEqual(['FOR AMUSEMENT ONLY, NO CASH VALUE', 5, 0]);
+    vi.advanceTimersByTime(0);
     expect(seen()).toEqual(['Congratulations!!! You Win.', 5, 0]);
     expect(wheel.waiting).toBe(1);
     wheel.frame();
+    vi.advanceTimersByTime(0);
     expect(seen()).toEqual(['Congratulations!!! You Win.', 0, 0]);
     wheel.frame();
+    vi.advanceTimersByTime(0);
     expect(seen()).toEqual(['Congratulations!!! You Win.', 0, 1]);
     expect(wheel.waiting).toBe(0);
     await until(() => !ctrl.isLoading);

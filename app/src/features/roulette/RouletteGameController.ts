@@ -474,8 +474,11 @@ export class RouletteGameController extends Controller {
           if (!waiting) return;
           waiting = false;
           this.clearTimeout(timer);
-          if (!this.isClosed) steps[i]();
-          run(i + 1);
+          // Called from the frame's callbacks: the step runs in the task after that frame has been drawn.
+          this.setTimeout(() => {
+            if (!this.isClosed) steps[i]();
+            run(i + 1);
+          }, 0);
         });
       };
       run(0);

@@ -23,9 +23,10 @@ export interface WheelDriver {
    */
   spinTo(label: string, onComplete: () => void, onFirstFrame?: () => void): void;
   /**
-   * Runs `step` in the task after the next frame of the running spin, one waiting step per frame; at once
-   * when no spin runs. A driver without frames leaves it out (its caller then runs the step at once). A
-   * step may never run when the spin stops or the page draws no frames: the caller bounds the wait.
+   * Calls `step` from the callbacks of the next frame of the running spin (one waiting step per frame;
+   * those left when the spin completes, with its completion); at once when no spin runs. A driver without
+   * frames leaves it out (its caller then runs the step at once). A step may never be called when the spin
+   * stops or the page draws no frames: the caller bounds the wait.
    */
   afterFrame?(step: () => void): void;
   /** Stops any running spin without completing it and releases the driver. */

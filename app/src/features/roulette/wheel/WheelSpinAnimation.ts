@@ -106,9 +106,7 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller = new AnimationController(opts.clock, opts.now ?? defaultNow, IDLE_DURATION_MS);
     this.controller.addListener(() => {
       this.render();
-      // Posted from the frame's callbacks, the step runs once that frame has been drawn.
-      const slot = this.slots.shift();
-      if (slot) setTimeout(slot, 0);
+      this.slots.shift()?.();
       const first = this.onFirstFrame;
       if (!first) return;
       this.onFirstFrame = null;
@@ -116,11 +114,11 @@ export class WheelSpinAnimation implements WheelDriver {
     });
     this.controller.addStatusListener((s) => {
       if (s !== 'completed') return;
-      // No frame follows: what waits for one runs in the tasks after this one.
-      for (const slot of this.slots.splice(0)) setTimeout(slot, 0);
       const done = this.onComplete;
       this.onComplete = null;
       done?.();
+      // No frame follows: what waits for one is let go with the completion.
+      for (const slot of this.slots.splice(0)) slot();
     });
   }
 

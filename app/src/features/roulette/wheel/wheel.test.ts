@@ -359,34 +359,35 @@ describe('spin animation on a fake frame clock', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('a step waiting for a frame: at once when still, one per frame in the task after it, the rest at completion', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const ran: string[] = [];
-      anim.afterFrame(() => ran.push('still'));
-      expect(ran).toEqual(['still']);
-      anim.spinTo('7', () => ran.push('complete'));
-      for (const name of ['a', 'b', 'c']) anim.afterFrame(() => ran.push(name));
-      frames.step(16);
-      // Not inside the frame's callbacks: the step runs in the task after the frame.
-      expect(ran).toEqual(['still']);
-      vi.advanceTimersByTime(0);
-      expect(ran).toEqual(['still', 'a']);
-      frames.step(16);
-      vi.advanceTimersByTime(0);
-      expect(ran).toEqual(['still', 'a', 'b']);
-      frames.run(9400);
-      vi.advanceTimersByTime(0);
-      expect(ran).toEqual(['still', 'a', 'b', 'c']);
-      // More wait than frames are left: those the last frames do not take leave at the completion.
-      const late = Array.from({ length: 12 }, (_, i) => `late ${i}`);
-      for (const name of late) anim.afterFrame(() => ran.push(name));
-      frames.run(200);
-      vi.advanceTimersByTime(0);
-      expect(ran).toEqual(['still', 'a', 'b', 'c', 'complete', ...late]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a step waiting for a frame: at once when still, one per frame, the rest with the completion', () => {
+    const ran: string[] = [];
+    anim.afterFrame(() => ran.push('still'));
+    expect(ran).toEqual(['still']);
+    anim.spinTo('7', () => ran.push('complete'));
+    for (const name of ['a', 'b', 'c']) anim.afterFrame(() => ran.push(name));
+    expect(ran).toEqual(['still']);
+    frames.step(16);
+    expect(ran).toEqual(['still', 'a']);
+    frames.step(16);
+    expect(ran).toEqual(['still', 'a', 'b']);
+    frames.run(9400);
+    expect(ran).toEqual(['still', 'a', 'b', 'c']);
+    // More wait than frames are left: at 9,432 ms the last five frames take five (the fifth is the
+    // completing one); the rest leave with the completion.
+    const late = Array.from({ length: 12 }, (_, i) => `late ${i}`);
+    for (const name of late) anim.afterFrame(() => ran.push(name));
+    frames.run(200);
+    expect(ran).toEqual(['still', 'a', 'b', 'c', ...late.slice(0, 5), 'complete', ...late.slice(5)]);
+  });
+
+  it('a stopped spin lets no waiting step go, not even with the frames of a later spin', () => {
+    const ran: string[] = [];
+    anim.spinTo('7', () => {});
+    anim.afterFrame(() => ran.push('waiting'));
+    anim.dispose();
+    anim.spinTo('7', () => ran.push('complete'));
+    frames.run(10000);
+    expect(ran).toEqual(['complete']);
   });
 
   it('ball offset squashes the vertical by 0.47', () => {
