@@ -41,6 +41,38 @@ async function ballDirection(page: Page): Promise<number> {
   return Math.atan2(Number(m![2]) / 0.47, Number(m![1]));
 }
 
+/**
+ * Samples the window `testId` on every frame for a second: it clips, its strip holds 18 pictures of its
+ * width, every frame shows one of them whole (within a pixel), and at least `distinct` different ones show.
+ */
+async function expectStripShowsPictures(page: Page, testId: string, distinct: number): Promise<void> {
+  const seen = await page.getByTestId(testId).evaluate(async (win) => {
+    const strip = win.firstElementChild as HTMLElement;
+    const width = win.getBoundingClientRect().width;
+    const shown = new Set<number>();
+    const until = performance.now() + 1000;
+    while (performance.now() < until) {
+      shown.add((win.getBoundingClientRect().left - strip.getBoundingClientRect().left) / width);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return {
+      clips: getComputedStyle(win).overflow,
+      pictureWidths: [...strip.children].map((img) => img.getBoundingClientRect().width / width),
+      shown: [...shown],
+    };
+  });
+  expect(seen.clips, testId).toBe('hidden');
+  expect(seen.pictureWidths, testId).toHaveLength(18);
+  for (const w of seen.pictureWidths) expect(w, testId).toBeCloseTo(1, 3);
+  for (const k of seen.shown) {
+    // Aligned to a picture within a pixel (a centre picture is about 50 px wide).
+    expect(Math.abs(k - Math.round(k)), `${testId} at ${k}`).toBeLessThan(0.02);
+    expect(Math.round(k), testId).toBeGreaterThanOrEqual(0);
+    expect(Math.round(k), testId).toBeLessThan(18);
+  }
+  expect(seen.shown.length, testId).toBeGreaterThanOrEqual(distinct);
+}
+
 test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({
   page,
 }) => {
@@ -123,33 +155,11 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
       timeout: 15_000,
     })
     .toMatch(/rotate\(-[1-9]/);
-  // The centre pictures: a window one picture wide over the strip, which shows them in turn, 20 a second.
-  const center = await page.getByTestId('wheel-center').evaluate(async (win) => {
-    const strip = win.firstElementChild as HTMLElement;
-    const width = win.getBoundingClientRect().width;
-    const shown = new Set<number>();
-    const until = performance.now() + 1000;
-    while (performance.now() < until) {
-      shown.add((win.getBoundingClientRect().left - strip.getBoundingClientRect().left) / width);
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    return {
-      clips: getComputedStyle(win).overflow,
-      pictureWidths: [...strip.children].map((img) => img.getBoundingClientRect().width / width),
-      shown: [...shown],
-    };
-  });
-  expect(center.clips).toBe('hidden');
-  expect(center.pictureWidths).toHaveLength(18);
-  for (const w of center.pictureWidths) expect(w).toBeCloseTo(1, 3);
-  for (const k of center.shown) {
-    // Aligned to a picture within a pixel (the pictures are about 50 px wide).
-    expect(Math.abs(k - Math.round(k))).toBeLessThan(0.02);
-    expect(Math.round(k)).toBeGreaterThanOrEqual(0);
-    expect(Math.round(k)).toBeLessThan(18);
-  }
-  // A busy machine draws fewer frames, yet a second shows most of the twenty pictures.
-  expect(center.shown.length).toBeGreaterThanOrEqual(8);
+  // The centre pictures (20 a second) and the fr banner (one every 150 ms): each a window one picture
+  // wide over its strip of 18, showing one whole picture in every frame. A busy machine draws fewer
+  // frames, yet a second shows most of the twenty centre pictures and several banners.
+  await expectStripShowsPictures(page, 'wheel-center', 8);
+  await expectStripShowsPictures(page, 'fr-overlay', 4);
   const during = await probe(page);
   // A frame loop is running (a busy machine draws fewer frames a second, so wait for them).
   await expect
