@@ -4,6 +4,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_POOL_SIZE } from './store/store.js';
 
 export interface ServerConfig {
   host: string;
@@ -52,7 +53,7 @@ export function defaultConfig(): ServerConfig {
     ridAzazorPort: 4311,
     dataDir: path.join(serverRoot, 'data'),
     databaseUrl: null,
-    databasePoolSize: 10,
+    databasePoolSize: DEFAULT_POOL_SIZE,
     appDir: null,
     testControl: false,
     devCheckout: false,

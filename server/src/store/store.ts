@@ -42,10 +42,13 @@ export interface Store {
   close(): Promise<void>;
 }
 
+/** Connections a process keeps open to PostgreSQL at most, unless told otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
 export interface StoreSettings {
   /** postgres://… selects PostgreSQL; null or empty keeps SQLite. */
   databaseUrl?: string | null;
-  /** Most connections open to PostgreSQL at once (10 when not given). */
+  /** Most connections open to PostgreSQL at once (DEFAULT_POOL_SIZE when not given). */
   poolSize?: number;
   /** SQLite file (":memory:" for a throwaway one). */
   sqliteFile: string;
@@ -88,7 +91,7 @@ async function runBody<T>(tx: Tx, fn: (tx: Tx) => Promise<T>): Promise<T> {
 
 export async function openStore(settings: StoreSettings): Promise<Store> {
   const store = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.poolSize ?? 10)
+    ? openPostgres(settings.databaseUrl, settings.poolSize ?? DEFAULT_POOL_SIZE)
     : openSqlite(settings.sqliteFile);
   try {
     await migrateStore(store);
