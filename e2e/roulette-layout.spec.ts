@@ -6,7 +6,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
-import { control, openHome, openRoulette, resetScenario, type Player } from './rouletteJourney';
+import { amount, control, openHome, openRoulette, resetScenario, type Player } from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
@@ -91,4 +91,76 @@ test('at 800x400 the whole wheel shows below the title banner and the idle ball 
   const bx = (ball.left + ball.right) / 2;
   const by = (ball.top + ball.bottom) / 2;
   expect(((bx - cx) / rx) ** 2 + ((by - cy) / ry) ** 2).toBeLessThan(1);
+});
+
+/** The boxes Chromium laid out in one go while `during` ran, by their area (share of the screen). */
+async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: Array<{
+    name: string;
+    ph: string;
+    args?: { endData?: { layoutRoots?: Array<{ quads: number[][] }> } };
+  }> = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as typeof events)));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline'] },
+  });
+  await during();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const { width, height } = page.viewportSize()!;
+  const area = (q: number[]) => Math.abs((q[2] - q[0]) * (q[5] - q[3]));
+  return events
+    .filter((e) => e.name === 'Layout' && e.ph === 'X')
+    .flatMap((e) => e.args?.endData?.layoutRoots ?? [])
+    .map((r) => Math.max(...r.quads.map(area)) / (width * height));
+}
+
+test('the clocks, the messages and the coins lay out their own boxes, not the screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await openHome(page, player);
+  await openRoulette(page);
+  await control(page, 'roulette/clock', { second: 40 });
+  await expect(page.getByRole('timer')).toHaveText(/0 : (40|39|38)/);
+  // The home page below has finished hiding (its own last layout).
+  await expect(page.locator('[data-route="/baseHome"]')).toBeHidden();
+  await page.waitForTimeout(500);
+  // Betting, nobody tapping: the countdown and the session line change every second.
+  const clocks = await layoutRootsDuring(page, () => page.waitForTimeout(2500));
+  expect(clocks.length).toBeGreaterThanOrEqual(2);
+  // The time panel and the session line are about 4 % and 2 % of the screen.
+  expect(clocks.filter((share) => share > 0.05)).toEqual([]);
+  // A bet: the first tap on the table turns the screen to the table (a change of the whole screen, over
+  // 700 ms); then a coin on the split 3,6 (the coins, the total) and Bet Ok (the message, the balance).
+  await expect.poll(() => amount(page, 'score')).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Chip 5', exact: true }).click();
+  await page.getByRole('button', { name: 'Bet 0', exact: true }).click();
+  await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'table');
+  await expect(page.getByTestId('total-bet')).toHaveText('5');
+  await page.waitForTimeout(1500);
+  const bet = await layoutRootsDuring(page, async () => {
+    await page.getByRole('button', { name: 'Bet 3,6', exact: true }).click();
+    await expect(page.getByTestId('total-bet')).toHaveText('10');
+    await page.getByRole('button', { name: 'Bet Ok' }).click();
+    await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
+    await page.waitForTimeout(300);
+  });
+  expect(bet.length).toBeGreaterThanOrEqual(1);
+  expect(bet.filter((share) => share > 0.5)).toEqual([]);
+  // After the spin, the winning cell blinks every 250 ms through the next betting window.
+  await control(page, 'roulette/clock', { second: 2 });
+  await expect(page.getByTestId('winning-cell')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  const cell = page.getByTestId('winning-cell');
+  const blink = await layoutRootsDuring(page, async () => {
+    await expect(cell).toBeHidden();
+    await expect(cell).toBeVisible();
+    await expect(cell).toBeHidden();
+  });
+  expect(blink.length).toBeGreaterThanOrEqual(2);
+  expect(blink.filter((share) => share > 0.5)).toEqual([]);
 });

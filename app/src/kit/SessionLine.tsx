@@ -15,33 +15,52 @@ export function sessionText(s: PlaySession): string {
   return `Session ${formatSessionTime(s.elapsedMs)} · Net ${formatNet(s.net)}`;
 }
 
+/** Width of the line's box, in font sizes. */
+const LINE_BOX_EMS = 30;
+
 /** A small line with the session figures; placed by the screen in a corner free of artwork. */
 export const SessionLine = observer(function SessionLine({
   session,
   style,
 }: {
   session: PlaySession;
+  /** Places the line by its top left corner (`top`, `left`). */
   style?: CSSProperties;
 }) {
+  const fontSize = Math.max(9, h(10));
   return (
+    // A box of a fixed size, laid out alone when the line changes (every second): the line itself takes
+    // its text's width, so a new text would lay out the whole screen. Wide enough for any figures; it
+    // does not clip, and it takes no taps.
     <div
       data-testid="session-line"
       aria-live="off"
       style={{
         position: 'absolute',
         zIndex: 40,
-        padding: '1px 6px',
-        borderRadius: 4,
-        background: 'rgba(20, 20, 20, 0.6)',
-        color: '#ffe9a8',
-        fontSize: Math.max(9, h(10)),
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
+        width: LINE_BOX_EMS * fontSize,
+        height: Math.ceil(fontSize * 1.3) + 2,
+        contain: 'size layout style',
         pointerEvents: 'none',
         ...style,
       }}
     >
-      {sessionText(session)}
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          padding: '1px 6px',
+          borderRadius: 4,
+          background: 'rgba(20, 20, 20, 0.6)',
+          color: '#ffe9a8',
+          fontSize,
+          lineHeight: 1.3,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {sessionText(session)}
+      </div>
     </div>
   );
 });

@@ -190,7 +190,8 @@ describe('RouletteGameScreen', () => {
     act(() => vi.advanceTimersByTime(3000));
     await tick(14);
     act(() => runInAction(() => ((ctrl.homeController as Home).rouletteWinAmount = 20)));
-    const panel = screen.getByTestId('time-panel').parentElement!;
+    // The panel's picture; the marker sits in the panel's content box.
+    const panel = screen.getByTestId('time-panel').parentElement!.parentElement!;
     const take = screen.getByRole('button', { name: 'Take' });
     const picture = (el: HTMLElement) => /images\/([a-z_]+)\.png/.exec(el.style.backgroundImage)?.[1];
     const sample = (els: HTMLElement[]) => {

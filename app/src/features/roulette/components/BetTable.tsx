@@ -292,19 +292,26 @@ export function BetTable({
         height: Ht,
         flexShrink: 0,
         transition: 'width 700ms, height 700ms',
-        // Coins coming and going lay out and repaint the table alone.
         contain: 'size layout style',
       }}
     >
-      <WinningCellBackground controller={controller} />
-      <img
-        src={assetUrl('assets/images/numbers2.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      <BetAreas controller={controller} />
-      <Coins controller={controller} isDesktop={isDesktop} />
+      {/* Coins coming and going, and the winning cell's blink, lay out the table alone. Chromium lays out
+          a contained box alone only when it is no flex item (so a positioned box), and a positioned
+          element coming or going only when its containing block is in flow (so a relative block inside
+          it). Neither clips: coins on the edge cells reach past the table. */}
+      <div style={{ position: 'absolute', inset: 0, contain: 'size layout style' }}>
+        <div style={{ position: 'relative', height: '100%' }}>
+          <WinningCellBackground controller={controller} />
+          <img
+            src={assetUrl('assets/images/numbers2.png')}
+            alt=""
+            draggable={false}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          />
+          <BetAreas controller={controller} />
+          <Coins controller={controller} isDesktop={isDesktop} />
+        </div>
+      </div>
     </div>
   );
 }

@@ -9,6 +9,21 @@ import { useDirectWrite } from './directWrite';
 import { HandIdAndTimerComp } from './HandIdAndTimerComp';
 import { ResultsStrip } from './ResultsStrip';
 
+/**
+ * A panel's content box, its content centred. Chromium never lays out a flex item alone, however it is
+ * contained; a contained positioned box of the panel's size it does, so a changed amount or text lays out
+ * this box alone, not the screen.
+ */
+const CONTENT_BOX: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  contain: 'size layout style',
+};
+
 /** A panel drawn on a picture, its content centred. */
 export function ImagePanel({
   image,
@@ -25,6 +40,7 @@ export function ImagePanel({
   width: number;
   height: number;
   children?: ReactNode;
+  /** The content box's own style (its alignment, its padding). */
   style?: CSSProperties;
   label?: string;
   sparkles?: boolean;
@@ -43,16 +59,11 @@ export function ImagePanel({
         flexShrink: 0,
         backgroundImage: `url("${assetUrl(image)}")`,
         backgroundSize: '100% 100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         boxSizing: 'border-box',
-        // A changed amount or text lays out and repaints this panel alone.
         contain: sparkles ? 'size layout style' : 'strict',
-        ...style,
       }}
     >
-      {children}
+      <div style={{ ...CONTENT_BOX, ...style }}>{children}</div>
       {sparkles && <Sparkles />}
     </div>
   );
@@ -186,32 +197,30 @@ export const MessagePanel = observer(function MessagePanel({
   return (
     <div
       style={{
+        position: 'relative',
         flex: 1,
         minWidth: 0,
         height,
         backgroundImage: `url("${assetUrl('assets/images/msg_container.png')}")`,
         backgroundSize: '100% 100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        // Strict: its size comes from the row (flex 1 from 0, a fixed height), never from the text, so a
-        // new message lays out this panel alone.
         contain: 'strict',
       }}
     >
-      <span
-        role="status"
-        data-testid="message"
-        style={{
-          ...comic({ fontSize: sp(5), color: '#4CB92D' }),
-          display: 'inline-block',
-          transform: 'scaleX(1.3)',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {c.message}
-      </span>
+      {/* Its size comes from the row, never from the text. */}
+      <div style={CONTENT_BOX}>
+        <span
+          role="status"
+          data-testid="message"
+          style={{
+            ...comic({ fontSize: sp(5), color: '#4CB92D' }),
+            display: 'inline-block',
+            transform: 'scaleX(1.3)',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {c.message}
+        </span>
+      </div>
     </div>
   );
 });
