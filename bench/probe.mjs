@@ -94,7 +94,9 @@ export function pageProbe() {
       const n = nameOf(f);
       if (route === '/rouletteGame') {
         // Time since the last spin was first shown (the wheel stops 9.5 s after it started).
-        const sinceSpin = state.spin ? Math.round(now() - state.spin.startedAt) : null;
+        const sinceSpin = state.spin
+          ? Math.round(now() - (state.spin.firstFrame ?? state.spin.writtenAt))
+          : null;
         if (state.log.length < LOG_MAX) state.log.push([state.t, n, state.phase, sinceSpin]);
         const p = state.phases[state.phase];
         p.renders += 1;
@@ -141,18 +143,35 @@ export function pageProbe() {
       }
     });
 
-  // The wheel's transform: the first change after arming marks the frame that shows the spin.
-  const recordFrames = (startedAt) => {
-    const stamps = [];
-    const spin = { startedAt, stamps, done: null };
-    spin.finished = new Promise((resolve) => (spin.done = resolve));
-    const loop = (t) => {
-      stamps.push(t);
-      if (t - stamps[0] < SPIN_MS) requestAnimationFrame(loop);
-      else spin.done();
-    };
-    requestAnimationFrame(loop);
-    return spin;
+  // From the arming on, one frame loop records every frame's time, so the frame that shows the spin
+  // carries the same probe work as every other frame (one timestamp, one request), nothing more.
+  const frames = { stamps: [], running: false, pending: false, spin: null };
+  const frameLoop = (t) => {
+    frames.stamps.push(t);
+    const spin = frames.spin;
+    // The write came before this frame (in the event's task): this frame is the one that shows it.
+    if (frames.pending) {
+      frames.pending = false;
+      spin.shownAt = now();
+      spin.firstFrame = t;
+    }
+    if (spin && spin.firstFrame !== null && t - spin.firstFrame >= SPIN_MS) {
+      frames.running = false;
+      spin.done();
+      return;
+    }
+    // Before the spin only the last frames matter.
+    if (!spin && frames.stamps.length > 600) frames.stamps.splice(0, 300);
+    nativeRaf(frameLoop);
+  };
+  const startFrameLoop = () => {
+    frames.stamps = [];
+    frames.pending = false;
+    frames.spin = null;
+    if (!frames.running) {
+      frames.running = true;
+      nativeRaf(frameLoop);
+    }
   };
   const spinWatch = new MutationObserver(() => {
     if (!state.armed) return;
@@ -163,28 +182,33 @@ export function pageProbe() {
     if (t === state.armedTransform || !m || !(Number(m[1]) < 0)) return;
     state.armed = false;
     spinWatch.disconnect();
-    // Written in a frame: that frame shows it. Written before (in the event's task): the next frame does,
-    // so the figure is taken when that frame's callbacks run, the same point as for a write in a frame.
     const writtenAt = now();
-    if (inFrameCallback) shown(now(), writtenAt, true);
-    else nativeRaf(() => shown(now(), writtenAt, false));
-  });
-  const shown = (at, writtenAt, inFrame) => {
-    state.spin = recordFrames(at);
+    const spin = { writtenAt, inFrame: inFrameCallback, shownAt: NaN, firstFrame: null, done: null };
+    spin.finished = new Promise((resolve) => (spin.done = resolve));
+    frames.spin = spin;
+    state.spin = spin;
+    // Written in a frame: that frame shows it (its time is the frame's, the timeline's current time).
+    // Written before, in the event's task: the next frame does, and the frame loop marks it.
+    if (inFrameCallback) {
+      spin.shownAt = writtenAt;
+      spin.firstFrame = document.timeline.currentTime;
+    } else frames.pending = true;
     // The rest is bookkeeping, done after the frame so that the frame being measured carries none of it.
-    setTimeout(() => {
-      const spin = state.spin;
-      // The wheel marks the moment the spin was started; the event that started it is the last one that
-      // arrived before that (the next period's first countdown often follows it before the first frame).
-      const marks = performance.getEntriesByName('roulette-spin-start');
-      const mark = marks.length ? marks[marks.length - 1].startTime : at;
-      performance.clearMarks('roulette-spin-start');
-      const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
-      spin.latencyMs = at - trigger;
-      spin.handlingMs = mark - trigger;
-      // Page-clock times, for placing the spin's start in a performance trace.
-      spin.clock = { trigger, mark, writtenAt, inFrame };
-    }, 0);
+    setTimeout(bookkeeping, 0);
+  });
+  const bookkeeping = () => {
+    const spin = state.spin;
+    // The wheel marks the moment the spin was started; the event that started it is the last one that
+    // arrived before that (the next period's first countdown often follows it before the first frame).
+    const marks = performance.getEntriesByName('roulette-spin-start');
+    const mark = marks.length ? marks[marks.length - 1].startTime : spin.writtenAt;
+    performance.clearMarks('roulette-spin-start');
+    const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
+    spin.mark = mark;
+    spin.trigger = trigger;
+    spin.handlingMs = mark - trigger;
+    // Page-clock times, for placing the spin's start in a performance trace.
+    spin.clock = { trigger, mark, writtenAt: spin.writtenAt, inFrame: spin.inFrame };
   };
 
   window.__bench = {
@@ -215,6 +239,7 @@ export function pageProbe() {
       state.armedTransform = el ? el.style.transform : '';
       state.spin = null;
       state.armed = true;
+      startFrameLoop();
       // Only the wheel's element is watched, and only until it moves, so the watch costs the spin nothing.
       if (el) spinWatch.observe(el, { attributes: true, attributeFilter: ['style'] });
     },
@@ -224,19 +249,20 @@ export function pageProbe() {
       if (!state.spin) throw new Error('the wheel did not move');
       await state.spin.finished;
       const s = state.spin;
-      const deltas = s.stamps.slice(1).map((t, i) => t - s.stamps[i]);
-      const span = s.stamps[s.stamps.length - 1] - s.stamps[0];
-      const end = s.startedAt + SPIN_MS;
-      const tasks = state.longTasks.filter((e) => e.start + e.duration >= s.startedAt && e.start <= end);
+      const stamps = frames.stamps.filter((t) => t >= s.firstFrame && t - s.firstFrame <= SPIN_MS);
+      const deltas = stamps.slice(1).map((t, i) => t - stamps[i]);
+      const span = stamps[stamps.length - 1] - stamps[0];
+      const end = s.firstFrame + SPIN_MS;
+      const tasks = state.longTasks.filter((e) => e.start + e.duration >= s.firstFrame && e.start <= end);
       return {
-        latencyMs: s.latencyMs,
+        latencyMs: s.shownAt - s.trigger,
         handlingMs: s.handlingMs,
         clock: s.clock,
-        frames: s.stamps.length,
-        avgFps: ((s.stamps.length - 1) / span) * 1000,
+        frames: stamps.length,
+        avgFps: ((stamps.length - 1) / span) * 1000,
         maxFrameMs: Math.max(...deltas),
         slowFrames: deltas
-          .map((d, i) => ({ atMs: Math.round(s.stamps[i + 1] - s.stamps[0]), ms: Math.round(d * 10) / 10 }))
+          .map((d, i) => ({ atMs: Math.round(stamps[i + 1] - stamps[0]), ms: Math.round(d * 10) / 10 }))
           .filter((f) => f.ms > 20),
         longTasks: tasks.length,
         maxLongTaskMs: Math.max(0, ...tasks.map((e) => e.duration)),

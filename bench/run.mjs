@@ -21,6 +21,8 @@ const JSON_OUT = arg('json');
 const TRACE = arg('trace');
 // --cpuprofile=FILE: a JavaScript CPU profile of the first spin (with the served source maps beside it).
 const CPUPROFILE = arg('cpuprofile');
+// --heapprofile=FILE: a sampling heap profile of the first spin's allocations, collected ones included.
+const HEAPPROFILE = arg('heapprofile');
 // --zoom-off: the player's Wheel Zoom toggle is turned off first (the wheel keeps scale 1 during spins).
 const ZOOM_OFF = process.argv.includes('--zoom-off');
 // --app=DIR: measure the app in DIR (another checkout's app folder) instead of this one.
@@ -51,6 +53,16 @@ const CHANGE_SECONDS = { betting: [], closing: [10, 9], spin: [0, 60], settlemen
  */
 const AFTER_SPIN_MS = 1500;
 const SPIN_MS = 9500;
+
+/** The served source maps of the given script URLs, by URL (for reading a profile). */
+async function sourceMaps(page, urls) {
+  const maps = {};
+  for (const url of new Set(urls.filter((u) => u.endsWith('.js')))) {
+    const res = await page.request.get(`${url}.map`).catch(() => null);
+    if (res?.ok()) maps[url] = await res.text();
+  }
+  return maps;
+}
 
 async function main() {
   const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);
@@ -178,8 +190,26 @@ async function main() {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      const heapProfiling = HEAPPROFILE && i === 0;
+      if (heapProfiling) {
+        await cdp.send('HeapProfiler.enable');
+        await cdp.send('HeapProfiler.startSampling', {
+          samplingInterval: 4096,
+          includeObjectsCollectedByMajorGC: true,
+          includeObjectsCollectedByMinorGC: true,
+        });
+      }
       const spin = await page.evaluate(() => window.__bench.spinDone(20_000));
       const trace = await stopTrace();
+      if (heapProfiling) {
+        const { profile } = await cdp.send('HeapProfiler.stopSampling');
+        fs.writeFileSync(HEAPPROFILE, JSON.stringify(profile));
+        const urls = [];
+        const visit = (n) => (urls.push(n.callFrame.url), n.children.forEach(visit));
+        visit(profile.head);
+        fs.writeFileSync(`${HEAPPROFILE}.maps.json`, JSON.stringify(await sourceMaps(page, urls)));
+        await cdp.send('HeapProfiler.disable');
+      }
       if (TRACE) {
         const file = i === 0 ? TRACE : TRACE.replace(/(\.json)?$/, `-${i + 1}$1`);
         fs.writeFileSync(file, JSON.stringify({ traceEvents: trace }));
@@ -188,14 +218,8 @@ async function main() {
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         fs.writeFileSync(CPUPROFILE, JSON.stringify(profile));
-        const maps = {};
-        for (const url of new Set(
-          profile.nodes.map((n) => n.callFrame.url).filter((u) => u.endsWith('.js')),
-        )) {
-          const res = await page.request.get(`${url}.map`).catch(() => null);
-          if (res?.ok()) maps[url] = await res.text();
-        }
-        fs.writeFileSync(`${CPUPROFILE}.maps.json`, JSON.stringify(maps));
+        const urls = profile.nodes.map((n) => n.callFrame.url);
+        fs.writeFileSync(`${CPUPROFILE}.maps.json`, JSON.stringify(await sourceMaps(page, urls)));
       }
       figures.spins.push(spin);
       const d = spin.drawn;
