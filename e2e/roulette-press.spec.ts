@@ -67,8 +67,8 @@ test('a 2 s touch hold on 17 repeats the same way', async ({ page }) => {
   await page.waitForTimeout(2000);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const held = Date.now() - start;
-  await expect.poll(() => total(page)).toBeGreaterThanOrEqual(repeatsFor(2000));
-  // A long touch is not a tap: the release may or may not add its chip.
+  // The release adds its chip after a long touch too (no click follows one).
+  await expect.poll(() => total(page)).toBeGreaterThanOrEqual(repeatsFor(2000) + 1);
   expect(await total(page)).toBeLessThanOrEqual(repeatsFor(held) + 1);
 });
 

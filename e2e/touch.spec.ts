@@ -162,6 +162,15 @@ test('roulette: a short tap on a cell places one chip; a held cell and a held co
   const onCoin = expectHoldSchedule(await recorded(page));
   await expect(coin17).toHaveText(String(1 + onCoin));
   await expect(page.getByTestId('total-bet')).toHaveText(String(1 + onCell + onCoin));
+
+  // A long touch (2 s, past the browser's long press) sends no click after it: the release still
+  // places its chip.
+  await recordChanges(page, '[aria-label="Coin 23"]');
+  await touch(cdp, page.getByRole('button', { name: 'Bet 23', exact: true }), 2000);
+  await page.waitForTimeout(400);
+  const longHold = expectHoldSchedule(await recorded(page));
+  expect(longHold).toBeGreaterThanOrEqual(11);
+  await expect(page.getByRole('button', { name: 'Coin 23', exact: true })).toHaveText(String(longHold));
 });
 
 test('Rid Azazor: a short tap on a number stages one chip; a held number repeats it', async ({ page }) => {

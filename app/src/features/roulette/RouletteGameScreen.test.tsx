@@ -126,6 +126,32 @@ describe('RouletteGameScreen', () => {
     expect(screen.getByTestId('spin-wheel').closest('[aria-hidden="true"]')).not.toBeNull();
   });
 
+  it('a pointer taps on its release, once; its click counts no more; a click without a pointer taps', async () => {
+    render(<RouletteGameScreen />);
+    await tick(40);
+    fireEvent.click(screen.getByRole('button', { name: 'Chip 10' }));
+    const cell = bet('17');
+    const total = () => screen.getByTestId('total-bet').textContent;
+    // Down and up in place: the release is the tap; the click the browser sends after it adds nothing.
+    fireEvent.pointerDown(cell, { button: 0, pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(cell, { pointerId: 1, clientX: 105, clientY: 100 });
+    expect(total()).toBe('10');
+    fireEvent.click(cell, { detail: 1 });
+    expect(total()).toBe('10');
+    // A release 19 px from the press is a slide, not a tap (18 px of slop).
+    fireEvent.pointerDown(cell, { button: 0, pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(cell, { pointerId: 2, clientX: 100, clientY: 119 });
+    expect(total()).toBe('10');
+    // A cancelled press is no tap either.
+    fireEvent.pointerDown(cell, { button: 0, pointerId: 3, clientX: 100, clientY: 100 });
+    fireEvent.pointerCancel(cell, { pointerId: 3 });
+    fireEvent.pointerUp(cell, { pointerId: 3, clientX: 100, clientY: 100 });
+    expect(total()).toBe('10');
+    // The keyboard's or an assistive tool's click (no pointer: detail 0) is a tap.
+    fireEvent.click(cell, { detail: 0 });
+    expect(total()).toBe('20');
+  });
+
   it('a tap on a coin bets on its key; closed betting refuses without coins', async () => {
     render(<RouletteGameScreen />);
     await tick(5);

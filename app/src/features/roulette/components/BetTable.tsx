@@ -49,10 +49,17 @@ const centred = (x: number, y: number, width: number, height: number) =>
 const UNIT_CELLS = _allCells(1, 1);
 const UNIT_AREAS = splitAndCornerAreas(UNIT_CELLS);
 
+/** A release further than this from the press (CSS pixels) is no tap (the touch slop of the platforms). */
+const TAP_SLOP_PX = 18;
+/** Pointers down on a cell or a coin, by pointer: where they went down, and on what. */
+const presses = new Map<number, { el: Element; x: number; y: number }>();
+
 /**
  * Press, hold and tap handlers of a cell or of a coin on it. The pressed element captures the pointer,
  * so a press ends on up or cancel only: a coin appearing under a held pointer, or a finger that slides,
- * does not end it.
+ * does not end it. The release is the tap, however long the press: after a long touch Android sends no
+ * click, and the release of a hold must still place its chip. A click from a pointer is therefore
+ * ignored; one from the keyboard or an assistive tool (no pointer, `detail` 0) is a tap.
  */
 function cellHandlers(c: BetTableController, key: string) {
   return {
@@ -64,13 +71,25 @@ function cellHandlers(c: BetTableController, key: string) {
       } catch {
         // nothing to capture
       }
+      presses.set(e.pointerId, { el: e.currentTarget, x: e.clientX, y: e.clientY });
       c.onBetAreaDown(key);
     },
-    onPointerUp: () => c.onBetAreaUp(),
-    onPointerCancel: () => c.onBetAreaUp(),
+    onPointerUp: (e: PointerEvent<HTMLElement>) => {
+      const press = presses.get(e.pointerId);
+      presses.delete(e.pointerId);
+      c.onBetAreaUp();
+      const moved = press ? Math.hypot(e.clientX - press.x, e.clientY - press.y) : Infinity;
+      if (press?.el === e.currentTarget && moved <= TAP_SLOP_PX) c.onBetAreaTap(key);
+    },
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
+      presses.delete(e.pointerId);
+      c.onBetAreaUp();
+    },
     // A long touch must not open the page's menu.
     onContextMenu: (e: MouseEvent<HTMLElement>) => e.preventDefault(),
-    onClick: () => c.onBetAreaTap(key),
+    onClick: (e: MouseEvent<HTMLElement>) => {
+      if (e.detail === 0) c.onBetAreaTap(key);
+    },
   };
 }
 
