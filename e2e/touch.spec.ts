@@ -163,8 +163,11 @@ test('roulette: a short tap on a cell places one chip; a held cell and a held co
   await expect(coin17).toHaveText(String(1 + onCoin));
   await expect(page.getByTestId('total-bet')).toHaveText(String(1 + onCell + onCoin));
 
-  // A long touch (2 s, past the browser's long press) sends no click after it: the release still
-  // places its chip.
+  // After a long press Android's WebView sends no click (this Chromium does): here no click reaches
+  // the page either. The release still places its chip.
+  await page.evaluate(() =>
+    window.addEventListener('click', (e) => e.isTrusted && e.stopImmediatePropagation(), true),
+  );
   await recordChanges(page, '[aria-label="Coin 23"]');
   await touch(cdp, page.getByRole('button', { name: 'Bet 23', exact: true }), 2000);
   await page.waitForTimeout(400);

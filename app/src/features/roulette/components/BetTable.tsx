@@ -1,4 +1,4 @@
-import { memo, useEffect, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useEffect, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ObservableMap } from 'mobx';
 import { assetUrl } from '../../../kit/assetUrl';
@@ -84,6 +84,11 @@ function cellHandlers(c: BetTableController, key: string) {
     onPointerCancel: (e: PointerEvent<HTMLElement>) => {
       presses.delete(e.pointerId);
       c.onBetAreaUp();
+    },
+    // The release has tapped, and may have changed the screen (the first chip turns it to the table):
+    // the click a touch sends after it would land on whatever is now under the finger.
+    onTouchEnd: (e: TouchEvent<HTMLElement>) => {
+      if (e.cancelable) e.preventDefault();
     },
     // A long touch must not open the page's menu.
     onContextMenu: (e: MouseEvent<HTMLElement>) => e.preventDefault(),
