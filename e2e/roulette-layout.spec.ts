@@ -93,13 +93,22 @@ test('at 800x400 the whole wheel shows below the title banner and the idle ball 
   expect(((bx - cx) / rx) ** 2 + ((by - cy) / ry) ** 2).toBeLessThan(1);
 });
 
-/** The boxes Chromium laid out in one go while `during` ran, by their area (share of the screen). */
-async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
+/**
+ * Each layout Chromium ran while `during` ran: the largest box it started from (share of the screen) and
+ * how many layout objects it held.
+ */
+async function layoutsDuring(
+  page: Page,
+  during: () => Promise<void>,
+): Promise<Array<{ share: number; objects: number }>> {
   const cdp = await page.context().newCDPSession(page);
   const events: Array<{
     name: string;
     ph: string;
-    args?: { endData?: { layoutRoots?: Array<{ quads: number[][] }> } };
+    args?: {
+      beginData?: { totalObjects?: number };
+      endData?: { layoutRoots?: Array<{ quads: number[][] }> };
+    };
   }> = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as typeof events)));
   await cdp.send('Tracing.start', {
@@ -115,9 +124,17 @@ async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promi
   const area = (q: number[]) => Math.abs((q[2] - q[0]) * (q[5] - q[3]));
   return events
     .filter((e) => e.name === 'Layout' && e.ph === 'X')
-    .flatMap((e) => e.args?.endData?.layoutRoots ?? [])
-    .map((r) => Math.max(...r.quads.map(area)) / (width * height));
+    .map((e) => ({
+      share:
+        Math.max(0, ...(e.args?.endData?.layoutRoots ?? []).flatMap((r) => r.quads.map(area))) /
+        (width * height),
+      objects: e.args?.beginData?.totalObjects ?? Infinity,
+    }));
 }
+
+/** The layouts larger than `share` of the screen or than `objects` layout objects. */
+const larger = (layouts: Array<{ share: number; objects: number }>, share: number, objects: number) =>
+  layouts.filter((l) => l.share > share || l.objects > objects);
 
 test('the clocks, the messages and the coins lay out their own boxes, not the screen', async ({ page }) => {
   test.setTimeout(90_000);
@@ -130,10 +147,11 @@ test('the clocks, the messages and the coins lay out their own boxes, not the sc
   await expect(page.locator('[data-route="/baseHome"]')).toBeHidden();
   await page.waitForTimeout(500);
   // Betting, nobody tapping: the countdown and the session line change every second.
-  const clocks = await layoutRootsDuring(page, () => page.waitForTimeout(2500));
+  const clocks = await layoutsDuring(page, () => page.waitForTimeout(2500));
   expect(clocks.length).toBeGreaterThanOrEqual(2);
-  // The time panel and the session line are about 4 % and 2 % of the screen.
-  expect(clocks.filter((share) => share > 0.05)).toEqual([]);
+  // The time panel and the session line (about 4 % and 2 % of the screen, a few objects each), never the
+  // screen (some 370 objects).
+  expect(larger(clocks, 0.05, 10)).toEqual([]);
   // A bet: the first tap on the table turns the screen to the table (a change of the whole screen, over
   // 700 ms); then a coin on the split 3,6 (the coins, the total) and Bet Ok (the message, the balance).
   await expect.poll(() => amount(page, 'score')).toBeGreaterThan(0);
@@ -142,7 +160,7 @@ test('the clocks, the messages and the coins lay out their own boxes, not the sc
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'table');
   await expect(page.getByTestId('total-bet')).toHaveText('5');
   await page.waitForTimeout(1500);
-  const bet = await layoutRootsDuring(page, async () => {
+  const bet = await layoutsDuring(page, async () => {
     await page.getByRole('button', { name: 'Bet 3,6', exact: true }).click();
     await expect(page.getByTestId('total-bet')).toHaveText('10');
     await page.getByRole('button', { name: 'Bet Ok' }).click();
@@ -150,17 +168,18 @@ test('the clocks, the messages and the coins lay out their own boxes, not the sc
     await page.waitForTimeout(300);
   });
   expect(bet.length).toBeGreaterThanOrEqual(1);
-  expect(bet.filter((share) => share > 0.5)).toEqual([]);
+  // The coins' layer and the panels: not the screen, nor the table's 130 bet areas.
+  expect(larger(bet, 0.5, 40)).toEqual([]);
   // After the spin, the winning cell blinks every 250 ms through the next betting window.
   await control(page, 'roulette/clock', { second: 2 });
   await expect(page.getByTestId('winning-cell')).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(2000);
   const cell = page.getByTestId('winning-cell');
-  const blink = await layoutRootsDuring(page, async () => {
+  const blink = await layoutsDuring(page, async () => {
     await expect(cell).toBeHidden();
     await expect(cell).toBeVisible();
     await expect(cell).toBeHidden();
   });
   expect(blink.length).toBeGreaterThanOrEqual(2);
-  expect(blink.filter((share) => share > 0.5)).toEqual([]);
+  expect(larger(blink, 0.5, 40)).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { memo, useEffect, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ObservableMap } from 'mobx';
 import { assetUrl } from '../../../kit/assetUrl';
@@ -258,6 +258,7 @@ const Coins = observer(function Coins({
               lineHeight: 1,
               fontWeight: 700,
               cursor: 'pointer',
+              pointerEvents: 'auto',
               touchAction: 'none',
               overflow: 'hidden',
               whiteSpace: 'nowrap',
@@ -294,6 +295,21 @@ function WinningCellBackground({ controller }: { controller: BetTableController 
   );
 }
 
+/**
+ * A layer of the table for what comes and goes (the coins, the winning cell's blink), laid out alone
+ * when it changes: not the screen, nor the table's 130 bet areas. Chromium lays out a contained box
+ * alone only when it is no flex item (so a positioned box), and a positioned element coming or going
+ * only when its containing block is in flow (so a relative block inside it). It does not clip (coins on
+ * the edge cells reach past the table) and takes no taps itself: the coins in it take their own.
+ */
+function TableLayer({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, contain: 'size layout style', pointerEvents: 'none' }}>
+      <div style={{ position: 'relative', height: '100%' }}>{children}</div>
+    </div>
+  );
+}
+
 /** The bet table: highlight, table picture, bet areas, coins (bottom to top). */
 export function BetTable({
   controller,
@@ -319,23 +335,19 @@ export function BetTable({
         contain: 'size layout style',
       }}
     >
-      {/* Coins coming and going, and the winning cell's blink, lay out the table alone. Chromium lays out
-          a contained box alone only when it is no flex item (so a positioned box), and a positioned
-          element coming or going only when its containing block is in flow (so a relative block inside
-          it). Neither clips: coins on the edge cells reach past the table. */}
-      <div style={{ position: 'absolute', inset: 0, contain: 'size layout style' }}>
-        <div style={{ position: 'relative', height: '100%' }}>
-          <WinningCellBackground controller={controller} />
-          <img
-            src={assetUrl('assets/images/numbers2.png')}
-            alt=""
-            draggable={false}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
-          <BetAreas controller={controller} />
-          <Coins controller={controller} isDesktop={isDesktop} />
-        </div>
-      </div>
+      <TableLayer>
+        <WinningCellBackground controller={controller} />
+      </TableLayer>
+      <img
+        src={assetUrl('assets/images/numbers2.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      <BetAreas controller={controller} />
+      <TableLayer>
+        <Coins controller={controller} isDesktop={isDesktop} />
+      </TableLayer>
     </div>
   );
 }
