@@ -145,10 +145,10 @@ export function pageProbe() {
 
   // From the arming on, one frame loop records every frame's time, so the frame that shows the spin
   // carries the same probe work as every other frame (one timestamp, one request), nothing more.
-  const frames = { stamps: [], running: false, pending: false, spin: null };
+  const frames = { stamps: [], running: false, pending: false };
   const frameLoop = (t) => {
     frames.stamps.push(t);
-    const spin = frames.spin;
+    const spin = state.spin;
     // The write came before this frame (in the event's task): this frame is the one that shows it.
     if (frames.pending) {
       frames.pending = false;
@@ -167,7 +167,6 @@ export function pageProbe() {
   const startFrameLoop = () => {
     frames.stamps = [];
     frames.pending = false;
-    frames.spin = null;
     if (!frames.running) {
       frames.running = true;
       nativeRaf(frameLoop);
@@ -185,7 +184,6 @@ export function pageProbe() {
     const writtenAt = now();
     const spin = { writtenAt, inFrame: inFrameCallback, shownAt: NaN, firstFrame: null, done: null };
     spin.finished = new Promise((resolve) => (spin.done = resolve));
-    frames.spin = spin;
     state.spin = spin;
     // Written in a frame: that frame shows it (its time is the frame's, the timeline's current time).
     // Written before, in the event's task: the next frame does, and the frame loop marks it.

@@ -130,7 +130,7 @@ async function nodeIdOf(page: Page, selector: string, up = 0): Promise<number> {
 // Each change is laid out from a box of its own. Before, Chromium laid the whole screen out for each of
 // them: it never lays out a flex item alone, however it is contained, nor a positioned element coming or
 // going whose containing block is not in flow. (Other layouts may run beside them; they are not counted.)
-test('the clocks, the messages and the coins lay out their own boxes, not the screen', async ({ page }) => {
+test('the clocks, the messages and the coins are laid out from boxes of their own', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 1280, height: 720 });
   await openHome(page, player);

@@ -17,6 +17,8 @@ export function sessionText(s: PlaySession): string {
 
 /** Width of the line's box, in font sizes. */
 const LINE_BOX_EMS = 30;
+const LINE_HEIGHT = 1.3;
+const PADDING_Y = 1;
 
 /** A small line with the session figures; placed by the screen in a corner free of artwork. */
 export const SessionLine = observer(function SessionLine({
@@ -39,7 +41,7 @@ export const SessionLine = observer(function SessionLine({
         position: 'absolute',
         zIndex: 40,
         width: LINE_BOX_EMS * fontSize,
-        height: Math.ceil(fontSize * 1.3) + 2,
+        height: Math.ceil(fontSize * LINE_HEIGHT) + 2 * PADDING_Y,
         contain: 'size layout style',
         pointerEvents: 'none',
         ...style,
@@ -50,12 +52,12 @@ export const SessionLine = observer(function SessionLine({
           position: 'absolute',
           top: 0,
           left: 0,
-          padding: '1px 6px',
+          padding: `${PADDING_Y}px 6px`,
           borderRadius: 4,
           background: 'rgba(20, 20, 20, 0.6)',
           color: '#ffe9a8',
           fontSize,
-          lineHeight: 1.3,
+          lineHeight: LINE_HEIGHT,
           whiteSpace: 'nowrap',
         }}
       >
