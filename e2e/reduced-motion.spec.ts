@@ -11,10 +11,12 @@ import {
   angleGap,
   control,
   openHome,
+  installWheelPose,
   openRoulette,
   resetScenario,
   targetOf,
   type Player,
+  type WheelPose,
 } from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
@@ -24,6 +26,7 @@ let player: Player;
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await installWheelPose(page);
   player = await resetScenario(page);
 });
 
@@ -39,20 +42,18 @@ async function ridAzazorClock(page: Page, second: number): Promise<void> {
 const seconds = async (page: Page) =>
   Number(((await page.getByRole('timer').textContent()) ?? '').split(':')[1]);
 
-/** Samples the wheel's elements on every frame for `ms`: zoom, wheel rotation and the ball's direction. */
+/** Samples the wheel on every frame for `ms`: zoom, wheel turn and the ball's direction. */
 function sampleWheel(page: Page, ms: number) {
   return page.evaluate((ms) => {
-    const zoom = document.querySelector<HTMLElement>('[data-testid="wheel-zoom"]')!;
-    const layer = document.querySelector<HTMLElement>('[data-testid="wheel-layer"]')!;
-    const ball = document.querySelector<HTMLElement>('[data-testid="wheel-ball"]')!;
-    const seen = { zooms: new Set<string>(), rotations: new Set<string>(), balls: [] as number[] };
-    return new Promise<{ zooms: string[]; rotations: string[]; balls: number[] }>((resolve) => {
+    const pose = (window as unknown as { __wheelPose: () => WheelPose }).__wheelPose;
+    const seen = { zooms: new Set<number>(), rotations: new Set<number>(), balls: [] as number[] };
+    return new Promise<{ zooms: number[]; rotations: number[]; balls: number[] }>((resolve) => {
       const end = performance.now() + ms;
       const step = () => {
-        seen.zooms.add(zoom.style.transform);
-        seen.rotations.add(/rotate\(([^)]*)\)/.exec(layer.style.transform)?.[1] ?? '0rad');
-        const m = /translate3d\((-?[\d.e-]+)px, (-?[\d.e-]+)px/.exec(ball.style.transform);
-        if (m) seen.balls.push(Math.atan2(Number(m[2]) / 0.47, Number(m[1])));
+        const p = pose();
+        seen.zooms.add(p.zoom);
+        seen.rotations.add(p.angle);
+        seen.balls.push(Math.atan2(p.ballY / 0.47, p.ballX));
         if (performance.now() < end) requestAnimationFrame(step);
         else resolve({ zooms: [...seen.zooms], rotations: [...seen.rotations], balls: seen.balls });
       };
@@ -71,9 +72,10 @@ test('roulette: the ball eases to the server pocket with no zoom and no wheel tu
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
   const seen = await sampleWheel(page, 6000);
   // Wheel Zoom is on, yet the wheel never grows, and the disc never turns.
-  expect(seen.zooms.filter((z) => z !== '' && z !== 'scale(1)')).toEqual([]);
-  expect(seen.rotations).toEqual(['0rad']);
-  expect(angleGap(seen.balls.at(-1)!, targetOf('17'))).toBeLessThan(1e-6);
+  expect(seen.zooms).toEqual([1]);
+  expect(seen.rotations.map((r) => Math.abs(r))).toEqual([0]);
+  // Read from computed transforms, which carry six significant digits.
+  expect(angleGap(seen.balls.at(-1)!, targetOf('17'))).toBeLessThan(1e-4);
   // The ball moved in the sampled time: the spin started and ended inside it.
   expect(new Set(seen.balls.map((b) => b.toFixed(3))).size).toBeGreaterThan(2);
   await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 20_000 });

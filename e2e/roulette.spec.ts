@@ -14,9 +14,11 @@ import {
   countdown,
   openHome,
   openRoulette,
+  installWheelPose,
   resetScenario,
   targetOf,
   watchMessages,
+  wheelPose,
   type Player,
 } from './rouletteJourney';
 
@@ -30,6 +32,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longit
 let player: Player;
 
 test.beforeEach(async ({ page }) => {
+  await installWheelPose(page);
   player = await resetScenario(page);
 });
 
@@ -107,10 +110,31 @@ test('a player bets on a number, a split and red, watches the spin, wins and tak
   await control(page, 'roulette/clock', { second: 2 });
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
   await expect
-    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), {
-      timeout: 15_000,
-    })
-    .toMatch(/rotate\(-[1-9]/);
+    .poll(async () => Math.abs((await wheelPose(page)).angle), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  // The browser plays the turn and the page writes the rest state: the ball, still in its pocket after
+  // 8 s of the browser's run, lies on the same pixels once the page has written it at the end.
+  const ballAtRest = await page.evaluate(async () => {
+    const ball = document.querySelector('[data-testid="wheel-ball"]')!;
+    const wheel = document.querySelector('[data-testid="wheel-layer"]')!;
+    const box = () => {
+      const r = ball.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width };
+    };
+    let played: ReturnType<typeof box> | null = null;
+    const until = performance.now() + 15_000;
+    while (performance.now() < until) {
+      const running = wheel.getAnimations();
+      if (running.length === 0 && played) break;
+      if (running.length > 0 && Number(running[0].currentTime) > 8500) played = box();
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return { played, written: box() };
+  });
+  expect(ballAtRest.played).not.toBeNull();
+  expect(Math.abs(ballAtRest.played!.x - ballAtRest.written.x)).toBeLessThan(0.5);
+  expect(Math.abs(ballAtRest.played!.y - ballAtRest.written.y)).toBeLessThan(0.5);
+  expect(ballAtRest.played!.width).toBeCloseTo(ballAtRest.written.width, 1);
   // The spin runs 9.5 s; the ball ends over the server's pocket.
   await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 15_000 });
   await expect
@@ -151,10 +175,24 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
   await control(page, 'roulette/clock', { second: 1 });
   // Spinning: the wheel asks for a frame every frame.
   await expect
-    .poll(() => page.getByTestId('wheel-layer').evaluate((el) => (el as HTMLElement).style.transform), {
-      timeout: 15_000,
-    })
-    .toMatch(/rotate\(-[1-9]/);
+    .poll(async () => Math.abs((await wheelPose(page)).angle), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  // The browser plays the spin: for a second the wheel and the ball move while no script writes their
+  // elements' styles (the centre pictures' strip included; the zoom around them is still written).
+  const played = await page.evaluate(async () => {
+    const pose = (window as unknown as { __wheelPose: () => { angle: number; ballX: number; zoom: number } })
+      .__wheelPose;
+    const area = document.querySelector('[data-testid="spin-wheel"]')!;
+    let writes = 0;
+    const watch = new MutationObserver((list) => (writes += list.length));
+    watch.observe(area, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const before = pose();
+    await new Promise((r) => setTimeout(r, 1000));
+    const after = pose();
+    watch.disconnect();
+    return { writes, turned: after.angle !== before.angle, ballMoved: after.ballX !== before.ballX };
+  });
+  expect(played).toEqual({ writes: 0, turned: true, ballMoved: true });
   // The centre pictures (20 a second) and the fr banner (one every 150 ms): each a window one picture
   // wide over its strip of 18, showing one whole picture in every frame. A busy machine draws fewer
   // frames, yet a second shows most of the twenty centre pictures and several banners.

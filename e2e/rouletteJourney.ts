@@ -95,3 +95,40 @@ export const angleGap = (a: number, b: number) => {
   const d = (((a - b) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
   return Math.min(d, 2 * Math.PI - d);
 };
+
+/** What the wheel shows at a moment, read from computed transforms (a spin runs as the browser's animations). */
+export interface WheelPose {
+  /** The disc's turn, radians in (−π, π]. */
+  angle: number;
+  zoom: number;
+  /** The ball's offset from the disc's centre, in the wheel's (squashed) plane. */
+  ballX: number;
+  ballY: number;
+}
+
+/**
+ * Installs `window.__wheelPose()` in every page of the test (before the app's scripts), for reading the
+ * wheel in the test or in the page's own frame loop.
+ */
+export async function installWheelPose(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const matrix = (el: Element | null) => {
+      const t = el ? getComputedStyle(el).transform : 'none';
+      return t && t !== 'none' ? new DOMMatrix(t) : new DOMMatrix();
+    };
+    const q = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+    (window as unknown as { __wheelPose: () => WheelPose }).__wheelPose = () => {
+      // The disc: scale(1, squash) then the turn, so a = cos θ and c = −sin θ.
+      const disc = matrix(q('wheel-layer'));
+      // The ball sits in three wrappers on its own box (one origin): orbit turn, radius, upright again.
+      const ball = q('wheel-ball');
+      let m = matrix(ball);
+      let el = ball?.parentElement ?? null;
+      for (let i = 0; i < 3 && el; i++, el = el.parentElement) m = matrix(el).multiply(m);
+      return { angle: Math.atan2(-disc.c, disc.a), zoom: matrix(q('wheel-zoom')).a, ballX: m.e, ballY: m.f };
+    };
+  });
+}
+
+export const wheelPose = (page: Page): Promise<WheelPose> =>
+  page.evaluate(() => (window as unknown as { __wheelPose: () => WheelPose }).__wheelPose());

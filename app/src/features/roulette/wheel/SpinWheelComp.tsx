@@ -4,8 +4,18 @@ import { h, w } from '../../../platform/scaling';
 import type { RouletteGameController } from '../RouletteGameController';
 import { PictureStrip, stripTransform } from '../components/PictureStrip';
 import { NumberPainter } from './NumberPainter';
-import { WheelSpinAnimation, MAX_ZOOM, type WheelView } from './WheelSpinAnimation';
+import type { TweenKey } from './curves';
+import {
+  CENTER_FPS,
+  MAX_ZOOM,
+  WheelSpinAnimation,
+  type WheelRun,
+  type WheelView,
+} from './WheelSpinAnimation';
 import { spinWheelGeometry, WHEEL_SQUASH, wheelNumbers } from './wheelMath';
+
+/** The ball's inner wrappers: its box, turned or moved as a whole while a run plays. */
+const BALL_WRAPPER: CSSProperties = { position: 'absolute', inset: 0, willChange: 'transform' };
 
 /** Perspective entry (row 3, column 1) and tilt about the horizontal axis of the wheel's base. */
 const BASE_TRANSFORM = 'matrix3d(1,0,0,0, 0,1,0,0.001, 0,0,1,0, 0,0,0,1) rotateX(-0.3rad)';
@@ -75,20 +85,48 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
     const wheelEl = wheelRef.current;
     const ballEl = ballRef.current;
     const stripEl = stripRef.current;
-    if (!wheelEl || !ballEl || !stripEl) return;
+    // The ball's wrappers, for a played run: its turn about the disc's centre, the radius, and the turn
+    // back that keeps the ball upright and round (their linear parts cancel; what is left is the offset).
+    const counterEl = ballEl?.parentElement;
+    const radiusEl = counterEl?.parentElement;
+    const orbitEl = radiusEl?.parentElement;
+    if (!wheelEl || !ballEl || !stripEl || !counterEl || !radiusEl || !orbitEl) return;
     const cw = g.centerWidth;
     let angle = NaN;
     let bx = NaN;
     let by = NaN;
     let zoom = NaN;
     let center = -1;
+    // The browser's animations of the run being played.
+    const played: Animation[] = [];
+    const endPlay = () => {
+      for (const a of played.splice(0)) a.cancel();
+    };
+    const animate = (
+      el: HTMLElement,
+      keys: TweenKey[],
+      css: (v: number) => string,
+      run: WheelRun,
+      ms: number,
+    ) => {
+      const a = el.animate(
+        keys.map((k) => ({ offset: k.offset, easing: k.easing, transform: css(k.value) })),
+        { duration: run.durationMs, fill: 'forwards' },
+      );
+      a.currentTime = ms;
+      played.push(a);
+    };
+    // The disc's turn in its squashed plane; the ball's orbit turns the same way.
+    const turn = (v: number) => `scale(1, ${WHEEL_SQUASH}) rotate(${v}rad)`;
     const view: WheelView = {
       setWheelAngle(a) {
+        endPlay();
         if (a === angle) return;
         angle = a;
-        wheelEl.style.transform = `scale(1, ${WHEEL_SQUASH}) rotate(${a}rad)`;
+        wheelEl.style.transform = turn(a);
       },
       setBallOffset(x, y) {
+        endPlay();
         if (x === bx && y === by) return;
         bx = x;
         by = y;
@@ -102,13 +140,54 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
         el.style.transform = `scale(${f})`;
       },
       setCenterFrame(i) {
+        endPlay();
         if (i === center) return;
         center = i;
         stripEl.style.transform = stripTransform(i, cw);
       },
+      play:
+        typeof wheelEl.animate === 'function'
+          ? (run, ms) => {
+              endPlay();
+              animate(wheelEl, run.wheelAngle, turn, run, ms);
+              // The ball is placed by its wrappers while the run plays.
+              ballEl.style.transform = 'none';
+              bx = by = NaN;
+              animate(orbitEl, run.ballAngle, turn, run, ms);
+              animate(radiusEl, run.radius, (v) => `translateX(${v}px)`, run, ms);
+              animate(
+                counterEl,
+                run.ballAngle,
+                (v) => `rotate(${-v}rad) scale(1, ${1 / WHEEL_SQUASH})`,
+                run,
+                ms,
+              );
+              if (run.centerFrames > 1) {
+                const n = run.centerFrames;
+                const cycle = (n * 1000) / CENTER_FPS;
+                const a = stripEl.animate(
+                  [{ transform: stripTransform(0, cw) }, { transform: stripTransform(n, cw) }],
+                  {
+                    duration: cycle,
+                    iterations: run.durationMs / cycle,
+                    easing: `steps(${n}, end)`,
+                    fill: 'forwards',
+                  },
+                );
+                a.currentTime = ms;
+                played.push(a);
+              } else if (center !== 0) {
+                center = 0;
+                stripEl.style.transform = stripTransform(0, cw);
+              }
+            }
+          : undefined,
     };
     animation.setView(view);
-    return () => animation.setView(null);
+    return () => {
+      animation.setView(null);
+      endPlay();
+    };
   }, [animation, zoomTarget, g.disc, g.ball, g.centerWidth]);
 
   // The inset is measured to the bottom of the flattened wheel, and the centre image sits on the wheel's
@@ -161,12 +240,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
               style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
             />
           </div>
-          <img
-            ref={ballRef}
-            data-testid="wheel-ball"
-            src={assetUrl('assets/images/ball.png')}
-            alt=""
-            draggable={false}
+          <div
             style={{
               position: 'absolute',
               left: g.disc / 2 - g.ball / 2,
@@ -175,7 +249,26 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
               height: g.ball,
               willChange: 'transform',
             }}
-          />
+          >
+            <div style={BALL_WRAPPER}>
+              <div style={BALL_WRAPPER}>
+                <img
+                  ref={ballRef}
+                  data-testid="wheel-ball"
+                  src={assetUrl('assets/images/ball.png')}
+                  alt=""
+                  draggable={false}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    width: '100%',
+                    height: '100%',
+                    willChange: 'transform',
+                  }}
+                />
+              </div>
+            </div>
+          </div>
           <div
             data-testid="wheel-center"
             style={{

@@ -12,6 +12,7 @@ import {
   tween,
   tweenSequence,
   type Tween,
+  type TweenKey,
 } from './curves';
 import { _calculateAngleForWinningNumber, getBallOffset, idleRadius, spinRadius } from './wheelMath';
 
@@ -24,6 +25,12 @@ export const CENTER_FPS = 20;
 export const MAX_ZOOM = 1.6;
 /** Performance mark set when a spin starts. */
 export const SPIN_MARK = 'roulette-spin-start';
+/**
+ * Writes of a spin's start made by the page before the browser plays it on: the event's own (shown by
+ * the next frame) and that frame's. Starting the browser's animations costs a frame some work, so it is
+ * left to the frame after the one that shows the start.
+ */
+export const WRITTEN_START_FRAMES = 2;
 /** With reduced motion the ball eases straight to its pocket in this share of the run (1.5 s of 9.5 s). */
 export const CALM_SHARE = 3 / 19;
 
@@ -37,6 +44,23 @@ export interface WheelView {
   setZoom(factor: number): void;
   /** Index of the centre image to show. */
   setCenterFrame(index: number): void;
+  /**
+   * Plays the run's turns, ball and centre images from `elapsedMs` as the browser's own animations,
+   * which the compositor keeps drawing while the page's thread is busy (a garbage collection, a long
+   * answer). The zoom is still written on every frame. The next call of another setter ends the play.
+   * Views without it are written on every frame.
+   */
+  play?(run: WheelRun, elapsedMs: number): void;
+}
+
+/** A whole spin as keys for the browser's animations (angles in radians, the radius in pixels). */
+export interface WheelRun {
+  durationMs: number;
+  wheelAngle: TweenKey[];
+  ballAngle: TweenKey[];
+  radius: TweenKey[];
+  /** Centre images shown in turn, `CENTER_FPS` a second from the first; 0 keeps the first one. */
+  centerFrames: number;
 }
 
 /** Current values of the spin's animations. */
@@ -99,6 +123,10 @@ export class WheelSpinAnimation implements WheelDriver {
   private calm = false;
   /** Steps waiting for a frame of the spin (`afterFrame`); one leaves per frame. */
   private readonly slots: Array<() => void> = [];
+  /** The view that plays the running spin by itself (null: the frames write to the view). */
+  private playing: WheelView | null = null;
+  /** Frames of the running spin written so far. */
+  private written = 0;
 
   constructor(opts: WheelSpinAnimationOptions) {
     this.opts = opts;
@@ -167,6 +195,8 @@ export class WheelSpinAnimation implements WheelDriver {
       this.fullSpin(target, r);
     }
     this.onComplete = onComplete;
+    this.playing = null;
+    this.written = 0;
     this.controller.value = 0;
     this.controller.forward();
     // Lets a profiler or the benchmark split the spin's start into the event's handling and the first frame.
@@ -202,6 +232,23 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller.stop();
     this.onComplete = null;
     this.onFirstFrame = null;
+    // A view that plays the spin by itself is stopped where the animation is.
+    if (this.playing) this.render();
+  }
+
+  /** The running spin as keys; null when one of its curves has no CSS form. */
+  private run(): WheelRun | null {
+    const wheelAngle = this.wheelAnimation.keys?.();
+    const ballAngle = this.ballAnimation.keys?.();
+    const radius = this.radiusAnimation.keys?.();
+    if (!wheelAngle || !ballAngle || !radius) return null;
+    return {
+      durationMs: this.controller.duration,
+      wheelAngle,
+      ballAngle,
+      radius,
+      centerFrames: this.calm ? 0 : this.centerFrameCount,
+    };
   }
 
   // Runs on every frame of a spin: no objects are made here, so the spin gives the collector no work.
@@ -209,10 +256,32 @@ export class WheelSpinAnimation implements WheelDriver {
     const view = this.view;
     if (!view) return;
     const v = this.controller.value;
+    // The zoom follows the toggle, read on every frame, so it stays with the frames.
+    const zoom = this.opts.isZoomOn() ? this.wheelScaleAnimation.at(v) : 1;
+    if (view.play && v < 1 && this.controller.isAnimating && this.written >= WRITTEN_START_FRAMES) {
+      if (this.playing === view) {
+        view.setZoom(zoom);
+        return;
+      }
+      const run = this.run();
+      if (run) {
+        // The run's frame at this point is written as well, then the browser plays on from it.
+        this.write(view, v, zoom);
+        this.playing = view;
+        view.play(run, v * this.controller.duration);
+        return;
+      }
+    }
+    this.playing = null;
+    this.written++;
+    this.write(view, v, zoom);
+  }
+
+  private write(view: WheelView, v: number, zoom: number): void {
     const ball = getBallOffset(this.ballAnimation.at(v), this.radiusAnimation.at(v), this.ballScratch);
     view.setWheelAngle(this.wheelAnimation.at(v));
     view.setBallOffset(ball.x, ball.y);
-    view.setZoom(this.opts.isZoomOn() ? this.wheelScaleAnimation.at(v) : 1);
+    view.setZoom(zoom);
     view.setCenterFrame(this.centerFrame());
   }
 }

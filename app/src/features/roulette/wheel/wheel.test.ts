@@ -6,7 +6,7 @@ import { SocketService } from '../../../network/SocketService';
 import type { GetUserModel } from '../../../network/GetUserModel';
 import { RouletteGameController } from '../RouletteGameController';
 import type { AudioPlayer as WheelAudioPlayer } from '../../../platform/media/AudioPlayer';
-import { easeInOutCubic, easeOut, easeOutCubic } from './curves';
+import { easeInOutCubic, easeOut, easeOutCubic, type TweenKey } from './curves';
 import { FakeFrames } from './testing/fakeFrames';
 import {
   _calculateAngleForWinningNumber,
@@ -15,7 +15,7 @@ import {
   wheelNumbers,
   zoomPivotAlignmentY,
 } from './wheelMath';
-import { WheelSpinAnimation, type WheelView } from './WheelSpinAnimation';
+import { WheelSpinAnimation, type WheelRun, type WheelView } from './WheelSpinAnimation';
 import { precacheCenterSpinImages, precacheFRImages } from './precache';
 
 /** One frame at 60 frames a second, in seconds: how far ahead a spin's start writes its first frame. */
@@ -131,6 +131,152 @@ class RecordingView implements WheelView {
     this.center = i;
   }
 }
+
+/** A view that plays runs by itself, as the browser's animations do; its zoom is still written. */
+class PlayingView extends RecordingView {
+  plays: { run: WheelRun; ms: number }[] = [];
+  zooms: number[] = [];
+  play(run: WheelRun, ms: number) {
+    this.plays.push({ run, ms });
+  }
+  override setZoom(f: number) {
+    super.setZoom(f);
+    this.zooms.push(f);
+  }
+}
+
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+const key = (offset: number, value: number, easing = 'linear'): TweenKey => ({ offset, value, easing });
+
+/** A key track's value at `share` of the run, with the CSS curves solved by the reference Bézier. */
+function valueOfKeys(keys: TweenKey[], share: number): number {
+  const i = keys.findIndex((k, j) => j === keys.length - 1 || share < keys[j + 1].offset);
+  const a = keys[i];
+  const b = keys[i + 1];
+  if (!b) return a.value;
+  const local = (share - a.offset) / (b.offset - a.offset);
+  const m = /cubic-bezier\(([^)]*)\)/.exec(a.easing);
+  const [x1, y1, x2, y2] = m ? m[1].split(',').map(Number) : [0, 0, 1, 1];
+  return a.value + (b.value - a.value) * (m ? bezierRef(x1, y1, x2, y2, local) : local);
+}
+
+describe('spin played by the view', () => {
+  let frames: FakeFrames;
+  let zoomOn: boolean;
+  let view: PlayingView;
+  const make = (reducedMotion = false) => {
+    const anim = new WheelSpinAnimation({
+      clock: frames,
+      now: frames.now,
+      isDesktop: () => false,
+      isZoomOn: () => zoomOn,
+      reducedMotion: () => reducedMotion,
+    });
+    anim.setView(view);
+    return anim;
+  };
+
+  beforeEach(() => {
+    setDevLogEnabled(false);
+    frames = new FakeFrames();
+    zoomOn = true;
+    view = new PlayingView();
+  });
+
+  it('the start is written, then the whole spin is played from the second frame: 6 turns of the wheel and the ball to its pocket in 8 s, 18 centre pictures', () => {
+    const anim = make();
+    const idleWrites = view.writes;
+    anim.spinTo('17', () => {});
+    // The event writes the first frame, and the frame that shows it writes its own.
+    expect([view.writes, view.plays.length]).toEqual([idleWrites + 1, 0]);
+    frames.step(1000 / 60);
+    expect([view.writes, view.plays.length]).toEqual([idleWrites + 2, 0]);
+    // The next frame is written as well and played on from there.
+    frames.step(1000 / 60);
+    expect([view.writes, view.plays.length]).toEqual([idleWrites + 3, 1]);
+    const { run, ms } = view.plays[0];
+    expect(ms).toBeCloseTo(2000 / 60, 9);
+    // Pocket "17" plus three turns of the ball; the phone disc's radius closes from 87 to 62.
+    const ballEnd = 17.113412612975978;
+    const moving = 8 / 9.5;
+    expect(run).toEqual({
+      durationMs: 9500,
+      wheelAngle: [key(0, 0, EASE_OUT), key(moving, -12 * Math.PI), key(1, -12 * Math.PI)],
+      ballAngle: [key(0, 0, EASE_OUT_CUBIC), key(expect.closeTo(moving, 12), ballEnd), key(1, ballEnd)],
+      radius: [key(0, 87, EASE_OUT), key(moving, 62), key(1, 62)],
+      centerFrames: 18,
+    });
+    // While it plays, the frames write the zoom alone: up to 1.6 in the first half second, and it follows
+    // the toggle at once.
+    frames.run(3000);
+    expect(view.writes).toBe(idleWrites + 3);
+    expect(view.plays).toHaveLength(1);
+    expect(view.zoom).toBe(1.6);
+    expect(view.zooms.filter((z) => z > 1 && z < 1.6).length).toBeGreaterThan(10);
+    zoomOn = false;
+    frames.step(1000 / 60);
+    expect(view.zoom).toBe(1);
+    // The completion writes the rest state: wheel at its start, ball over the pocket, no zoom, frame 190 % 18.
+    frames.run(6600);
+    expect(view.writes).toBe(idleWrites + 4);
+    expect(turn(view.angle, 0)).toBeCloseTo(0, 9);
+    expect(turn(Math.atan2(view.ball.y / 0.47, view.ball.x), -1.7361433085627804)).toBeCloseTo(0, 9);
+    expect([view.zoom, view.center]).toEqual([1, 10]);
+  });
+
+  it.each([0, 300, 2000, 5000, 7999, 8000, 9200, 9499])(
+    'the keys give the values the frames would write, %i ms into the run',
+    (ms) => {
+      const anim = make();
+      anim.spinTo('00', () => {});
+      frames.step(1000 / 60);
+      frames.step(1000 / 60);
+      const { run } = view.plays[0];
+      frames.run(ms);
+      const f = anim.frame();
+      const at = anim.controller.value;
+      expect(valueOfKeys(run.wheelAngle, at)).toBeCloseTo(f.wheelAngle, 3);
+      expect(valueOfKeys(run.ballAngle, at)).toBeCloseTo(f.ballAngle, 3);
+      expect(valueOfKeys(run.radius, at)).toBeCloseTo(f.radius, 3);
+    },
+  );
+
+  it('reduced motion: the ball alone, eased in and out over 1.5 s; the wheel and the centre image stay', () => {
+    const anim = make(true);
+    anim.spinTo('17', () => {});
+    frames.run(100);
+    const { run } = view.plays[0];
+    const calm = 1.5 / 9.5;
+    expect(run.wheelAngle).toEqual([key(0, 0), key(1, 0)]);
+    expect(run.ballAngle).toEqual([
+      key(0, 0, EASE_IN_OUT_CUBIC),
+      key(expect.closeTo(calm, 12), -1.7361433085627804),
+      key(1, -1.7361433085627804),
+    ]);
+    expect(run.centerFrames).toBe(0);
+    frames.run(3000);
+    expect(new Set(view.zooms)).toEqual(new Set([1]));
+  });
+
+  it('a view attached mid-spin plays from where the spin is; dispose stops it where it is', () => {
+    const anim = make();
+    anim.spinTo('5', () => {});
+    frames.run(2000);
+    const next = new PlayingView();
+    anim.setView(next);
+    expect(next.plays).toHaveLength(1);
+    expect(next.plays[0].ms).toBeCloseTo(2000, 6);
+    expect(next.writes).toBe(1);
+    frames.run(1000);
+    expect(next.plays).toHaveLength(1);
+    anim.dispose();
+    // Written once more: the frame the spin stopped on.
+    expect(next.writes).toBe(2);
+    expect(next.angle).toBeCloseTo(anim.frame().wheelAngle, 9);
+  });
+});
 
 describe('spin animation on a fake frame clock', () => {
   let frames: FakeFrames;
