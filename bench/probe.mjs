@@ -207,6 +207,13 @@ export function pageProbe() {
     spin.handlingMs = mark - trigger;
     // Page-clock times, for placing the spin's start in a performance trace.
     spin.clock = { trigger, mark, writtenAt: spin.writtenAt, inFrame: spin.inFrame };
+    // Whether the browser plays the wheel's turn (its own animations, drawn by the compositor) or the
+    // page writes every frame of it: that decides which frames show the turning wheel. Read once the
+    // spin has run for a while (the page may write its first frames itself).
+    setTimeout(() => {
+      const wheel = document.querySelector('[data-testid="wheel-layer"]');
+      spin.played = !!wheel && typeof wheel.getAnimations === 'function' && wheel.getAnimations().length > 0;
+    }, 500);
   };
 
   window.__bench = {
@@ -253,6 +260,7 @@ export function pageProbe() {
       const end = s.firstFrame + SPIN_MS;
       const tasks = state.longTasks.filter((e) => e.start + e.duration >= s.firstFrame && e.start <= end);
       return {
+        played: s.played,
         latencyMs: s.shownAt - s.trigger,
         handlingMs: s.handlingMs,
         clock: s.clock,

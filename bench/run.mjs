@@ -9,7 +9,14 @@ import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
 import { chromiumPath, fmt, median } from './lib/common.mjs';
-import { frameOfSpinStart, FULL_TRACE_CATEGORIES, startTrace, TRACE_CATEGORIES } from './lib/frameTrace.mjs';
+import {
+  drawnFramesWhileTurning,
+  frameOfSpinStart,
+  FULL_TRACE_CATEGORIES,
+  startTrace,
+  TRACE_CATEGORIES,
+  worstFrameShown,
+} from './lib/frameTrace.mjs';
 import { pageProbe } from './probe.mjs';
 
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -31,6 +38,8 @@ const APP = arg('app');
 const CATEGORIES = process.argv.includes('--full-trace') ? FULL_TRACE_CATEGORIES : TRACE_CATEGORIES;
 
 const LIMITS = { drawnMs: 1000 / 60, maxFrameMs: 33, maxLongTaskMs: 50, minAvgFps: 58 };
+/** The wheel and the ball turn for the first 8 s of the 9.5 s spin. */
+const TURNING_MS = 8000;
 
 /** The countdown text, named by its first element as the probe names components. */
 const COUNTDOWN = 'span[countdown]';
@@ -215,6 +224,8 @@ async function main() {
         fs.writeFileSync(file, JSON.stringify({ traceEvents: trace }));
       }
       spin.drawn = frameOfSpinStart(trace, spin.clock);
+      spin.wheelFrames = drawnFramesWhileTurning(trace, spin.clock, spin.drawn.drawnMs, TURNING_MS);
+      spin.shown = worstFrameShown(spin, spin.wheelFrames);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         fs.writeFileSync(CPUPROFILE, JSON.stringify(profile));
@@ -227,10 +238,14 @@ async function main() {
         `spin ${i + 1}: event → drawn ${fmt(d.drawnMs)} ms (main-thread work of that frame done at ${fmt(d.mainDoneMs)} ms, ` +
           `first rAF after it ${fmt(spin.latencyMs)} ms, event handled in ${fmt(spin.handlingMs)} ms), ` +
           `frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
-          `worst frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms` +
+          `worst frame shown ${fmt(spin.shown.ms)} ms (${spin.played ? (spin.wheelFrames.compositeFailed ? "the browser plays the turn on the page's thread" : 'the browser plays the turn') : 'the page writes the turn'}), ` +
+          `worst page frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms` +
           (d.missing ? ` (no drawn frame found: ${d.missing})` : '') +
           (spin.slowFrames.length
-            ? `; frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
+            ? `; page frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
+            : '') +
+          (spin.played && spin.wheelFrames.slowGaps.length
+            ? `; drawn frames over 20 ms apart while turning at ${spin.wheelFrames.slowGaps.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
             : ''),
       );
       await reachSecond(40);
@@ -285,6 +300,8 @@ async function main() {
     firstRafMedianMs: median(later.map((x) => x.latencyMs)),
     eventHandlingMedianMs: median(later.map((x) => x.handlingMs)),
     firstSpinEventToDrawnMs: all[0]?.drawn.drawnMs,
+    maxFrameShownMs: Math.max(...all.map((x) => x.shown.ms)),
+    playedSpins: all.filter((x) => x.played).length,
     maxFrameMs: Math.max(...all.map((x) => x.maxFrameMs)),
     maxLongTaskMs: Math.max(0, ...all.map((x) => x.maxLongTaskMs)),
     longTasks: all.reduce((n, x) => n + x.longTasks, 0),
@@ -299,7 +316,7 @@ async function main() {
       'event → drawn, median of the spins after the first ≤ 16.7 ms',
       result.eventToDrawnMedianMs <= LIMITS.drawnMs,
     ],
-    ['no frame over 33 ms during the spins', result.maxFrameMs <= LIMITS.maxFrameMs],
+    ['no frame of what the spins show over 33 ms', result.maxFrameShownMs <= LIMITS.maxFrameMs],
     ['no long task over 50 ms during the spins', result.maxLongTaskMs <= LIMITS.maxLongTaskMs],
     ['average ≥ 58 fps in every spin', result.minAvgFps >= LIMITS.minAvgFps],
     ...Object.entries(renderFigures).map(([name, r]) => [
@@ -319,7 +336,9 @@ async function main() {
       `first animation-frame callbacks after it ${fmt(result.firstRafMedianMs)} ms, presented ${fmt(result.eventToPresentedMedianMs)} ms`,
   );
   console.log(
-    `  during the spins: worst frame ${fmt(result.maxFrameMs)} ms, lowest average ${fmt(result.minAvgFps)} fps, ` +
+    `  during the spins: worst frame shown ${fmt(result.maxFrameShownMs)} ms (the browser played the turn in ` +
+      `${result.playedSpins} of ${result.spins} spins), worst page frame ${fmt(result.maxFrameMs)} ms, ` +
+      `lowest average ${fmt(result.minAvgFps)} fps, ` +
       `${result.longTasks} long tasks (worst ${fmt(result.maxLongTaskMs)} ms)`,
   );
   console.log(`  compositor layers of the idle table: ${figures.layers}`);

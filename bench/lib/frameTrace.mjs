@@ -124,3 +124,61 @@ export function frameOfSpinStart(events, clock) {
     presentedMs: end ? after(end) : NaN,
   };
 }
+
+/**
+ * The frames the renderer's compositor drew while the wheel turns: its DrawFrame events from the first
+ * frame that shows the spin (`firstMs` after the spin's trigger) to `untilMs` after the spin's mark. When
+ * the browser plays the turn, each of them shows the wheel moved, whatever the page's thread is doing.
+ * Returns how many, the longest gap between two of them, and the gaps over 20 ms (`atMs` after the mark).
+ */
+export function drawnFramesWhileTurning(events, clock, firstMs, untilMs) {
+  const none = { count: 0, maxGapMs: NaN, slowGaps: [], compositeFailed: false };
+  const marks = events.filter((e) => e.name === SPIN_MARK);
+  const mark = marks[marks.length - 1];
+  if (!mark || !clock || !Number.isFinite(firstMs)) return none;
+  const compositor = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'Compositor',
+  )?.tid;
+  const first = (mark.ts / 1000 - clock.mark + clock.trigger + firstMs) * 1000;
+  const end = mark.ts + untilMs * 1000;
+  const draws = events
+    .filter((e) => e.name === 'DrawFrame' && e.pid === mark.pid && e.tid === compositor)
+    .map((e) => e.ts)
+    .filter((ts) => ts >= first - 1 && ts <= end)
+    .sort((a, b) => a - b);
+  // The browser's animations started in the spin (DevTools' `Animation` events): any the compositor
+  // could not take runs on the page's thread, and its frames are then the page's.
+  const animations = events.filter(
+    (e) => e.name === 'Animation' && e.pid === mark.pid && e.ts >= mark.ts && e.ts <= end,
+  );
+  const compositeFailed = animations.some((e) => e.args?.data?.compositeFailed);
+  let maxGap = 0;
+  const slowGaps = [];
+  for (let i = 1; i < draws.length; i++) {
+    const gap = (draws[i] - draws[i - 1]) / 1000;
+    maxGap = Math.max(maxGap, gap);
+    if (gap > 20)
+      slowGaps.push({ atMs: Math.round((draws[i] - mark.ts) / 1000), ms: Math.round(gap * 10) / 10 });
+  }
+  return { count: draws.length, maxGapMs: draws.length > 1 ? maxGap : NaN, slowGaps, compositeFailed };
+}
+
+/** The zoom's moves: in and out in the first and the last half second of the 9.5 s run (ms after the start). */
+const ZOOM_MOVES_MS = [
+  [0, 500],
+  [9000, 9500],
+];
+
+/**
+ * The worst frame of what a spin shows. When the page writes every frame (`spin.played` false), its own
+ * frames are the spin's. When the browser plays the turn on the compositor, the compositor's drawn frames
+ * while the wheel turns are, and the page's frames only while the zoom (still written by the page) moves.
+ * `spin.slowFrames` are the page's frames over 20 ms (`atMs` where each ends, `ms` how long it took).
+ */
+export function worstFrameShown(spin, wheelFrames) {
+  if (!spin.played || wheelFrames.compositeFailed) return { ms: spin.maxFrameMs, by: 'the page' };
+  const zoomFrames = spin.slowFrames
+    .filter((f) => ZOOM_MOVES_MS.some(([from, to]) => f.atMs > from && f.atMs - f.ms < to))
+    .map((f) => f.ms);
+  return { ms: Math.max(wheelFrames.maxGapMs, ...zoomFrames), by: 'the compositor' };
+}
