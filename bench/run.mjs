@@ -10,8 +10,8 @@ import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
 import { chromiumPath, fmt, median } from './lib/common.mjs';
 import {
-  drawnFramesWhileTurning,
   frameOfSpinStart,
+  framesPresentedWhileTurning,
   FULL_TRACE_CATEGORIES,
   startTrace,
   TRACE_CATEGORIES,
@@ -224,7 +224,7 @@ async function main() {
         fs.writeFileSync(file, JSON.stringify({ traceEvents: trace }));
       }
       spin.drawn = frameOfSpinStart(trace, spin.clock);
-      spin.wheelFrames = drawnFramesWhileTurning(trace, spin.clock, spin.drawn.drawnMs, TURNING_MS);
+      spin.wheelFrames = framesPresentedWhileTurning(trace, TURNING_MS);
       spin.shown = worstFrameShown(spin, spin.wheelFrames);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -245,7 +245,7 @@ async function main() {
             ? `; page frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
             : '') +
           (spin.played && spin.wheelFrames.slowGaps.length
-            ? `; drawn frames over 20 ms apart while turning at ${spin.wheelFrames.slowGaps.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
+            ? `; presented frames over 20 ms apart while turning at ${spin.wheelFrames.slowGaps.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
             : ''),
       );
       await reachSecond(40);

@@ -126,41 +126,62 @@ export function frameOfSpinStart(events, clock) {
 }
 
 /**
- * The frames the renderer's compositor drew while the wheel turns: its DrawFrame events from the first
- * frame that shows the spin (`firstMs` after the spin's trigger) to `untilMs` after the spin's mark. When
- * the browser plays the turn, each of them shows the wheel moved, whatever the page's thread is doing.
- * Returns how many, the longest gap between two of them, and the gaps over 20 ms (`atMs` after the mark).
+ * The frames the renderer presented while the wheel turns, from the spin's mark to `untilMs` after it:
+ * Chromium's own record of each frame (PipelineReporter, one or more per frame sequence, timed at the
+ * frame's begin on the display's beat) says whether it was presented or dropped. When the browser plays
+ * the turn, each presented frame shows the wheel moved, whatever the page's thread is doing. Returns how
+ * many were presented and dropped, the longest interval between two presented ones, and the intervals
+ * over 20 ms (`atMs` after the mark, where each ends).
  */
-export function drawnFramesWhileTurning(events, clock, firstMs, untilMs) {
-  const none = { count: 0, maxGapMs: NaN, slowGaps: [], compositeFailed: false };
+export function framesPresentedWhileTurning(events, untilMs) {
+  const none = { count: 0, dropped: 0, maxGapMs: NaN, slowGaps: [], compositeFailed: false };
   const marks = events.filter((e) => e.name === SPIN_MARK);
   const mark = marks[marks.length - 1];
-  if (!mark || !clock || !Number.isFinite(firstMs)) return none;
+  if (!mark) return none;
   const compositor = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'Compositor',
   )?.tid;
-  const first = (mark.ts / 1000 - clock.mark + clock.trigger + firstMs) * 1000;
   const end = mark.ts + untilMs * 1000;
-  const draws = events
-    .filter((e) => e.name === 'DrawFrame' && e.pid === mark.pid && e.tid === compositor)
-    .map((e) => e.ts)
-    .filter((ts) => ts >= first - 1 && ts <= end)
+  const frames = new Map();
+  for (const e of events) {
+    const r = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !r || e.pid !== mark.pid || e.tid !== compositor)
+      continue;
+    if (e.ts < mark.ts || e.ts > end) continue;
+    const f = frames.get(r.frame_sequence) ?? { ts: e.ts, presented: false };
+    f.ts = Math.min(f.ts, e.ts);
+    f.presented ||= String(r.state).startsWith('STATE_PRESENTED');
+    frames.set(r.frame_sequence, f);
+  }
+  const presented = [...frames.values()]
+    .filter((f) => f.presented)
+    .map((f) => f.ts)
     .sort((a, b) => a - b);
   // The browser's animations started in the spin (DevTools' `Animation` events): any the compositor
   // could not take runs on the page's thread, and its frames are then the page's.
-  const animations = events.filter(
-    (e) => e.name === 'Animation' && e.pid === mark.pid && e.ts >= mark.ts && e.ts <= end,
+  const compositeFailed = events.some(
+    (e) =>
+      e.name === 'Animation' &&
+      e.pid === mark.pid &&
+      e.ts >= mark.ts &&
+      e.ts <= end &&
+      e.args?.data?.compositeFailed,
   );
-  const compositeFailed = animations.some((e) => e.args?.data?.compositeFailed);
   let maxGap = 0;
   const slowGaps = [];
-  for (let i = 1; i < draws.length; i++) {
-    const gap = (draws[i] - draws[i - 1]) / 1000;
+  for (let i = 1; i < presented.length; i++) {
+    const gap = (presented[i] - presented[i - 1]) / 1000;
     maxGap = Math.max(maxGap, gap);
     if (gap > 20)
-      slowGaps.push({ atMs: Math.round((draws[i] - mark.ts) / 1000), ms: Math.round(gap * 10) / 10 });
+      slowGaps.push({ atMs: Math.round((presented[i] - mark.ts) / 1000), ms: Math.round(gap * 10) / 10 });
   }
-  return { count: draws.length, maxGapMs: draws.length > 1 ? maxGap : NaN, slowGaps, compositeFailed };
+  return {
+    count: presented.length,
+    dropped: frames.size - presented.length,
+    maxGapMs: presented.length > 1 ? maxGap : NaN,
+    slowGaps,
+    compositeFailed,
+  };
 }
 
 /** The zoom's moves: in and out in the first and the last half second of the 9.5 s run (ms after the start). */
@@ -171,8 +192,8 @@ const ZOOM_MOVES_MS = [
 
 /**
  * The worst frame of what a spin shows. When the page writes every frame (`spin.played` false), its own
- * frames are the spin's. When the browser plays the turn on the compositor, the compositor's drawn frames
- * while the wheel turns are, and the page's frames only while the zoom (still written by the page) moves.
+ * frames are the spin's. When the browser plays the turn on the compositor, the frames presented while
+ * the wheel turns are, and the page's frames only while the zoom (still written by the page) moves.
  * `spin.slowFrames` are the page's frames over 20 ms (`atMs` where each ends, `ms` how long it took).
  */
 export function worstFrameShown(spin, wheelFrames) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnFramesWhileTurning, frameOfSpinStart, worstFrameShown } from './frameTrace.mjs';
+import { frameOfSpinStart, framesPresentedWhileTurning, worstFrameShown } from './frameTrace.mjs';
 
 // A trace of one renderer: main thread 1, compositor 2; times in µs on the trace's clock. The page's clock
 // is the trace's in ms here (the mark is at 1,000 ms on both).
@@ -54,24 +54,37 @@ describe('the frame that first shows the spin', () => {
 });
 
 describe('the frames a spin shows', () => {
-  // Frames drawn every 16.7 ms from the spin's first (10 ms after the mark), one gap of 50 ms at 4 s,
-  // and one beyond the turning (8 s), where only the centre pictures change.
-  const draws = (gapAt) => {
+  // Chromium's record of each frame on the compositor, one every 16.7 ms from the mark (1,000 ms), two
+  // reporters for each (the whole frame, and the part without the page's update); `dropped` lists the
+  // frames in ms after the mark that were not presented.
+  const reporters = (dropped = []) => {
     const out = [];
-    for (let t = 1010; t < 1000 + 9500; t += 1000 / 60) {
-      if (t > 1000 + gapAt && t < 1000 + gapAt + 50) continue;
-      if (t > 9000 && t < 9100) continue;
-      out.push(ev('DrawFrame', 'I', COMP, t));
+    for (let i = 0; i * (1000 / 60) < 9500; i++) {
+      const t = 1000 + i * (1000 / 60);
+      const lost = dropped.some((d) => Math.abs(t - 1000 - d) < 1);
+      for (const state of lost ? ['STATE_DROPPED'] : ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL'])
+        out.push(
+          ev('PipelineReporter', 'b', COMP, t, {
+            args: { frame_reporter: { frame_sequence: 100 + i, state } },
+          }),
+        );
     }
     return out;
   };
-  const trace = [meta, ev('roulette-spin-start', 'I', MAIN, 1000), ...draws(4000)];
+  const traceOf = (dropped, extra = []) => [
+    meta,
+    ev('roulette-spin-start', 'I', MAIN, 1000),
+    ...extra,
+    ...reporters(dropped),
+  ];
 
-  it("reads the compositor's gaps while the wheel turns, not after it", () => {
-    // The spin's first frame is drawn 12 ms after the trigger (998), 10 ms after the mark.
-    const f = drawnFramesWhileTurning(trace, clock, 12, 8000);
-    expect(f.maxGapMs).toBeCloseTo(50 + 1000 / 60, 0);
-    expect(f.slowGaps).toEqual([{ atMs: expect.closeTo(4060, -1), ms: expect.closeTo(66.7, 0) }]);
+  it('reads the intervals between presented frames while the wheel turns, not after it', () => {
+    // Two frames dropped at 4 s; four more at 9 s, after the turning.
+    const f = framesPresentedWhileTurning(traceOf([4000, 4016.7, 9000, 9016.7, 9033.3, 9050]), 8000);
+    expect(f.maxGapMs).toBeCloseTo(50, 1);
+    expect(f.dropped).toBe(2);
+    expect(f.count).toBe(479);
+    expect(f.slowGaps).toEqual([{ atMs: 4033, ms: 50 }]);
   });
 
   it.each([
@@ -89,8 +102,7 @@ describe('the frames a spin shows', () => {
         data: played === 'failed' ? { compositeFailed: 8192, unsupportedProperties: ['transform'] } : {},
       },
     });
-    const smooth = [meta, ev('roulette-spin-start', 'I', MAIN, 1000), started, ...draws(20000)];
-    const wheel = drawnFramesWhileTurning(smooth, clock, 12, 8000);
+    const wheel = framesPresentedWhileTurning(traceOf([], [started]), 8000);
     const spin = {
       played: played !== false,
       slowFrames,
