@@ -27,10 +27,11 @@ export const MAX_ZOOM = 1.6;
 export const SPIN_MARK = 'roulette-spin-start';
 /**
  * Writes of a spin's start made by the page before the browser plays it on: the event's own (shown by
- * the next frame) and that frame's. Starting the browser's animations costs a frame some work, so it is
- * left to the frame after the one that shows the start.
+ * the next frame), that frame's and the next one's. Starting the browser's animations costs a frame some
+ * work: not the frame that shows the start, nor the one after it, which waits for the tasks the start
+ * leaves behind it (the wheel sound, the countdown events held back during it).
  */
-export const WRITTEN_START_FRAMES = 2;
+export const WRITTEN_START_FRAMES = 3;
 /** With reduced motion the ball eases straight to its pocket in this share of the run (1.5 s of 9.5 s). */
 export const CALM_SHARE = 3 / 19;
 

@@ -185,19 +185,21 @@ describe('spin played by the view', () => {
     view = new PlayingView();
   });
 
-  it('the start is written, then the whole spin is played from the second frame: 6 turns of the wheel and the ball to its pocket in 8 s, 18 centre pictures', () => {
+  it('the start is written, then the whole spin is played from the third frame: 6 turns of the wheel and the ball to its pocket in 8 s, 18 centre pictures', () => {
     const anim = make();
     const idleWrites = view.writes;
     anim.spinTo('17', () => {});
-    // The event writes the first frame, and the frame that shows it writes its own.
+    // The event writes the first frame; the frame that shows it and the next one write their own.
     expect([view.writes, view.plays.length]).toEqual([idleWrites + 1, 0]);
     frames.step(1000 / 60);
     expect([view.writes, view.plays.length]).toEqual([idleWrites + 2, 0]);
-    // The next frame is written as well and played on from there.
     frames.step(1000 / 60);
-    expect([view.writes, view.plays.length]).toEqual([idleWrites + 3, 1]);
+    expect([view.writes, view.plays.length]).toEqual([idleWrites + 3, 0]);
+    // The third frame is written as well and played on from there.
+    frames.step(1000 / 60);
+    expect([view.writes, view.plays.length]).toEqual([idleWrites + 4, 1]);
     const { run, ms } = view.plays[0];
-    expect(ms).toBeCloseTo(2000 / 60, 9);
+    expect(ms).toBeCloseTo(3000 / 60, 9);
     // Pocket "17" plus three turns of the ball; the phone disc's radius closes from 87 to 62.
     const ballEnd = 17.113412612975978;
     const moving = 8 / 9.5;
@@ -211,7 +213,7 @@ describe('spin played by the view', () => {
     // While it plays, the frames write the zoom alone: up to 1.6 in the first half second, and it follows
     // the toggle at once.
     frames.run(3000);
-    expect(view.writes).toBe(idleWrites + 3);
+    expect(view.writes).toBe(idleWrites + 4);
     expect(view.plays).toHaveLength(1);
     expect(view.zoom).toBe(1.6);
     expect(view.zooms.filter((z) => z > 1 && z < 1.6).length).toBeGreaterThan(10);
@@ -220,7 +222,7 @@ describe('spin played by the view', () => {
     expect(view.zoom).toBe(1);
     // The completion writes the rest state: wheel at its start, ball over the pocket, no zoom, frame 190 % 18.
     frames.run(6600);
-    expect(view.writes).toBe(idleWrites + 4);
+    expect(view.writes).toBe(idleWrites + 5);
     expect(turn(view.angle, 0)).toBeCloseTo(0, 9);
     expect(turn(Math.atan2(view.ball.y / 0.47, view.ball.x), -1.7361433085627804)).toBeCloseTo(0, 9);
     expect([view.zoom, view.center]).toEqual([1, 10]);
@@ -231,8 +233,7 @@ describe('spin played by the view', () => {
     (ms) => {
       const anim = make();
       anim.spinTo('00', () => {});
-      frames.step(1000 / 60);
-      frames.step(1000 / 60);
+      for (let i = 0; i < 3; i++) frames.step(1000 / 60);
       const { run } = view.plays[0];
       frames.run(ms);
       const f = anim.frame();
