@@ -180,8 +180,7 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
   // The browser plays the spin: for a second the wheel and the ball move while no script writes their
   // elements' styles (the centre pictures' strip included; the zoom around them is still written).
   const played = await page.evaluate(async () => {
-    const pose = (window as unknown as { __wheelPose: () => { angle: number; ballX: number; zoom: number } })
-      .__wheelPose;
+    const pose = (window as unknown as { __wheelPose: () => { angle: number; ballX: number } }).__wheelPose;
     const area = document.querySelector('[data-testid="spin-wheel"]')!;
     let writes = 0;
     const watch = new MutationObserver((list) => (writes += list.length));

@@ -48,7 +48,8 @@ export interface WheelView {
   /**
    * Plays the run's turns, ball and centre images from `elapsedMs` as the browser's own animations,
    * which the compositor keeps drawing while the page's thread is busy (a garbage collection, a long
-   * answer). The zoom is still written on every frame. The next call of another setter ends the play.
+   * answer). The zoom is still written on every frame (`setZoom` leaves the play running); a call of any
+   * other setter ends the play.
    * Views without it are written on every frame.
    */
   play?(run: WheelRun, elapsedMs: number): void;
@@ -252,7 +253,8 @@ export class WheelSpinAnimation implements WheelDriver {
     };
   }
 
-  // Runs on every frame of a spin: no objects are made here, so the spin gives the collector no work.
+  // Runs on every frame of a spin. No objects are made here (but the keys, once, when the browser takes
+  // the run over), so the spin gives the collector no work.
   private render(): void {
     const view = this.view;
     if (!view) return;
