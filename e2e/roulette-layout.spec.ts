@@ -93,6 +93,60 @@ test('at 800x400 the whole wheel shows below the title banner and the idle ball 
   expect(((bx - cx) / rx) ** 2 + ((by - cy) / ry) ** 2).toBeLessThan(1);
 });
 
+test('the pocket labels are painted into the turning wheel, which is one compositor layer', async ({
+  page,
+}) => {
+  await openHome(page, player);
+  await openRoulette(page);
+  // At 1280 x 720 the disc is 280 px wide; its labels are painted 1.6 times as fine, for the zoom.
+  const labels = page.getByTestId('wheel-labels');
+  await expect
+    .poll(() => labels.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBe(448);
+  // The picture holds the yellow labels (38 of them, some hundreds of pixels) and nothing else.
+  const pixels = await labels.evaluate((img: HTMLImageElement) => {
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let yellow = 0;
+    let other = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] < 200) continue;
+      if (d[i] > 220 && d[i + 1] > 220 && d[i + 2] < 60) yellow++;
+      else other++;
+    }
+    return { yellow, other };
+  });
+  expect(pixels.yellow).toBeGreaterThan(1000);
+  expect(pixels.other).toBe(0);
+
+  // Chromium's layers: the wheel's layer turns, and nothing inside it is a layer of its own (a canvas
+  // would be, drawn again over the disc in every frame of a spin).
+  const cdp = await page.context().newCDPSession(page);
+  const trees: Array<Array<{ backendNodeId?: number }>> = [];
+  cdp.on('LayerTree.layerTreeDidChange', (e) => e.layers && trees.push(e.layers));
+  await cdp.send('LayerTree.enable');
+  await expect.poll(() => trees.length).toBeGreaterThan(0);
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const backendIds = async (selector: string): Promise<number[]> => {
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    return Promise.all(
+      nodeIds.map(async (nodeId) => (await cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId),
+    );
+  };
+  const [wheel] = await backendIds('[data-testid="wheel-layer"]');
+  const inside = new Set(await backendIds('[data-testid="wheel-layer"] *'));
+  expect(inside.size).toBeGreaterThan(1);
+  const layers = trees[trees.length - 1];
+  expect(layers.some((l) => l.backendNodeId === wheel)).toBe(true);
+  expect(layers.filter((l) => l.backendNodeId !== undefined && inside.has(l.backendNodeId))).toEqual([]);
+  await cdp.send('LayerTree.disable');
+  await cdp.detach();
+});
+
 /** The DOM node ids of the boxes the layouts started from, while `during` ran. */
 async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);

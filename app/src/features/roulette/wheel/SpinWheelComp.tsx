@@ -57,25 +57,26 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
   const wheelRef = useRef<HTMLDivElement>(null);
   const ballRef = useRef<HTMLImageElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
-  const labelsRef = useRef<HTMLCanvasElement>(null);
+  const labelsRef = useRef<HTMLImageElement>(null);
 
   useEffect(() => controller.setDesktop(isDesktop), [controller, isDesktop]);
 
-  // Labels: painted once per disc size and label list; the font is awaited so they are not left in a fallback.
+  // Labels: painted once per disc size and label list; the font is awaited so they are not left in a
+  // fallback. They reach the wheel as a picture painted into the wheel's own layer: a canvas would be a
+  // compositor layer of its own, drawn again over the disc in every frame of a spin.
   useLayoutEffect(() => {
-    const canvas = labelsRef.current;
-    if (!canvas) return;
+    const img = labelsRef.current;
+    if (!img || typeof document === 'undefined') return;
     const painter = new NumberPainter(wheelNumbers, isDesktop);
     const ratio = (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1) * MAX_ZOOM;
-    painter.paint(canvas, g.disc, ratio);
+    const canvas = document.createElement('canvas');
     let live = true;
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (fonts?.load) {
-      fonts.load('700 12px "Plus Jakarta Sans"').then(
-        () => live && painter.paint(canvas, g.disc, ratio),
-        () => {},
-      );
-    }
+    const show = () => {
+      if (live && painter.paint(canvas, g.disc, ratio)) img.src = canvas.toDataURL('image/png');
+    };
+    show();
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (fonts?.load) fonts.load('700 12px "Plus Jakarta Sans"').then(show, () => {});
     return () => {
       live = false;
     };
@@ -234,9 +235,11 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
               draggable={false}
               style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
             />
-            <canvas
+            <img
               ref={labelsRef}
-              aria-hidden="true"
+              data-testid="wheel-labels"
+              alt=""
+              draggable={false}
               style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
             />
           </div>
