@@ -239,7 +239,8 @@ async function main() {
           `first rAF after it ${fmt(spin.latencyMs)} ms, event handled in ${fmt(spin.handlingMs)} ms), ` +
           `frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
           `worst frame shown ${fmt(spin.shown.ms)} ms (${spin.played ? (spin.wheelFrames.compositeFailed ? "the browser plays the turn on the page's thread" : 'the browser plays the turn') : 'the page writes the turn'}), ` +
-          `worst page frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms` +
+          `worst page frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms, ` +
+          `display compositor's draw of a frame while turning: median ${fmt(spin.wheelFrames.draw.medianMs)} ms, worst ${fmt(spin.wheelFrames.draw.worstMs)} ms` +
           (d.missing ? ` (no drawn frame found: ${d.missing})` : '') +
           (spin.slowFrames.length
             ? `; page frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
@@ -306,6 +307,8 @@ async function main() {
     maxLongTaskMs: Math.max(0, ...all.map((x) => x.maxLongTaskMs)),
     longTasks: all.reduce((n, x) => n + x.longTasks, 0),
     minAvgFps: Math.min(...all.map((x) => x.avgFps)),
+    displayDrawMedianMs: median(all.map((x) => x.wheelFrames.draw.medianMs)),
+    displayDrawWorstMs: Math.max(...all.map((x) => x.wheelFrames.draw.worstMs)),
     compositorLayers: figures.layers,
     renders: renderFigures,
     renderedOutsideTheTable: elsewhere,
@@ -340,6 +343,12 @@ async function main() {
       `${result.playedSpins} of ${result.spins} spins), worst page frame ${fmt(result.maxFrameMs)} ms, ` +
       `lowest average ${fmt(result.minAvgFps)} fps, ` +
       `${result.longTasks} long tasks (worst ${fmt(result.maxLongTaskMs)} ms)`,
+  );
+  // On a machine without a GPU (as this one) Chromium's display compositor draws every frame in software:
+  // a frame it draws past the display's beat is dropped, whatever the page does.
+  console.log(
+    `  the display compositor's draw of a frame while the wheel turns: median of the spins' medians ` +
+      `${fmt(result.displayDrawMedianMs)} ms, worst ${fmt(result.displayDrawWorstMs)} ms`,
   );
   console.log(`  compositor layers of the idle table: ${figures.layers}`);
   for (const [name, r] of Object.entries(renderFigures))

@@ -131,10 +131,18 @@ export function frameOfSpinStart(events, clock) {
  * frame's begin on the display's beat) says whether it was presented or dropped. When the browser plays
  * the turn, each presented frame shows the wheel moved, whatever the page's thread is doing. Returns how
  * many were presented and dropped, the longest interval between two presented ones, and the intervals
- * over 20 ms (`atMs` after the mark, where each ends).
+ * over 20 ms (`atMs` after the mark, where each ends). `draw` is the display compositor's drawing of
+ * those frames (each frame's StartDrawToSwapStart stage, once per frame): its median and worst, in ms.
  */
 export function framesPresentedWhileTurning(events, untilMs) {
-  const none = { count: 0, dropped: 0, maxGapMs: NaN, slowGaps: [], compositeFailed: false };
+  const none = {
+    count: 0,
+    dropped: 0,
+    maxGapMs: NaN,
+    slowGaps: [],
+    compositeFailed: false,
+    draw: { medianMs: NaN, worstMs: NaN },
+  };
   const marks = events.filter((e) => e.name === SPIN_MARK);
   const mark = marks[marks.length - 1];
   if (!mark) return none;
@@ -143,7 +151,19 @@ export function framesPresentedWhileTurning(events, untilMs) {
   )?.tid;
   const end = mark.ts + untilMs * 1000;
   const frames = new Map();
+  // Each frame's draw stage, by the time it began: the frame's reporters (one per kind of update) repeat it.
+  const drawBegins = new Map();
+  const draws = new Map();
   for (const e of events) {
+    if (e.name === 'StartDrawToSwapStart' && e.pid === mark.pid && e.tid === compositor) {
+      const id = e.id ?? e.id2?.local ?? e.id2?.global;
+      if (e.ph === 'b' && e.ts >= mark.ts && e.ts <= end) drawBegins.set(id, e.ts);
+      else if (e.ph === 'e' && drawBegins.has(id)) {
+        draws.set(drawBegins.get(id), (e.ts - drawBegins.get(id)) / 1000);
+        drawBegins.delete(id);
+      }
+      continue;
+    }
     const r = e.args?.frame_reporter;
     if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !r || e.pid !== mark.pid || e.tid !== compositor)
       continue;
@@ -175,12 +195,17 @@ export function framesPresentedWhileTurning(events, untilMs) {
     if (gap > 20)
       slowGaps.push({ atMs: Math.round((presented[i] - mark.ts) / 1000), ms: Math.round(gap * 10) / 10 });
   }
+  const drawn = [...draws.values()].sort((a, b) => a - b);
   return {
     count: presented.length,
     dropped: frames.size - presented.length,
     maxGapMs: presented.length > 1 ? maxGap : NaN,
     slowGaps,
     compositeFailed,
+    draw: {
+      medianMs: drawn.length ? drawn[Math.floor((drawn.length - 1) / 2)] : NaN,
+      worstMs: drawn.length ? drawn[drawn.length - 1] : NaN,
+    },
   };
 }
 

@@ -57,17 +57,26 @@ describe('the frames a spin shows', () => {
   // Chromium's record of each frame on the compositor, one every 16.7 ms from the mark (1,000 ms), two
   // reporters for each (the whole frame, and the part without the page's update); `dropped` lists the
   // frames in ms after the mark that were not presented.
+  // Each presented frame is drawn by the display compositor in 6 ms, the one at 5 s in 40 ms and the one
+  // at 8.5 s, after the turning, in 80 ms; both of a frame's reporters carry its draw stage.
   const reporters = (dropped = []) => {
     const out = [];
+    let id = 0;
     for (let i = 0; i * (1000 / 60) < 9500; i++) {
       const t = 1000 + i * (1000 / 60);
       const lost = dropped.some((d) => Math.abs(t - 1000 - d) < 1);
-      for (const state of lost ? ['STATE_DROPPED'] : ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL'])
+      const drawMs = Math.abs(t - 6000) < 1 ? 40 : Math.abs(t - 9500) < 1 ? 80 : 6;
+      for (const state of lost ? ['STATE_DROPPED'] : ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL']) {
         out.push(
           ev('PipelineReporter', 'b', COMP, t, {
             args: { frame_reporter: { frame_sequence: 100 + i, state } },
           }),
         );
+        if (lost) continue;
+        id++;
+        out.push(ev('StartDrawToSwapStart', 'b', COMP, t + 5, { id: `0x${id.toString(16)}` }));
+        out.push(ev('StartDrawToSwapStart', 'e', COMP, t + 5 + drawMs, { id: `0x${id.toString(16)}` }));
+      }
     }
     return out;
   };
@@ -85,6 +94,8 @@ describe('the frames a spin shows', () => {
     expect(f.dropped).toBe(2);
     expect(f.count).toBe(479);
     expect(f.slowGaps).toEqual([{ atMs: 4033, ms: 50 }]);
+    // The draws of the frames begun in those 8 s, each counted once.
+    expect(f.draw).toEqual({ medianMs: 6, worstMs: 40 });
   });
 
   it.each([
