@@ -147,6 +147,74 @@ test('the pocket labels are painted into the turning wheel, which is one composi
   await cdp.detach();
 });
 
+test("the wheel's base, tilted once into a flat picture, shows what the browser's tilt shows", async ({
+  page,
+}) => {
+  await openHome(page, player);
+  await openRoulette(page);
+  const base = page.getByTestId('wheel-base');
+  await expect
+    .poll(() => base.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  // Only the base shows in its box: the wheel, the ball and the centre above it are hidden.
+  await base.evaluate((img) => {
+    for (const el of img.parentElement!.children)
+      if (el !== img) (el as HTMLElement).style.visibility = 'hidden';
+  });
+  const clip = (await base.boundingBox())!;
+  const flat = await page.screenshot({ clip });
+  // The base as the browser tilts it: the picture stretched over the outer box, with the perspective
+  // entry 0.001 (row 3, column 1) and turned by -0.3 rad about its horizontal axis.
+  const tilted = await base.evaluate(async (img: HTMLImageElement) => {
+    const ref = document.createElement('img');
+    ref.style.cssText =
+      'position:absolute;inset:0;width:100%;height:100%;' +
+      'transform:matrix3d(1,0,0,0, 0,1,0,0.001, 0,0,1,0, 0,0,0,1) rotateX(-0.3rad)';
+    ref.src = 'assets/images/spin_container.png';
+    img.parentElement!.append(ref);
+    await ref.decode();
+    img.style.visibility = 'hidden';
+    const r = ref.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  for (const key of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(clip[key] - tilted[key])).toBeLessThan(0.5);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const reference = await page.screenshot({ clip });
+  const diff = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [p, q] = [await pixels(a), await pixels(b)];
+      let sum = 0;
+      let far = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const d = Math.max(
+          Math.abs(p[i] - q[i]),
+          Math.abs(p[i + 1] - q[i + 1]),
+          Math.abs(p[i + 2] - q[i + 2]),
+        );
+        sum += d;
+        if (d > 48) far++;
+      }
+      return { mean: sum / (p.length / 4), far: far / (p.length / 4) };
+    },
+    [flat.toString('base64'), reference.toString('base64')],
+  );
+  // Resampled once instead of by the compositor: the same picture within a few levels, only edge pixels apart.
+  expect(diff.mean).toBeLessThan(4);
+  expect(diff.far).toBeLessThan(0.02);
+});
+
 /** The DOM node ids of the boxes the layouts started from, while `during` ran. */
 async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);

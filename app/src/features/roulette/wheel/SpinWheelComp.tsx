@@ -12,13 +12,11 @@ import {
   type WheelRun,
   type WheelView,
 } from './WheelSpinAnimation';
+import { paintTilted, tiltedBox } from './tiltedPicture';
 import { spinWheelGeometry, WHEEL_SQUASH, wheelNumbers } from './wheelMath';
 
 /** The ball's inner wrappers: its box, turned or moved as a whole while a run plays. */
 const BALL_WRAPPER: CSSProperties = { position: 'absolute', inset: 0, willChange: 'transform' };
-
-/** Perspective entry (row 3, column 1) and tilt about the horizontal axis of the wheel's base. */
-const BASE_TRANSFORM = 'matrix3d(1,0,0,0, 0,1,0,0.001, 0,0,1,0, 0,0,0,1) rotateX(-0.3rad)';
 
 /**
  * The wheel's animation for one game screen, attached to the game controller while the screen shows.
@@ -58,6 +56,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
   const ballRef = useRef<HTMLImageElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const labelsRef = useRef<HTMLImageElement>(null);
+  const baseRef = useRef<HTMLImageElement>(null);
 
   useEffect(() => controller.setDesktop(isDesktop), [controller, isDesktop]);
 
@@ -81,6 +80,23 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
       live = false;
     };
   }, [g.disc, isDesktop]);
+
+  // The base: its tilted picture is painted once per box size and shown flat. Tilted by the browser (a 3D
+  // transform) it would be a compositor layer under the disc, drawn again in every frame of a spin.
+  useLayoutEffect(() => {
+    const img = baseRef.current;
+    if (!img || typeof Image === 'undefined') return;
+    const ratio = (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1) * MAX_ZOOM;
+    const source = new Image();
+    source.onload = () => {
+      const url = paintTilted(source, g.boxWidth, g.boxHeight, ratio);
+      if (url) img.src = url;
+    };
+    source.src = assetUrl('assets/images/spin_container.png');
+    return () => {
+      source.onload = null;
+    };
+  }, [g.boxWidth, g.boxHeight]);
 
   useLayoutEffect(() => {
     const wheelEl = wheelRef.current;
@@ -195,6 +211,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
   // centre: with the disc's square box and the listed centre offsets (width units), the wheel would sit
   // above its base and the centre image below it on landscape screens.
   const layerH = g.disc * WHEEL_SQUASH;
+  const base = tiltedBox(g.boxWidth, g.boxHeight);
   const layer: CSSProperties = {
     position: 'absolute',
     left: '50%',
@@ -210,11 +227,17 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
     >
       <div style={{ position: 'absolute', inset: 0, transform: `translateY(${g.shiftY}px)` }}>
         <img
-          src={assetUrl('assets/images/spin_container.png')}
+          ref={baseRef}
           data-testid="wheel-base"
           alt=""
           draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', transform: BASE_TRANSFORM }}
+          style={{
+            position: 'absolute',
+            left: base.left,
+            top: base.top,
+            width: base.width,
+            height: base.height,
+          }}
         />
         <div style={layer}>
           <div
