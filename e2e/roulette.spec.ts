@@ -177,11 +177,12 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
   await expect
     .poll(async () => Math.abs((await wheelPose(page)).angle), { timeout: 15_000 })
     .toBeGreaterThan(0.5);
-  // The browser plays the spin: for a second the wheel and the ball move while no script writes their
-  // elements' styles (the centre pictures' strip included; the zoom around them is still written).
+  // The browser plays the spin: for a second the wheel and the ball move, zoomed to 1.6, while no script
+  // writes their elements' styles (the centre pictures' strip and the zoom around them included).
   const played = await page.evaluate(async () => {
-    const pose = (window as unknown as { __wheelPose: () => { angle: number; ballX: number } }).__wheelPose;
-    const area = document.querySelector('[data-testid="spin-wheel"]')!;
+    const pose = (window as unknown as { __wheelPose: () => { angle: number; ballX: number; zoom: number } })
+      .__wheelPose;
+    const area = document.querySelector('[data-testid="wheel-zoom"]')!;
     let writes = 0;
     const watch = new MutationObserver((list) => (writes += list.length));
     watch.observe(area, { attributes: true, attributeFilter: ['style'], subtree: true });
@@ -189,9 +190,25 @@ test('leaving the table mid-spin leaves no socket, timer or animation frame runn
     await new Promise((r) => setTimeout(r, 1000));
     const after = pose();
     watch.disconnect();
-    return { writes, turned: after.angle !== before.angle, ballMoved: after.ballX !== before.ballX };
+    return {
+      writes,
+      turned: after.angle !== before.angle,
+      ballMoved: after.ballX !== before.ballX,
+      zoom: after.zoom,
+    };
   });
-  expect(played).toEqual({ writes: 0, turned: true, ballMoved: true });
+  expect(played).toEqual({ writes: 0, turned: true, ballMoved: true, zoom: expect.closeTo(1.6, 5) });
+  // The Wheel Zoom toggle mid-spin: off, the wheel is back to its size at once and turns on; on, zoomed again.
+  // It is locked while betting is closed (52 to 60), so the clock moves on to 51 while the wheel turns.
+  await control(page, 'roulette/clock', { second: 51 });
+  await expect.poll(() => countdown(page)).toBe(51);
+  await page.getByRole('button', { name: 'Wheel Zoom: ON' }).click();
+  await expect(page.getByRole('button', { name: 'Wheel Zoom: OFF' })).toBeVisible();
+  await expect.poll(async () => (await wheelPose(page)).zoom).toBe(1);
+  const unzoomed = (await wheelPose(page)).angle;
+  await expect.poll(async () => (await wheelPose(page)).angle).not.toBe(unzoomed);
+  await page.getByRole('button', { name: 'Wheel Zoom: OFF' }).click();
+  await expect.poll(async () => (await wheelPose(page)).zoom).toBeCloseTo(1.6, 5);
   // The centre pictures (20 a second) and the fr banner (one every 150 ms): each a window one picture
   // wide over its strip of 18, showing one whole picture in every frame. A busy machine draws fewer
   // frames, yet a second shows most of the twenty centre pictures and several banners.

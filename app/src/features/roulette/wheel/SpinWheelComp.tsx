@@ -150,6 +150,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
         ballEl.style.transform = `translate3d(${x}px, ${y}px, 0)`;
       },
       setZoom(f) {
+        endPlay();
         const el = zoomTarget?.current;
         if (!el || f === zoom) return;
         zoom = f;
@@ -167,6 +168,9 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
           ? (run, ms) => {
               endPlay();
               animate(wheelEl, run.wheelAngle, turn, run, ms);
+              // Without zoom keys the zoom stays as the frame before the play wrote it (1).
+              const zoomEl = zoomTarget?.current;
+              if (run.zoom && zoomEl) animate(zoomEl, run.zoom, (v) => `scale(${v})`, run, ms);
               // The ball is placed by its wrappers while the run plays.
               ballEl.style.transform = 'none';
               bx = by = NaN;

@@ -46,11 +46,10 @@ export interface WheelView {
   /** Index of the centre image to show. */
   setCenterFrame(index: number): void;
   /**
-   * Plays the run's turns, ball and centre images from `elapsedMs` as the browser's own animations,
-   * which the compositor keeps drawing while the page's thread is busy (a garbage collection, a long
-   * answer). The zoom is still written on every frame (`setZoom` leaves the play running); a call of any
-   * other setter ends the play.
-   * Views without it are written on every frame.
+   * Plays the run's turns, ball, centre images and zoom from `elapsedMs` as the browser's own
+   * animations, which the compositor keeps drawing while the page's thread is busy (a garbage
+   * collection, a long answer). A call of a setter ends the play. Views without it are written on every
+   * frame.
    */
   play?(run: WheelRun, elapsedMs: number): void;
 }
@@ -63,6 +62,8 @@ export interface WheelRun {
   radius: TweenKey[];
   /** Centre images shown in turn, `CENTER_FPS` a second from the first; 0 keeps the first one. */
   centerFrames: number;
+  /** The zoom's factor; null while the player's Wheel Zoom toggle is off (the zoom stays at 1). */
+  zoom: TweenKey[] | null;
 }
 
 /** Current values of the spin's animations. */
@@ -127,6 +128,8 @@ export class WheelSpinAnimation implements WheelDriver {
   private readonly slots: Array<() => void> = [];
   /** The view that plays the running spin by itself (null: the frames write to the view). */
   private playing: WheelView | null = null;
+  /** The Wheel Zoom toggle when the play began. */
+  private playedZoom = false;
   /** Frames of the running spin written so far. */
   private written = 0;
 
@@ -239,38 +242,41 @@ export class WheelSpinAnimation implements WheelDriver {
   }
 
   /** The running spin as keys; null when one of its curves has no CSS form. */
-  private run(): WheelRun | null {
+  private run(zoomOn: boolean): WheelRun | null {
     const wheelAngle = this.wheelAnimation.keys?.();
     const ballAngle = this.ballAnimation.keys?.();
     const radius = this.radiusAnimation.keys?.();
-    if (!wheelAngle || !ballAngle || !radius) return null;
+    // With the toggle off the zoom is not played: it stays at 1.
+    const zoom = zoomOn ? this.wheelScaleAnimation.keys?.() : null;
+    if (!wheelAngle || !ballAngle || !radius || (zoomOn && !zoom)) return null;
     return {
       durationMs: this.controller.duration,
       wheelAngle,
       ballAngle,
       radius,
       centerFrames: this.calm ? 0 : this.centerFrameCount,
+      zoom: zoom ?? null,
     };
   }
 
-  // Runs on every frame of a spin. No objects are made here (but the keys, once, when the browser takes
-  // the run over), so the spin gives the collector no work.
+  // Runs on every frame of a spin. No objects are made here (but the keys, when the browser takes the
+  // run over or the toggle changes), so the spin gives the collector no work.
   private render(): void {
     const view = this.view;
     if (!view) return;
     const v = this.controller.value;
-    // The zoom follows the toggle, read on every frame, so it stays with the frames.
-    const zoom = this.opts.isZoomOn() ? this.wheelScaleAnimation.at(v) : 1;
+    // The toggle is read on every frame: the zoom follows it at once.
+    const zoomOn = this.opts.isZoomOn();
+    const zoom = zoomOn ? this.wheelScaleAnimation.at(v) : 1;
     if (view.play && v < 1 && this.controller.isAnimating && this.written >= WRITTEN_START_FRAMES) {
-      if (this.playing === view) {
-        view.setZoom(zoom);
-        return;
-      }
-      const run = this.run();
+      if (this.playing === view && this.playedZoom === zoomOn) return;
+      const run = this.run(zoomOn);
       if (run) {
-        // The run's frame at this point is written as well, then the browser plays on from it.
+        // The run's frame at this point is written as well, then the browser plays on from it (again,
+        // with the zoom or without it, when the toggle changed).
         this.write(view, v, zoom);
         this.playing = view;
+        this.playedZoom = zoomOn;
         view.play(run, v * this.controller.duration);
         return;
       }

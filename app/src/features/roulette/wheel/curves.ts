@@ -115,5 +115,21 @@ export function tweenSequence(items: readonly SequenceItem[]): Tween {
       }
       return bounds[bounds.length - 1].tween.end;
     },
+    keys() {
+      const keys: TweenKey[] = [];
+      for (const b of bounds) {
+        const inner = b.tween.keys?.();
+        if (!inner) return null;
+        for (const k of inner) {
+          // The ends are the bounds themselves, so that one tween's end meets the next one's start.
+          const offset =
+            k.offset === 0 ? b.start : k.offset === 1 ? b.end : b.start + k.offset * (b.end - b.start);
+          // Where one tween ends the next begins: its key, with its curve, takes the place.
+          if (keys.length > 0 && keys[keys.length - 1].offset === offset) keys.pop();
+          keys.push({ offset, value: k.value, easing: k.easing });
+        }
+      }
+      return keys;
+    },
   };
 }

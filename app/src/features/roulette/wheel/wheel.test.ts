@@ -132,7 +132,7 @@ class RecordingView implements WheelView {
   }
 }
 
-/** A view that plays runs by itself, as the browser's animations do; its zoom is still written. */
+/** A view that plays runs by itself, as the browser's animations do. */
 class PlayingView extends RecordingView {
   plays: { run: WheelRun; ms: number }[] = [];
   zooms: number[] = [];
@@ -185,7 +185,7 @@ describe('spin played by the view', () => {
     view = new PlayingView();
   });
 
-  it('the start is written, then the whole spin is played from the third frame: 6 turns of the wheel and the ball to its pocket in 8 s, 18 centre pictures', () => {
+  it('the start is written, then the whole spin is played from the third frame: 6 turns of the wheel and the ball to its pocket in 8 s, 18 centre pictures, the zoom in and out', () => {
     const anim = make();
     const idleWrites = view.writes;
     anim.spinTo('17', () => {});
@@ -209,20 +209,33 @@ describe('spin played by the view', () => {
       ballAngle: [key(0, 0, EASE_OUT_CUBIC), key(expect.closeTo(moving, 12), ballEnd), key(1, ballEnd)],
       radius: [key(0, 87, EASE_OUT), key(moving, 62), key(1, 62)],
       centerFrames: 18,
+      // Up to 1.6 in the first half second, held, and back to 1 in the last half second.
+      zoom: [
+        key(0, 1, EASE_OUT_CUBIC),
+        key(expect.closeTo(0.5 / 9.5, 12), 1.6),
+        key(expect.closeTo(9 / 9.5, 12), 1.6, EASE_IN_OUT_CUBIC),
+        key(1, 1),
+      ],
     });
-    // While it plays, the frames write the zoom alone: up to 1.6 in the first half second, and it follows
-    // the toggle at once.
+    // While it plays, the frames write nothing.
+    const zoomWrites = view.zooms.length;
     frames.run(3000);
-    expect(view.writes).toBe(idleWrites + 4);
-    expect(view.plays).toHaveLength(1);
-    expect(view.zoom).toBe(1.6);
-    expect(view.zooms.filter((z) => z > 1 && z < 1.6).length).toBeGreaterThan(10);
+    expect([view.writes, view.plays.length, view.zooms.length]).toEqual([idleWrites + 4, 1, zoomWrites]);
+    // The toggle turned off: the frame writes the zoom 1 and plays on without it; turned on, with it again.
     zoomOn = false;
     frames.step(1000 / 60);
-    expect(view.zoom).toBe(1);
+    expect([view.writes, view.plays.length, view.zoom]).toEqual([idleWrites + 5, 2, 1]);
+    expect(view.plays[1].run.zoom).toBeNull();
+    expect(view.plays[1].ms).toBeCloseTo(3000 / 60 + 3000 + 1000 / 60, 6);
+    frames.run(1000);
+    expect(view.plays).toHaveLength(2);
+    zoomOn = true;
+    frames.step(1000 / 60);
+    expect([view.writes, view.plays.length, view.zoom]).toEqual([idleWrites + 6, 3, 1.6]);
+    expect(view.plays[2].run.zoom).toEqual(run.zoom);
     // The completion writes the rest state: wheel at its start, ball over the pocket, no zoom, frame 190 % 18.
-    frames.run(6600);
-    expect(view.writes).toBe(idleWrites + 5);
+    frames.run(5600);
+    expect(view.writes).toBe(idleWrites + 7);
     expect(turn(view.angle, 0)).toBeCloseTo(0, 9);
     expect(turn(Math.atan2(view.ball.y / 0.47, view.ball.x), -1.7361433085627804)).toBeCloseTo(0, 9);
     expect([view.zoom, view.center]).toEqual([1, 10]);
@@ -241,6 +254,7 @@ describe('spin played by the view', () => {
       expect(valueOfKeys(run.wheelAngle, at)).toBeCloseTo(f.wheelAngle, 3);
       expect(valueOfKeys(run.ballAngle, at)).toBeCloseTo(f.ballAngle, 3);
       expect(valueOfKeys(run.radius, at)).toBeCloseTo(f.radius, 3);
+      expect(valueOfKeys(run.zoom!, at)).toBeCloseTo(f.zoom, 3);
     },
   );
 
@@ -257,6 +271,7 @@ describe('spin played by the view', () => {
       key(1, -1.7361433085627804),
     ]);
     expect(run.centerFrames).toBe(0);
+    expect(run.zoom).toEqual([key(0, 1), key(1, 1)]);
     frames.run(3000);
     expect(new Set(view.zooms)).toEqual(new Set([1]));
   });
