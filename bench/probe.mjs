@@ -213,6 +213,9 @@ export function pageProbe() {
     setTimeout(() => {
       const wheel = document.querySelector('[data-testid="wheel-layer"]');
       spin.played = !!wheel && typeof wheel.getAnimations === 'function' && wheel.getAnimations().length > 0;
+      // The zoom too, or the page still writes it.
+      const zoom = document.querySelector('[data-testid="wheel-zoom"]');
+      spin.zoomPlayed = spin.played && !!zoom && zoom.getAnimations().length > 0;
     }, 500);
   };
 
@@ -261,6 +264,7 @@ export function pageProbe() {
       const tasks = state.longTasks.filter((e) => e.start + e.duration >= s.firstFrame && e.start <= end);
       return {
         played: s.played,
+        zoomPlayed: s.zoomPlayed,
         latencyMs: s.shownAt - s.trigger,
         handlingMs: s.handlingMs,
         clock: s.clock,

@@ -38,7 +38,7 @@ const APP = arg('app');
 const CATEGORIES = process.argv.includes('--full-trace') ? FULL_TRACE_CATEGORIES : TRACE_CATEGORIES;
 
 const LIMITS = { drawnMs: 1000 / 60, maxFrameMs: 33, maxLongTaskMs: 50, minAvgFps: 58 };
-/** The wheel and the ball turn for the first 8 s of the 9.5 s spin. */
+/** The wheel and the ball turn for the first 8 s of the 9.5 s spin (`SPIN_MS`); the zoom shrinks back in its last half second. */
 const TURNING_MS = 8000;
 
 /** The countdown text, named by its first element as the probe names components. */
@@ -224,7 +224,8 @@ async function main() {
         fs.writeFileSync(file, JSON.stringify({ traceEvents: trace }));
       }
       spin.drawn = frameOfSpinStart(trace, spin.clock);
-      spin.wheelFrames = framesPresentedWhileTurning(trace, TURNING_MS);
+      // With the zoom played too, the compositor's frames show the whole run.
+      spin.wheelFrames = framesPresentedWhileTurning(trace, spin.zoomPlayed ? SPIN_MS : TURNING_MS);
       spin.shown = worstFrameShown(spin, spin.wheelFrames);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -238,7 +239,7 @@ async function main() {
         `spin ${i + 1}: event → drawn ${fmt(d.drawnMs)} ms (main-thread work of that frame done at ${fmt(d.mainDoneMs)} ms, ` +
           `first rAF after it ${fmt(spin.latencyMs)} ms, event handled in ${fmt(spin.handlingMs)} ms), ` +
           `frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
-          `worst frame shown ${fmt(spin.shown.ms)} ms (${spin.played ? (spin.wheelFrames.compositeFailed ? "the browser plays the turn on the page's thread" : 'the browser plays the turn') : 'the page writes the turn'}), ` +
+          `worst frame shown ${fmt(spin.shown.ms)} ms (${spin.played ? (spin.wheelFrames.compositeFailed ? "the browser plays the turn on the page's thread" : spin.zoomPlayed ? 'the browser plays the turn and the zoom' : 'the browser plays the turn') : 'the page writes the turn'}), ` +
           `worst page frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms, ` +
           `display compositor's draw of a frame while turning: median ${fmt(spin.wheelFrames.draw.medianMs)} ms, worst ${fmt(spin.wheelFrames.draw.worstMs)} ms` +
           (d.missing ? ` (no drawn frame found: ${d.missing})` : '') +
@@ -246,7 +247,7 @@ async function main() {
             ? `; page frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
             : '') +
           (spin.played && spin.wheelFrames.slowGaps.length
-            ? `; presented frames over 20 ms apart while turning at ${spin.wheelFrames.slowGaps.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
+            ? `; presented frames over 20 ms apart at ${spin.wheelFrames.slowGaps.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
             : ''),
       );
       await reachSecond(40);

@@ -170,7 +170,8 @@ export function framesPresentedWhileTurning(events, untilMs) {
     if (e.ts < mark.ts || e.ts > end) continue;
     const f = frames.get(r.frame_sequence) ?? { ts: e.ts, presented: false };
     f.ts = Math.min(f.ts, e.ts);
-    f.presented ||= String(r.state).startsWith('STATE_PRESENTED');
+    // A frame with nothing to update (the wheel at rest before the zoom shrinks) shows what it should.
+    f.presented ||= String(r.state).startsWith('STATE_PRESENTED') || r.state === 'STATE_NO_UPDATE_DESIRED';
     frames.set(r.frame_sequence, f);
   }
   const presented = [...frames.values()]
@@ -218,11 +219,13 @@ const ZOOM_MOVES_MS = [
 /**
  * The worst frame of what a spin shows. When the page writes every frame (`spin.played` false), its own
  * frames are the spin's. When the browser plays the turn on the compositor, the frames presented while
- * the wheel turns are, and the page's frames only while the zoom (still written by the page) moves.
+ * the wheel turns are, and the page's frames only while the zoom, if the page still writes it
+ * (`spin.zoomPlayed` false), moves. With the zoom played as well, `wheelFrames` covers the whole run.
  * `spin.slowFrames` are the page's frames over 20 ms (`atMs` where each ends, `ms` how long it took).
  */
 export function worstFrameShown(spin, wheelFrames) {
   if (!spin.played || wheelFrames.compositeFailed) return { ms: spin.maxFrameMs, by: 'the page' };
+  if (spin.zoomPlayed) return { ms: wheelFrames.maxGapMs, by: 'the compositor' };
   const zoomFrames = spin.slowFrames
     .filter((f) => ZOOM_MOVES_MS.some(([from, to]) => f.atMs > from && f.atMs - f.ms < to))
     .map((f) => f.ms);

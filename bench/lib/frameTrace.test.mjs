@@ -59,12 +59,21 @@ describe('the frames a spin shows', () => {
   // frames in ms after the mark that were not presented.
   // Each presented frame is drawn by the display compositor in 6 ms, the one at 5 s in 40 ms and the one
   // at 8.5 s, after the turning, in 80 ms; both of a frame's reporters carry its draw stage.
-  const reporters = (dropped = []) => {
+  // Frames in `idle` have nothing to update.
+  const reporters = (dropped = [], idle = []) => {
     const out = [];
     let id = 0;
     for (let i = 0; i * (1000 / 60) < 9500; i++) {
       const t = 1000 + i * (1000 / 60);
       const lost = dropped.some((d) => Math.abs(t - 1000 - d) < 1);
+      if (idle.some((d) => Math.abs(t - 1000 - d) < 1)) {
+        out.push(
+          ev('PipelineReporter', 'b', COMP, t, {
+            args: { frame_reporter: { frame_sequence: 100 + i, state: 'STATE_NO_UPDATE_DESIRED' } },
+          }),
+        );
+        continue;
+      }
       const drawMs = Math.abs(t - 6000) < 1 ? 40 : Math.abs(t - 9500) < 1 ? 80 : 6;
       for (const state of lost ? ['STATE_DROPPED'] : ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL']) {
         out.push(
@@ -80,11 +89,11 @@ describe('the frames a spin shows', () => {
     }
     return out;
   };
-  const traceOf = (dropped, extra = []) => [
+  const traceOf = (dropped, extra = [], idle = []) => [
     meta,
     ev('roulette-spin-start', 'I', MAIN, 1000),
     ...extra,
-    ...reporters(dropped),
+    ...reporters(dropped, idle),
   ];
 
   it('reads the intervals between presented frames while the wheel turns, not after it', () => {
@@ -98,6 +107,13 @@ describe('the frames a spin shows', () => {
     expect(f.draw).toEqual({ medianMs: 6, worstMs: 40 });
   });
 
+  it('takes a frame with nothing to update (the wheel at rest) for one that shows the run, and a dropped one for a gap', () => {
+    const f = framesPresentedWhileTurning(traceOf([9200], [8500, 8516.7, 8533.3]), 9500);
+    expect(f.count).toBe(569);
+    expect(f.dropped).toBe(1);
+    expect(f.slowGaps).toEqual([{ atMs: 9217, ms: 33.3 }]);
+  });
+
   it.each([
     // A page frame of 66 ms at 4 s: the spin's own when the page writes it, not when the browser plays it.
     ['written by the page', false, [{ atMs: 4066, ms: 66.7 }], 66.7, 'the page'],
@@ -107,6 +123,14 @@ describe('the frames a spin shows', () => {
     ['played, a page stall while the zoom shrinks', true, [{ atMs: 9400, ms: 33.4 }], 33.4, 'the compositor'],
     // An animation the compositor could not take runs on the page's thread: the page's frames count.
     ["played on the page's thread", 'failed', [{ atMs: 4066, ms: 66.7 }], 66.7, 'the page'],
+    // With the zoom played too, the page's frames do not show: the compositor's frames of the run do.
+    [
+      'played with the zoom, a page stall while it grows',
+      'with zoom',
+      [{ atMs: 250, ms: 50 }],
+      16.7,
+      'the compositor',
+    ],
   ])('%s', (_case, played, slowFrames, ms, by) => {
     const started = ev('Animation', 'n', MAIN, 1050, {
       args: {
@@ -116,6 +140,7 @@ describe('the frames a spin shows', () => {
     const wheel = framesPresentedWhileTurning(traceOf([], [started]), 8000);
     const spin = {
       played: played !== false,
+      zoomPlayed: played === 'with zoom',
       slowFrames,
       maxFrameMs: Math.max(16.7, ...slowFrames.map((f) => f.ms)),
     };
