@@ -152,6 +152,11 @@ test("the wheel's base, tilted once into a flat picture, shows what the browser'
 }) => {
   await openHome(page, player);
   await openRoulette(page);
+  // Betting open, far from the spin: the wheel at rest and not zoomed while both pictures are taken.
+  await control(page, 'roulette/clock', { second: 40 });
+  await expect
+    .poll(() => page.getByTestId('wheel-zoom').evaluate((el) => getComputedStyle(el).transform))
+    .toBe('matrix(1, 0, 0, 1, 0, 0)');
   const base = page.getByTestId('wheel-base');
   await expect
     .poll(() => base.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
