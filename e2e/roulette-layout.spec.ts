@@ -93,11 +93,27 @@ test('at 800x400 the whole wheel shows below the title banner and the idle ball 
   expect(((bx - cx) / rx) ** 2 + ((by - cy) / ry) ** 2).toBeLessThan(1);
 });
 
+/** Betting open, far from the spin (the clock at 40): the wheel at rest and not zoomed. */
+async function wheelAtRest(page: Page): Promise<void> {
+  await control(page, 'roulette/clock', { second: 40 });
+  // A spin already running goes on to its end (9.5 s); the state is read twice, a moment apart.
+  const state = () =>
+    page.getByTestId('wheel-zoom').evaluate((zoom) => ({
+      zoom: getComputedStyle(zoom).transform,
+      played: zoom.getAnimations({ subtree: true }).length,
+    }));
+  const rest = { zoom: 'matrix(1, 0, 0, 1, 0, 0)', played: 0 };
+  await expect.poll(state, { timeout: 15_000 }).toEqual(rest);
+  await page.waitForTimeout(300);
+  expect(await state()).toEqual(rest);
+}
+
 test('the pocket labels are painted into the turning wheel, which is one compositor layer', async ({
   page,
 }) => {
   await openHome(page, player);
   await openRoulette(page);
+  await wheelAtRest(page);
   // At 1280 x 720 the disc is 280 px wide; its labels are painted 1.6 times as fine, for the zoom.
   const labels = page.getByTestId('wheel-labels');
   await expect
@@ -152,11 +168,8 @@ test("the wheel's base, tilted once into a flat picture, shows what the browser'
 }) => {
   await openHome(page, player);
   await openRoulette(page);
-  // Betting open, far from the spin: the wheel at rest and not zoomed while both pictures are taken.
-  await control(page, 'roulette/clock', { second: 40 });
-  await expect
-    .poll(() => page.getByTestId('wheel-zoom').evaluate((el) => getComputedStyle(el).transform))
-    .toBe('matrix(1, 0, 0, 1, 0, 0)');
+  // The wheel at rest and not zoomed while both pictures are taken.
+  await wheelAtRest(page);
   const base = page.getByTestId('wheel-base');
   await expect
     .poll(() => base.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
