@@ -241,7 +241,7 @@ async function main() {
           `frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
           `worst frame shown ${fmt(spin.shown.ms)} ms (${spin.played ? (spin.wheelFrames.compositeFailed ? "the browser plays the turn on the page's thread" : spin.zoomPlayed ? 'the browser plays the turn and the zoom' : 'the browser plays the turn') : 'the page writes the turn'}), ` +
           `worst page frame ${fmt(spin.maxFrameMs)} ms, worst long task ${fmt(spin.maxLongTaskMs)} ms, ` +
-          `display compositor's draw of a frame while turning: median ${fmt(spin.wheelFrames.draw.medianMs)} ms, worst ${fmt(spin.wheelFrames.draw.worstMs)} ms` +
+          `display compositor's draw of a frame in the spin: median ${fmt(spin.wheelFrames.draw.medianMs)} ms, worst ${fmt(spin.wheelFrames.draw.worstMs)} ms` +
           (d.missing ? ` (no drawn frame found: ${d.missing})` : '') +
           (spin.slowFrames.length
             ? `; page frames over 20 ms at ${spin.slowFrames.map((f) => `${f.atMs} ms (${f.ms})`).join(', ')}`
@@ -348,7 +348,7 @@ async function main() {
   // On a machine without a GPU (as this one) Chromium's display compositor draws every frame in software:
   // a frame it draws past the display's beat is dropped, whatever the page does.
   console.log(
-    `  the display compositor's draw of a frame while the wheel turns: median of the spins' medians ` +
+    `  the display compositor's draw of a frame in the spins: median of the spins' medians ` +
       `${fmt(result.displayDrawMedianMs)} ms, worst ${fmt(result.displayDrawWorstMs)} ms`,
   );
   console.log(`  compositor layers of the idle table: ${figures.layers}`);

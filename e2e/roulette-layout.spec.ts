@@ -93,8 +93,13 @@ test('at 800x400 the whole wheel shows below the title banner and the idle ball 
   expect(((bx - cx) / rx) ** 2 + ((by - cy) / ry) ** 2).toBeLessThan(1);
 });
 
-/** Betting open, far from the spin (the clock at 40): the wheel at rest and not zoomed. */
-async function wheelAtRest(page: Page): Promise<void> {
+/**
+ * The table opened with betting open, far from the spin (the clock at 40): the wheel at rest and not
+ * zoomed, and the wheel's picture `testId` loaded. Returns that picture's painted width.
+ */
+async function pictureOfWheelAtRest(page: Page, testId: string): Promise<number> {
+  await openHome(page, player);
+  await openRoulette(page);
   await control(page, 'roulette/clock', { second: 40 });
   // A spin already running goes on to its end (9.5 s); the state is read twice, a moment apart.
   const state = () =>
@@ -106,19 +111,18 @@ async function wheelAtRest(page: Page): Promise<void> {
   await expect.poll(state, { timeout: 15_000 }).toEqual(rest);
   await page.waitForTimeout(300);
   expect(await state()).toEqual(rest);
+  const width = () =>
+    page.getByTestId(testId).evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+  await expect.poll(width).toBeGreaterThan(0);
+  return width();
 }
 
 test('the pocket labels are painted into the turning wheel, which is one compositor layer', async ({
   page,
 }) => {
-  await openHome(page, player);
-  await openRoulette(page);
-  await wheelAtRest(page);
   // At 1280 x 720 the disc is 280 px wide; its labels are painted 1.6 times as fine, for the zoom.
+  expect(await pictureOfWheelAtRest(page, 'wheel-labels')).toBe(448);
   const labels = page.getByTestId('wheel-labels');
-  await expect
-    .poll(() => labels.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
-    .toBe(448);
   // The picture holds the yellow labels (38 of them, some hundreds of pixels) and nothing else.
   const pixels = await labels.evaluate((img: HTMLImageElement) => {
     const c = document.createElement('canvas');
@@ -166,14 +170,9 @@ test('the pocket labels are painted into the turning wheel, which is one composi
 test("the wheel's base, tilted once into a flat picture, shows what the browser's tilt shows", async ({
   page,
 }) => {
-  await openHome(page, player);
-  await openRoulette(page);
   // The wheel at rest and not zoomed while both pictures are taken.
-  await wheelAtRest(page);
+  await pictureOfWheelAtRest(page, 'wheel-base');
   const base = page.getByTestId('wheel-base');
-  await expect
-    .poll(() => base.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
   // Only the base shows in its box: the wheel, the ball and the centre above it are hidden.
   await base.evaluate((img) => {
     for (const el of img.parentElement!.children)

@@ -1,5 +1,6 @@
 // A Chromium performance trace over the DevTools protocol, and the frame of it that first shows the
 // turned wheel.
+import { median } from './common.mjs';
 
 /**
  * Main-thread work (`devtools.timeline`), the compositor's frames with their pipeline stages up to
@@ -196,17 +197,14 @@ export function framesPresentedWhileTurning(events, untilMs) {
     if (gap > 20)
       slowGaps.push({ atMs: Math.round((presented[i] - mark.ts) / 1000), ms: Math.round(gap * 10) / 10 });
   }
-  const drawn = [...draws.values()].sort((a, b) => a - b);
+  const drawn = [...draws.values()];
   return {
     count: presented.length,
     dropped: frames.size - presented.length,
     maxGapMs: presented.length > 1 ? maxGap : NaN,
     slowGaps,
     compositeFailed,
-    draw: {
-      medianMs: drawn.length ? drawn[Math.floor((drawn.length - 1) / 2)] : NaN,
-      worstMs: drawn.length ? drawn[drawn.length - 1] : NaN,
-    },
+    draw: { medianMs: median(drawn), worstMs: drawn.length ? Math.max(...drawn) : NaN },
   };
 }
 

@@ -18,6 +18,10 @@ import { spinWheelGeometry, WHEEL_SQUASH, wheelNumbers } from './wheelMath';
 /** The ball's inner wrappers: its box, turned or moved as a whole while a run plays. */
 const BALL_WRAPPER: CSSProperties = { position: 'absolute', inset: 0, willChange: 'transform' };
 
+/** Painted pixels per CSS pixel of the wheel's pictures: the device's density and the zoom, so they stay sharp at 1.6×. */
+const paintRatio = (): number =>
+  (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1) * MAX_ZOOM;
+
 /**
  * The wheel's animation for one game screen, attached to the game controller while the screen shows.
  * It outlives the wheel component (hidden in table view) so that a running spin goes on.
@@ -67,7 +71,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
     const img = labelsRef.current;
     if (!img || typeof document === 'undefined') return;
     const painter = new NumberPainter(wheelNumbers, isDesktop);
-    const ratio = (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1) * MAX_ZOOM;
+    const ratio = paintRatio();
     const canvas = document.createElement('canvas');
     let live = true;
     const show = () => {
@@ -86,7 +90,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
   useLayoutEffect(() => {
     const img = baseRef.current;
     if (!img || typeof Image === 'undefined') return;
-    const ratio = (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1) * MAX_ZOOM;
+    const ratio = paintRatio();
     const source = new Image();
     source.onload = () => {
       const url = paintTilted(source, g.boxWidth, g.boxHeight, ratio);
