@@ -114,27 +114,37 @@ test('a player bets on a number, a split and red, watches the spin, wins and tak
     .toBeGreaterThan(0.5);
   // The browser plays the turn and the page writes the rest state: the ball, still in its pocket after
   // 8 s of the browser's run, lies on the same pixels once the page has written it at the end.
+  // The played ball is read while the zoom holds at 1.6 (8.5 to 9 s), the written one at 1 after the end:
+  // each as its place on the disc, in pixels of the unzoomed disc.
   const ballAtRest = await page.evaluate(async () => {
     const ball = document.querySelector('[data-testid="wheel-ball"]')!;
     const wheel = document.querySelector('[data-testid="wheel-layer"]')!;
-    const box = () => {
-      const r = ball.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width };
+    const place = () => {
+      const b = ball.getBoundingClientRect();
+      const d = wheel.getBoundingClientRect();
+      return {
+        x: (b.x + b.width / 2 - (d.x + d.width / 2)) / d.width,
+        y: (b.y + b.height / 2 - (d.y + d.height / 2)) / d.width,
+        size: b.width / d.width,
+        disc: d.width,
+      };
     };
-    let played: ReturnType<typeof box> | null = null;
+    let played: ReturnType<typeof place> | null = null;
     const until = performance.now() + 15_000;
     while (performance.now() < until) {
       const running = wheel.getAnimations();
       if (running.length === 0 && played) break;
-      if (running.length > 0 && Number(running[0].currentTime) > 8500) played = box();
+      const t = running.length > 0 ? Number(running[0].currentTime) : 0;
+      if (t > 8500 && t < 9000) played = place();
       await new Promise((r) => requestAnimationFrame(r));
     }
-    return { played, written: box() };
+    return { played, written: place() };
   });
   expect(ballAtRest.played).not.toBeNull();
-  expect(Math.abs(ballAtRest.played!.x - ballAtRest.written.x)).toBeLessThan(0.5);
-  expect(Math.abs(ballAtRest.played!.y - ballAtRest.written.y)).toBeLessThan(0.5);
-  expect(ballAtRest.played!.width).toBeCloseTo(ballAtRest.written.width, 1);
+  const disc = ballAtRest.written.disc;
+  expect(Math.abs(ballAtRest.played!.x - ballAtRest.written.x) * disc).toBeLessThan(0.5);
+  expect(Math.abs(ballAtRest.played!.y - ballAtRest.written.y) * disc).toBeLessThan(0.5);
+  expect(ballAtRest.played!.size).toBeCloseTo(ballAtRest.written.size, 3);
   // The spin runs 9.5 s; the ball ends over the server's pocket.
   await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 15_000 });
   await expect
