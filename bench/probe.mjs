@@ -191,8 +191,9 @@ export function pageProbe() {
       spin.shownAt = writtenAt;
       spin.firstFrame = document.timeline.currentTime;
     } else frames.pending = true;
-    // The rest is bookkeeping, done after the frame so that the frame being measured carries none of it.
-    setTimeout(bookkeeping, 0);
+    // The rest is bookkeeping, done after the frame so that the frame being measured carries none of it:
+    // a timer alone can run before that frame begins, and delay it.
+    nativeRaf(() => setTimeout(bookkeeping, 0));
   });
   const bookkeeping = () => {
     const spin = state.spin;
