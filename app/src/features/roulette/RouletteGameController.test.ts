@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { formatNet, PlaySession } from '../../kit/PlaySession';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SocketService } from '../../network/SocketService';
 import { setHost } from '../../platform/host';
@@ -281,7 +281,6 @@ describe('countdown event', () => {
     [30, 'Please Bet to Start Game . Minimum Bet=5', false, true],
     [11, 'Please Bet to Start Game . Minimum Bet=5', false, true],
     [10, 'Bet Time Over', true, true],
-    [0, 'Bet Time Over', true, true],
   ])('t=%i: message %j, betting closed %s, tick %s', async (t, message, closed, tickSound) => {
     await start();
     runInAction(() => (ctrl.period.isTableView = true));
@@ -319,6 +318,7 @@ describe('countdown event', () => {
     await tick(0);
     phases.push(ctrl.phase);
     wheel.firstFrame();
+    vi.advanceTimersByTime(0);
     await ticks(60, 53);
     await until(() => !ctrl.isLoading);
     phases.push(ctrl.phase);
@@ -401,6 +401,54 @@ describe('the spin starts once, at whichever comes second', () => {
     expect(wheel.spins).toEqual([]);
     await result('00');
     expect(wheel.spins).toEqual(['00']);
+  });
+
+  it.each(['the result', 'the countdown'])(
+    '%s first: the spin starts with the second; the clock shows 0 (with its tick), then 60, in the task after the first frame',
+    async (first) => {
+      await start();
+      const wheel = attachWheel();
+      await tick(1);
+      const shown: number[] = [];
+      onTestFinished(
+        reaction(
+          () => ctrl.remainingTime,
+          (t) => shown.push(t),
+        ),
+      );
+      sounds.length = 0;
+      if (first === 'the result') {
+        await result('17');
+        await tick(0);
+      } else {
+        await tick(0);
+        await result('17');
+      }
+      await tick(60);
+      expect(wheel.spins).toEqual(['17']);
+      wheel.firstFrame();
+      expect([shown, sounds]).toEqual([[], []]);
+      vi.advanceTimersByTime(0);
+      expect([shown, sounds]).toEqual([[0, 60], ['tick_only']]);
+      expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
+    },
+  );
+
+  it('t=0 without the result: the countdown waits 100 ms at most for it, then shows 0 with "Bet Time Over", its tick and the wheel', async () => {
+    await start();
+    const wheel = attachWheel();
+    await tick(30);
+    runInAction(() => (ctrl.period.isTableView = true));
+    sounds.length = 0;
+    await tick(0);
+    vi.advanceTimersByTime(99);
+    const seen = () => [ctrl.remainingTime, ctrl.message, ctrl.isBettingClosed, ctrl.isTableView, sounds];
+    expect(seen()).toEqual([30, 'Please Bet to Start Game . Minimum Bet=5', false, true, []]);
+    vi.advanceTimersByTime(1);
+    expect(seen()).toEqual([0, 'Bet Time Over', true, false, ['tick_only']]);
+    // The late result still starts the spin at once.
+    await result('17');
+    expect(wheel.spins).toEqual(['17']);
   });
 
   it('two result events in one cycle give one spin', async () => {
@@ -640,6 +688,7 @@ describe('settlement at t=53', () => {
     await tick(0);
     expect(wheel.spins).toEqual(['5']);
     wheel.firstFrame();
+    vi.advanceTimersByTime(0);
     return wheel;
   }
 
@@ -1245,6 +1294,7 @@ describe('socket user id and lost countdown events', () => {
     await tick(0);
     expect(wheel.spins).toEqual(['5']);
     wheel.firstFrame();
+    vi.advanceTimersByTime(0);
     await ticks(59, 58, 30, 1); // the t=60 event never arrived
     await result('17', 'P2', 'P3');
     await tick(0);
@@ -1256,7 +1306,10 @@ describe('socket user id and lost countdown events', () => {
     await result('5', 'P1', 'P2');
     await tick(30);
     chip(5, '7');
-    await ticks(0, 60, 54, 52); // t=53 never arrived
+    // Without a wheel the spin has no frames: the countdown's 0 is handled in the task after its start.
+    await tick(0);
+    vi.advanceTimersByTime(0);
+    await ticks(60, 54, 52); // t=53 never arrived
     await until(() => srv.requestsTo('GET mobile/roulette/bet-result').length === 1 && !ctrl.isLoading);
     expect(ctrl.totalBetAmount).toBe(0);
     await ticks(51, 50);

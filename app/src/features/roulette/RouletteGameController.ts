@@ -127,10 +127,13 @@ export class RouletteGameController extends Controller {
   private readonly afterSpin: Array<() => void> = [];
   private afterSpinTimer: ReturnType<typeof setTimeout> | null = null;
   /**
-   * Countdown events that arrived after a spin started and before its first frame: handled in the task
-   * after that frame, so that their work (and the layout of the changed texts) is not done first.
+   * Countdown events held from the countdown's end or the spin's start until the spin's first frame:
+   * handled in the task after that frame, so that their work (and the layout of the changed texts) is
+   * not done first.
    */
   private heldTicks: unknown[] | null = null;
+  /** The events are held from the countdown's end until the result: the next one lets them go. */
+  private heldForResult = false;
   private heldTicksTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers: PartTimers;
 
@@ -530,16 +533,29 @@ export class RouletteGameController extends Controller {
   private onTimerEvent(payload: unknown): void {
     if (this.heldTicks) {
       this.heldTicks.push(payload);
+      // Another second came before the result: nothing starts now, the held events go on.
+      if (this.heldForResult) this.releaseTicks();
+      return;
+    }
+    // The countdown's end comes a moment before the result (or just after it): the spin starts with the
+    // two, and the clock's 0 waits for the spin's first frame with the next period's seconds, so that
+    // the frame that shows the wheel turned carries no other change of the screen.
+    if (this.period.endsCountdown(payload)) {
+      this.holdTicks().push(payload);
+      // Until the result, or until the spin it starts now has drawn its first frame.
+      this.heldForResult = true;
+      this.period.reachTimeUp();
       return;
     }
     this.handleTimerEvent(payload).catch((e) => consoleLog('Timer event error: ', e));
   }
 
   /** Holds the countdown events until the spin's first frame (at most FRAME_WAIT_MAX_MS: a hidden page draws none). */
-  private holdTicks(): void {
+  private holdTicks(): unknown[] {
     this.heldTicks ??= [];
     this.clearTimeout(this.heldTicksTimer ?? undefined);
     this.heldTicksTimer = this.setTimeout(() => this.releaseTicks(), FRAME_WAIT_MAX_MS);
+    return this.heldTicks;
   }
 
   /** Handles the held countdown events, in their order. */
@@ -548,6 +564,7 @@ export class RouletteGameController extends Controller {
     this.heldTicksTimer = null;
     const held = this.heldTicks ?? [];
     this.heldTicks = null;
+    this.heldForResult = false;
     for (const payload of held) this.onTimerEvent(payload);
   }
 
@@ -589,6 +606,7 @@ export class RouletteGameController extends Controller {
     this.clearTimeout(this.afterSpinTimer ?? undefined);
     this.afterSpinTimer = this.setTimeout(() => this.runAfterSpin(), SPIN_DURATION_MS);
     this.holdTicks();
+    this.heldForResult = false;
     this.wheel.spinTo(
       label,
       () => {

@@ -204,6 +204,24 @@ export class RoulettePeriod {
     }
   }
 
+  /** `payload` is the countdown event that ends this cycle's countdown (t <= 0, the spin not started yet). */
+  endsCountdown(payload: unknown): boolean {
+    if (this.hooks.isClosed() || this.isTimeUp || this.isSpinStarted) return false;
+    if (!isJsonObject(payload) || typeof payload.last_period !== 'string') return false;
+    const t = readCountdownTime(payload.time);
+    return t !== null && t <= 0;
+  }
+
+  /**
+   * The countdown's end, taken ahead of its event's other steps (the clock's 0, the tick, the message),
+   * which may follow a moment later: the spin starts now when the result is in, else with the result.
+   */
+  reachTimeUp(): void {
+    if (this.isTimeUp) return;
+    this.isTimeUp = true;
+    if (this.isResultReceived && !this.isSpinStarted) runInAction(() => this.startSpin());
+  }
+
   /** Called on every reconnection of the live socket: the next countdown looks at what was missed. */
   onReconnected(): void {
     this.missed = { period: this.runningPeriod, countdown: this.lastCountdown };
