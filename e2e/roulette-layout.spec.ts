@@ -232,15 +232,20 @@ test("the wheel's base, tilted once into a flat picture, shows what the browser'
   expect(diff.far).toBeLessThan(0.02);
 });
 
-/** The DOM node ids of the boxes the layouts started from, while `during` ran. */
-async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
+interface TimelineEvent {
+  name: string;
+  ph: string;
+  args?: {
+    data?: { nodeId?: number };
+    endData?: { layoutRoots?: Array<{ nodeId: number }> };
+  };
+}
+
+/** The main-thread timeline (layouts, paints) of the page while `during` ran. */
+async function timelineDuring(page: Page, during: () => Promise<void>): Promise<TimelineEvent[]> {
   const cdp = await page.context().newCDPSession(page);
-  const events: Array<{
-    name: string;
-    ph: string;
-    args?: { endData?: { layoutRoots?: Array<{ nodeId: number }> } };
-  }> = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as typeof events)));
+  const events: TimelineEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TimelineEvent[])));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline'] },
@@ -250,7 +255,12 @@ async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promi
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
-  return events
+  return events;
+}
+
+/** The DOM node ids of the boxes the layouts started from, while `during` ran. */
+async function layoutRootsDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
+  return (await timelineDuring(page, during))
     .filter((e) => e.name === 'Layout' && e.ph === 'X')
     .flatMap((e) => (e.args?.endData?.layoutRoots ?? []).map((r) => r.nodeId));
 }
@@ -313,4 +323,36 @@ test('the clocks, the messages and the coins are laid out from boxes of their ow
     await expect(cell).toBeHidden();
   });
   expect(blink).toContain(cellLayer);
+});
+
+// The fr sequence at the top moves its strip of 18 pictures every 150 ms. The browser paints a moved
+// layer only some way around what shows: in one long row (18 banners of 456 px at 1280 x 720), a switch
+// far along it painted the row again, with the whole screen's paint and layers after it.
+test('the fr sequence shows all its pictures in turn without painting them again', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await openHome(page, player);
+  await openRoulette(page);
+  await control(page, 'roulette/clock', { second: 40 });
+  const strip = page.getByTestId('fr-overlay').locator(':scope > div');
+  await expect
+    .poll(() => strip.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete)))
+    .toBe(true);
+  await page.waitForTimeout(500);
+  const stripNode = await nodeIdOf(page, '[data-testid="fr-overlay"] > div');
+  let shown: string[] = [];
+  const timeline = await timelineDuring(page, async () => {
+    // 3 s: every picture at least once.
+    shown = await strip.evaluate(async (el) => {
+      const seen = new Set([el.style.transform]);
+      const watch = new MutationObserver(() => seen.add(el.style.transform));
+      watch.observe(el, { attributes: true, attributeFilter: ['style'] });
+      await new Promise((r) => setTimeout(r, 3000));
+      watch.disconnect();
+      return [...seen];
+    });
+  });
+  expect(shown).toHaveLength(18);
+  const painted = timeline.filter((e) => e.name === 'Paint' && e.args?.data?.nodeId === stripNode);
+  expect(painted).toEqual([]);
 });

@@ -46,34 +46,59 @@ async function ballDirection(page: Page): Promise<number> {
 
 /**
  * Samples the window `testId` on every frame for a second: it clips, its strip holds 18 pictures of its
- * width, every frame shows one of them whole (within a pixel), and at least `distinct` different ones show.
+ * size, every frame shows one of them whole (within a pixel), and at least `distinct` different ones show.
+ * While the browser plays the strip, the picture shown is the one of its time: a new one every 50 ms.
  */
 async function expectStripShowsPictures(page: Page, testId: string, distinct: number): Promise<void> {
   const seen = await page.getByTestId(testId).evaluate(async (win) => {
     const strip = win.firstElementChild as HTMLElement;
-    const width = win.getBoundingClientRect().width;
-    const shown = new Set<number>();
+    const { width, height } = win.getBoundingClientRect();
+    const shown = new Map<string, [number, number]>();
+    const played: Array<[number, number]> = [];
     const until = performance.now() + 1000;
     while (performance.now() < until) {
-      shown.add((win.getBoundingClientRect().left - strip.getBoundingClientRect().left) / width);
+      const w = win.getBoundingClientRect();
+      const s = strip.getBoundingClientRect();
+      const at: [number, number] = [(w.left - s.left) / width, (w.top - s.top) / height];
+      shown.set(at.join(), at);
+      const play = strip.getAnimations()[0];
+      if (play) played.push([Number(play.currentTime), Math.round(at[0]) + 3 * Math.round(at[1])]);
       await new Promise((r) => requestAnimationFrame(r));
     }
     return {
+      played,
       clips: getComputedStyle(win).overflow,
-      pictureWidths: [...strip.children].map((img) => img.getBoundingClientRect().width / width),
-      shown: [...shown],
+      pictures: [...strip.children].map((img) => {
+        const r = img.getBoundingClientRect();
+        return [r.width / width, r.height / height];
+      }),
+      shown: [...shown.values()],
     };
   });
   expect(seen.clips, testId).toBe('hidden');
-  expect(seen.pictureWidths, testId).toHaveLength(18);
-  for (const w of seen.pictureWidths) expect(w, testId).toBeCloseTo(1, 3);
-  for (const k of seen.shown) {
+  expect(seen.pictures, testId).toHaveLength(18);
+  for (const [w, h] of seen.pictures) {
+    expect(w, testId).toBeCloseTo(1, 3);
+    expect(h, testId).toBeCloseTo(1, 3);
+  }
+  // The strip holds the pictures three to a row, in six rows.
+  for (const [col, row] of seen.shown) {
     // Aligned to a picture within a pixel (a centre picture is about 50 px wide).
-    expect(Math.abs(k - Math.round(k)), `${testId} at ${k}`).toBeLessThan(0.02);
-    expect(Math.round(k), testId).toBeGreaterThanOrEqual(0);
-    expect(Math.round(k), testId).toBeLessThan(18);
+    expect(Math.abs(col - Math.round(col)), `${testId} at ${col}, ${row}`).toBeLessThan(0.02);
+    expect(Math.abs(row - Math.round(row)), `${testId} at ${col}, ${row}`).toBeLessThan(0.05);
+    expect(Math.round(col), testId).toBeGreaterThanOrEqual(0);
+    expect(Math.round(col), testId).toBeLessThan(3);
+    expect(Math.round(row), testId).toBeGreaterThanOrEqual(0);
+    expect(Math.round(row), testId).toBeLessThan(6);
   }
   expect(seen.shown.length, testId).toBeGreaterThanOrEqual(distinct);
+  // The centre's strip is played in a spin; the banner's is moved by the page.
+  expect(seen.played.length > 0, testId).toBe(testId === 'wheel-center');
+  for (const [ms, picture] of seen.played) {
+    // A sample right at a switch may read either side of it.
+    if (Math.abs(ms / 50 - Math.round(ms / 50)) < 0.02) continue;
+    expect(picture, `${testId} at ${ms} ms`).toBe(Math.floor(ms / 50) % 18);
+  }
 }
 
 test('a player bets on a number, a split and red, watches the spin, wins and takes the winnings', async ({

@@ -21,10 +21,10 @@ export function FrOverlay({
     if (!strip) return;
     return reaction(
       () => controller.frImageIndex,
-      (i) => (strip.style.transform = stripTransform(i, width)),
+      (i) => (strip.style.transform = stripTransform(i, width, height)),
       { fireImmediately: true },
     );
-  }, [controller, width]);
+  }, [controller, width, height]);
   return (
     <div
       data-testid="fr-overlay"
@@ -41,7 +41,7 @@ export function FrOverlay({
         overflow: 'hidden',
       }}
     >
-      <PictureStrip pictures={controller.frImages} width={width} stripRef={ref} />
+      <PictureStrip pictures={controller.frImages} width={width} height={height} stripRef={ref} />
     </div>
   );
 }

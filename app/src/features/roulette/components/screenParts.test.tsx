@@ -67,23 +67,33 @@ describe('winner amount', () => {
 });
 
 describe('fr overlay', () => {
-  it('a window one picture wide over the strip of pictures, moved to the picture of the index', () => {
-    const c = observable({ frImages: ['a.png', 'b.png', 'c.png'], frImageIndex: 0 });
+  it('a window one picture in size over the pictures, three to a row, moved to the picture of the index', () => {
+    const c = observable({ frImages: ['a.png', 'b.png', 'c.png', 'd.png', 'e.png'], frImageIndex: 0 });
     const { getByTestId } = render(<FrOverlay controller={c} width={100} height={20} />);
     const win = getByTestId('fr-overlay');
     const strip = win.firstElementChild as HTMLElement;
-    expect([win.style.width, win.style.overflow]).toEqual(['100px', 'hidden']);
-    const lefts = Array.from(strip.querySelectorAll('img')).map((img) => [img.style.left, img.style.width]);
-    expect(lefts).toEqual([
-      ['0px', '100px'],
-      ['100px', '100px'],
-      ['200px', '100px'],
+    expect([win.style.width, win.style.height, win.style.overflow]).toEqual(['100px', '20px', 'hidden']);
+    expect([strip.style.width, strip.style.height]).toEqual(['300px', '40px']);
+    const boxes = Array.from(strip.querySelectorAll('img')).map((img) => [
+      img.style.left,
+      img.style.top,
+      img.style.width,
+      img.style.height,
     ]);
-    expect(strip.style.transform).toBe('translateX(0px)');
+    expect(boxes).toEqual([
+      ['0px', '0px', '100px', '20px'],
+      ['100px', '0px', '100px', '20px'],
+      ['200px', '0px', '100px', '20px'],
+      ['0px', '20px', '100px', '20px'],
+      ['100px', '20px', '100px', '20px'],
+    ]);
+    expect(strip.style.transform).toBe('translate(0px, 0px)');
     for (const [i, transform] of [
-      [1, 'translateX(-100px)'],
-      [2, 'translateX(-200px)'],
-      [0, 'translateX(0px)'],
+      [1, 'translate(-100px, 0px)'],
+      [2, 'translate(-200px, 0px)'],
+      [3, 'translate(0px, -20px)'],
+      [4, 'translate(-100px, -20px)'],
+      [0, 'translate(0px, 0px)'],
     ] as const) {
       act(() => runInAction(() => (c.frImageIndex = i)));
       expect(strip.style.transform).toBe(transform);

@@ -113,6 +113,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
     const orbitEl = radiusEl?.parentElement;
     if (!wheelEl || !ballEl || !stripEl || !counterEl || !radiusEl || !orbitEl) return;
     const cw = g.centerWidth;
+    const ch = g.centerHeight;
     let angle = NaN;
     let bx = NaN;
     let by = NaN;
@@ -165,7 +166,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
         endPlay();
         if (i === center) return;
         center = i;
-        stripEl.style.transform = stripTransform(i, cw);
+        stripEl.style.transform = stripTransform(i, cw, ch);
       },
       play:
         typeof wheelEl.animate === 'function'
@@ -190,20 +191,22 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
               if (run.centerFrames > 1) {
                 const n = run.centerFrames;
                 const cycle = (n * 1000) / CENTER_FPS;
-                const a = stripEl.animate(
-                  [{ transform: stripTransform(0, cw) }, { transform: stripTransform(n, cw) }],
-                  {
-                    duration: cycle,
-                    iterations: run.durationMs / cycle,
-                    easing: `steps(${n}, end)`,
-                    fill: 'forwards',
-                  },
-                );
+                // Each picture holds for its share of the cycle; the last one holds to the cycle's end.
+                const frames = Array.from({ length: n + 1 }, (_, i) => ({
+                  offset: i / n,
+                  easing: 'step-end',
+                  transform: stripTransform(i % n, cw, ch),
+                }));
+                const a = stripEl.animate(frames, {
+                  duration: cycle,
+                  iterations: run.durationMs / cycle,
+                  fill: 'forwards',
+                });
                 a.currentTime = ms;
                 played.push(a);
               } else if (center !== 0) {
                 center = 0;
-                stripEl.style.transform = stripTransform(0, cw);
+                stripEl.style.transform = stripTransform(0, cw, ch);
               }
             }
           : undefined,
@@ -213,7 +216,7 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
       animation.setView(null);
       endPlay();
     };
-  }, [animation, zoomTarget, g.disc, g.ball, g.centerWidth]);
+  }, [animation, zoomTarget, g.disc, g.ball, g.centerWidth, g.centerHeight]);
 
   // The inset is measured to the bottom of the flattened wheel, and the centre image sits on the wheel's
   // centre: with the disc's square box and the listed centre offsets (width units), the wheel would sit
@@ -314,7 +317,12 @@ export function SpinWheelComp({ controller, animation, isTV, isDesktop, zoomTarg
               overflow: 'hidden',
             }}
           >
-            <PictureStrip pictures={controller.centerSpinImages} width={g.centerWidth} stripRef={stripRef} />
+            <PictureStrip
+              pictures={controller.centerSpinImages}
+              width={g.centerWidth}
+              height={g.centerHeight}
+              stripRef={stripRef}
+            />
           </div>
         </div>
       </div>
