@@ -357,23 +357,23 @@ describe('the spin starts once, at whichever comes second', () => {
     expect(wheel.spins).toEqual(['17']);
   });
 
-  /** A table whose wheel has just started its spin to 17 on the result after t=0. */
-  async function spinStarted(): Promise<FakeWheel> {
+  /** A table whose wheel (a frameless one by default) has just started its spin to 17 on the result after t=1, 0. */
+  async function spinStarted<W extends FakeWheel>(wheel: W = new FakeWheel() as W): Promise<W> {
     await start();
-    const wheel = attachWheel();
-    await tick(0);
+    ctrl.attachWheel(wheel);
+    await ticks(1, 0);
     await result('17');
     expect(wheel.spins).toEqual(['17']);
     return wheel;
   }
 
-  it('countdown events between the spin start and its first frame are handled in the task after that frame', async () => {
+  it('countdown events held at the spin start are handled in the task after its first frame (a wheel without frames of its own)', async () => {
     const wheel = await spinStarted();
     await tick(60);
-    // The period's next second came in the same instant as the result: it waits for the first frame.
-    expect(ctrl.remainingTime).toBe(0);
+    // The countdown's 0 and the period's next second came in the same instant as the result: they wait.
+    expect(ctrl.remainingTime).toBe(1);
     wheel.firstFrame();
-    expect(ctrl.remainingTime).toBe(0);
+    expect(ctrl.remainingTime).toBe(1);
     vi.advanceTimersByTime(0);
     expect(ctrl.remainingTime).toBe(60);
     expect(ctrl.message).toBe('FOR AMUSEMENT ONLY, NO CASH VALUE');
@@ -382,11 +382,30 @@ describe('the spin starts once, at whichever comes second', () => {
     expect(ctrl.remainingTime).toBe(59);
   });
 
+  it('on a wheel that draws frames, the held countdown events wait for its third frame, where the browser plays it on', async () => {
+    const wheel = await spinStarted(new FramedWheel());
+    await tick(60);
+    wheel.firstFrame();
+    vi.advanceTimersByTime(0);
+    wheel.frame();
+    vi.advanceTimersByTime(0);
+    // One more second comes meanwhile: it waits too.
+    await tick(59);
+    expect(ctrl.remainingTime).toBe(1);
+    wheel.frame();
+    expect(ctrl.remainingTime).toBe(1);
+    vi.advanceTimersByTime(0);
+    expect(ctrl.remainingTime).toBe(59);
+    expect(wheel.waiting).toBe(0);
+    await tick(58);
+    expect(ctrl.remainingTime).toBe(58);
+  });
+
   it('a wheel that draws no frame (a hidden page) holds the countdown events 100 ms at most, in their order', async () => {
     await spinStarted();
     await ticks(60, 59);
     vi.advanceTimersByTime(99);
-    expect(ctrl.remainingTime).toBe(0);
+    expect(ctrl.remainingTime).toBe(1);
     vi.advanceTimersByTime(1);
     expect(ctrl.remainingTime).toBe(59);
     expect(ctrl.phase).toBe('spinning');
@@ -688,6 +707,11 @@ describe('settlement at t=53', () => {
     await tick(0);
     expect(wheel.spins).toEqual(['5']);
     wheel.firstFrame();
+    // A drawn wheel lets the held countdown events go after its third frame.
+    if (wheel instanceof FramedWheel) {
+      wheel.frame();
+      wheel.frame();
+    }
     vi.advanceTimersByTime(0);
     return wheel;
   }

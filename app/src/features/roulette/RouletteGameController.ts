@@ -613,11 +613,14 @@ export class RouletteGameController extends Controller {
         if (seq !== this.spinSeq || this.isClosed) return;
         this.onSpinComplete();
       },
-      // From the first frame's callbacks: the countdown events that came meanwhile and the sound
-      // start in the tasks after that frame (with none held, the events are no longer held from now).
+      // From the first frame's callbacks. The sound starts in the task after that frame. The countdown
+      // events held until now and those that come meanwhile wait two frames more, until the browser
+      // plays the spin on: the page writes those two frames, which would otherwise wait for that work.
       () => {
-        if (this.heldTicks?.length) this.setTimeout(() => this.releaseTicks(), 0);
-        else this.releaseTicks();
+        const release = () => this.setTimeout(() => this.releaseTicks(), 0);
+        const slot = this.wheel.afterFrame?.bind(this.wheel);
+        if (slot) slot(() => slot(release));
+        else release();
         this.setTimeout(() => {
           if (seq !== this.spinSeq || this.isClosed) return;
           this.playSound().catch((e) => devLog('Wheel sound failed: ', e));
