@@ -188,6 +188,10 @@ async function main() {
     // to 40 of the next period. Renders are counted all along, per phase.
     for (let i = 0; i < SPINS; i++) {
       await betThisPeriod();
+      // The server's seconds start from this call, and the bench's steps before it follow the page's
+      // frames: without a random wait, every spin of a run met the frames at the same point of their
+      // beat, and a run's figure was that one point's. A player's events come at any point of it.
+      await new Promise((r) => setTimeout(r, Math.random() * (1000 / 60)));
       await control('roulette/clock', { second: 16 });
       await reachSecond(16);
       await page.evaluate(() => window.__bench.armSpin());
