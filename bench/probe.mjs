@@ -34,6 +34,8 @@ export function pageProbe() {
     armed: false,
     armedTransform: '',
     spin: null,
+    // The next spin's record, made when it is armed.
+    next: null,
     longTasks: [],
   };
 
@@ -143,8 +145,11 @@ export function pageProbe() {
       }
     });
 
-  // From the arming on, one frame loop records every frame's time, so the frame that shows the spin
-  // carries the same probe work as every other frame (one timestamp, one request), nothing more.
+  // From the spin's first frame on, one frame loop records every frame's time, so the frame that shows
+  // the spin carries the same probe work as every other frame of it (one timestamp, one request). It
+  // starts with the spin, as the page's own frames do: a loop running before it would have the page draw
+  // a frame at every beat while the table waits, which no player's page does, and the spin's first frame
+  // would then follow a different schedule.
   const frames = { stamps: [], running: false, pending: false };
   const frameLoop = (t) => {
     frames.stamps.push(t);
@@ -154,48 +159,48 @@ export function pageProbe() {
       frames.pending = false;
       spin.shownAt = now();
       spin.firstFrame = t;
+      // A timer queued from a frame's callbacks runs after that frame.
+      setTimeout(bookkeeping, 0);
     }
     if (spin && spin.firstFrame !== null && t - spin.firstFrame >= SPIN_MS) {
       frames.running = false;
       spin.done();
       return;
     }
-    // Before the spin only the last frames matter.
-    if (!spin && frames.stamps.length > 600) frames.stamps.splice(0, 300);
     nativeRaf(frameLoop);
   };
   const startFrameLoop = () => {
-    frames.stamps = [];
-    frames.pending = false;
-    if (!frames.running) {
-      frames.running = true;
-      nativeRaf(frameLoop);
-    }
+    if (frames.running) return;
+    frames.running = true;
+    nativeRaf(frameLoop);
   };
-  const spinWatch = new MutationObserver(() => {
+  // The watch runs in the task that wrote the transform, before the frame being measured can begin: it
+  // reads the written element from its records (no search of the document) and leaves the rest for later.
+  const spinWatch = new MutationObserver((records) => {
     if (!state.armed) return;
-    const el = document.querySelector('[data-testid="wheel-layer"]');
-    const t = el ? el.style.transform : '';
+    const t = records[records.length - 1].target.style.transform;
     // Moved: turned away from its resting orientation (a spin starts at 0 and turns anticlockwise).
     const m = /rotate\((-?[0-9.e-]+)rad\)/.exec(t);
     if (t === state.armedTransform || !m || !(Number(m[1]) < 0)) return;
     state.armed = false;
-    spinWatch.disconnect();
-    const writtenAt = now();
-    const spin = { writtenAt, inFrame: inFrameCallback, shownAt: NaN, firstFrame: null, done: null };
-    spin.finished = new Promise((resolve) => (spin.done = resolve));
+    const spin = state.next;
+    spin.writtenAt = now();
+    spin.inFrame = inFrameCallback;
     state.spin = spin;
-    // Written in a frame: that frame shows it (its time is the frame's, the timeline's current time).
-    // Written before, in the event's task: the next frame does, and the frame loop marks it.
-    if (inFrameCallback) {
-      spin.shownAt = writtenAt;
+    // Written in a frame: that frame shows it (its time is the frame's, the timeline's current time),
+    // and a timer queued now runs after it. Written before, in the event's task: the next frame does,
+    // and the frame loop marks it and queues the bookkeeping (a timer queued now could run before that
+    // frame begins, and delay it).
+    if (spin.inFrame) {
+      spin.shownAt = spin.writtenAt;
       spin.firstFrame = document.timeline.currentTime;
+      frames.stamps.push(spin.firstFrame);
+      setTimeout(bookkeeping, 0);
     } else frames.pending = true;
-    // The rest is bookkeeping, done after the frame so that the frame being measured carries none of it:
-    // a timer alone can run before that frame begins, and delay it.
-    nativeRaf(() => setTimeout(bookkeeping, 0));
+    startFrameLoop();
   });
   const bookkeeping = () => {
+    spinWatch.disconnect();
     const spin = state.spin;
     // The wheel marks the moment the spin was started; the event that started it is the last one that
     // arrived before that (the next period's first countdown often follows it before the first frame).
@@ -247,8 +252,13 @@ export function pageProbe() {
       const el = document.querySelector('[data-testid="wheel-layer"]');
       state.armedTransform = el ? el.style.transform : '';
       state.spin = null;
+      // Made now, so that the watch allocates nothing when the wheel moves.
+      const spin = { writtenAt: NaN, inFrame: false, shownAt: NaN, firstFrame: null, done: null };
+      spin.finished = new Promise((resolve) => (spin.done = resolve));
+      state.next = spin;
       state.armed = true;
-      startFrameLoop();
+      frames.stamps = [];
+      frames.pending = false;
       // Only the wheel's element is watched, and only until it moves, so the watch costs the spin nothing.
       if (el) spinWatch.observe(el, { attributes: true, attributeFilter: ['style'] });
     },

@@ -3,7 +3,8 @@
 // the roulette table in Chromium under 4x CPU throttling: spin-start latency, frames during the spin, and
 // React components re-rendered per countdown event. See bench/README.md.
 // Options: --spins=N (default 5)   --no-throttle   --json=FILE (also write the figures as JSON)
-//   --zoom-off   --trace=FILE (performance trace of each spin)   --cpuprofile=FILE (JavaScript profile of the first spin)
+//   --zoom-off   --trace=FILE (performance trace of each spin)   --cpuprofile=FILE (JavaScript profile of the first spin;
+//   --profile-spin=N of the Nth)
 import fs from 'node:fs';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -28,6 +29,8 @@ const JSON_OUT = arg('json');
 const TRACE = arg('trace');
 // --cpuprofile=FILE: a JavaScript CPU profile of the first spin (with the served source maps beside it).
 const CPUPROFILE = arg('cpuprofile');
+// --profile-spin=N: profile the Nth spin instead (the first one runs code the page has not run before).
+const PROFILED_SPIN = Number(arg('profile-spin') ?? 1) - 1;
 // --heapprofile=FILE: a sampling heap profile of the first spin's allocations, collected ones included.
 const HEAPPROFILE = arg('heapprofile');
 // --zoom-off: the player's Wheel Zoom toggle is turned off first (the wheel keeps scale 1 during spins).
@@ -197,7 +200,7 @@ async function main() {
       await page.evaluate(() => window.__bench.armSpin());
       await reachSecond(3);
       const stopTrace = await startTrace(cdp, CATEGORIES);
-      const profiling = CPUPROFILE && i === 0;
+      const profiling = CPUPROFILE && i === PROFILED_SPIN;
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
