@@ -4,13 +4,17 @@
  * in Node) the answer is no, unless a test sets one.
  */
 let forced: boolean | null = null;
+/** The query's list, made once per `matchMedia` (its `matches` follows the setting): a spin's start reads it. */
+let query: { match: typeof globalThis.matchMedia; list: MediaQueryList } | null = null;
 
 export function prefersReducedMotion(): boolean {
   if (forced !== null) return forced;
   const match = globalThis.matchMedia;
   if (typeof match !== 'function') return false;
   try {
-    return match.call(globalThis, '(prefers-reduced-motion: reduce)').matches;
+    if (query?.match !== match)
+      query = { match, list: match.call(globalThis, '(prefers-reduced-motion: reduce)') };
+    return query.list.matches;
   } catch {
     return false;
   }

@@ -89,6 +89,23 @@ export interface WheelSpinAnimationOptions {
   reducedMotion?: () => boolean;
 }
 
+/**
+ * Marks the spin's start (at `startTime`), for a profiler or the benchmark to split it into the event's
+ * handling and the first frame. The mark is made in the task after that frame: made while the event is
+ * handled, it delayed the frame by as much as it costs (more while the page is traced). Returns the
+ * timer's handle, or null when the page has no marks.
+ */
+function markSpinStart(startTime: number): ReturnType<typeof setTimeout> | null {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return null;
+  return globalThis.setTimeout(() => {
+    try {
+      performance.mark(SPIN_MARK, { startTime });
+    } catch {
+      // a start time the page's clock does not know (a test's manual clock): no mark
+    }
+  }, 0);
+}
+
 /** Time on the frames' time line: the frame scheduler's clock (a test's manual clock when it set one). */
 const defaultNow = (): number => {
   const frames = getFrameScheduler();
@@ -132,6 +149,11 @@ export class WheelSpinAnimation implements WheelDriver {
   private playedZoom = false;
   /** Frames of the running spin written so far. */
   private written = 0;
+  /** When the running spin was started (the frames' time line); whether its first frame has yet to come. */
+  private startedAt = 0;
+  private unmarked = false;
+  /** The timer of the running spin's mark. */
+  private markTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(opts: WheelSpinAnimationOptions) {
     this.opts = opts;
@@ -140,6 +162,10 @@ export class WheelSpinAnimation implements WheelDriver {
     this.controller.addListener(() => {
       this.render();
       this.slots.shift()?.();
+      if (this.unmarked) {
+        this.unmarked = false;
+        this.markTimer = markSpinStart(this.startedAt);
+      }
       const first = this.onFirstFrame;
       if (!first) return;
       this.onFirstFrame = null;
@@ -204,13 +230,12 @@ export class WheelSpinAnimation implements WheelDriver {
     this.written = 0;
     this.controller.value = 0;
     this.controller.forward();
-    // Lets a profiler or the benchmark split the spin's start into the event's handling and the first frame.
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-      performance.mark(SPIN_MARK);
+    this.startedAt = (this.opts.now ?? defaultNow)();
     // Written now, in the event's task: the next paint shows the wheel moved without waiting for a tick.
     this.controller.showNextFrame();
     // The first tick runs in the frame that paints the spin's start.
     this.onFirstFrame = onFirstFrame ?? null;
+    this.unmarked = true;
   }
 
   /** The full spin: three turns of the ball, six of the wheel, the radius closing in, the zoom in and out. */
@@ -234,6 +259,9 @@ export class WheelSpinAnimation implements WheelDriver {
   /** Stops a running spin without completing it; the animation keeps its values and can spin again. */
   dispose(): void {
     this.slots.length = 0;
+    this.unmarked = false;
+    if (this.markTimer !== null) globalThis.clearTimeout(this.markTimer);
+    this.markTimer = null;
     this.controller.stop();
     this.onComplete = null;
     this.onFirstFrame = null;

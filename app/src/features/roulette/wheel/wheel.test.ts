@@ -392,6 +392,44 @@ describe('spin animation on a fake frame clock', () => {
     expect(view.angle).toBeLessThan(written);
   });
 
+  it('the spin is marked as "roulette-spin-start" at its start time, in the task after its first frame', async () => {
+    // The marks of the spins of earlier tests are made first.
+    await new Promise((r) => setTimeout(r, 0));
+    const mark = vi.spyOn(performance, 'mark').mockImplementation(() => undefined as never);
+    try {
+      frames.time = 2500;
+      anim.spinTo('17', () => {});
+      // Nothing is marked while the event is handled, nor in a task before the first frame.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(mark).not.toHaveBeenCalled();
+      frames.step(16);
+      // Nor in the frame's callbacks.
+      expect(mark).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(mark.mock.calls).toEqual([['roulette-spin-start', { startTime: 2500 }]]);
+      // Later frames of the same spin mark nothing more.
+      frames.run(500);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(mark).toHaveBeenCalledTimes(1);
+    } finally {
+      mark.mockRestore();
+    }
+  });
+
+  it('a spin stopped before the task after its first frame is not marked', async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    const mark = vi.spyOn(performance, 'mark').mockImplementation(() => undefined as never);
+    try {
+      anim.spinTo('17', () => {});
+      frames.step(16);
+      anim.dispose();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(mark).not.toHaveBeenCalled();
+    } finally {
+      mark.mockRestore();
+    }
+  });
+
   it('desktop radius runs 130 to 92', () => {
     desktop = true;
     anim.spinTo('5', () => {});
