@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
-import { chromiumPath, fmt, median } from './lib/common.mjs';
+import { chromiumPath, fmt, median, signedInPage } from './lib/common.mjs';
 import { ridAzazorProbe } from './ridAzazorProbe.mjs';
 
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -39,23 +39,7 @@ async function main() {
   try {
     const { players } = await post(stack.env.E2E_ROULETTE_ROOT, 'reset', { scenario: 'default' });
     const player = players[0];
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 720 },
-      permissions: ['geolocation'],
-      geolocation: { latitude: 19.076, longitude: 72.8777 },
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-    await page.addInitScript(ridAzazorProbe);
-    await page.goto(stack.env.E2E_BASE_URL);
-    await page.waitForSelector('#app-root[data-route="/login"]', { timeout: 20_000 });
-    const id = page.getByLabel('Login ID');
-    await id.click();
-    await id.press('End');
-    await id.pressSequentially(player.loginId.replace(/^QV/, ''));
-    await page.getByLabel('Password').fill(player.password);
-    await page.getByRole('button', { name: 'Enter' }).click();
-    await page.waitForSelector('#app-root[data-route="/baseHome"]', { timeout: 20_000 });
+    const { context, page } = await signedInPage(browser, stack.env.E2E_BASE_URL, player, ridAzazorProbe);
     await page.getByRole('button', { name: 'Rid Azazor', exact: true }).click();
     await page.waitForSelector('[data-testid="fun-target-screen"]');
     await page.evaluate(() => document.fonts.ready);

@@ -75,3 +75,28 @@ export async function arrivalsByTick(workers) {
       }
   return byTick;
 }
+
+/**
+ * A page of the app at 1280 × 720, signed in as `player` through the login screen (the app keeps its
+ * token sealed), on the games menu. `initScript` runs in the page before the app's own scripts.
+ */
+export async function signedInPage(browser, base, player, initScript) {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 19.076, longitude: 72.8777 },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  if (initScript) await page.addInitScript(initScript);
+  await page.goto(base);
+  await page.waitForSelector('#app-root[data-route="/login"]', { timeout: 20_000 });
+  const id = page.getByLabel('Login ID');
+  await id.click();
+  await id.press('End');
+  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
+  await page.getByLabel('Password').fill(player.password);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await page.waitForSelector('#app-root[data-route="/baseHome"]', { timeout: 20_000 });
+  return { context, page };
+}
