@@ -5,7 +5,7 @@ import { navigator, resetNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/NavigatorView';
 import { registry, resetRegistry } from '../platform/registry';
 import { useController } from '../platform/useController';
-import { lazyRoute, preloadRoutes } from './lazyRoute';
+import { failedChunkAddress, lazyRoute, preloadRoutes } from './lazyRoute';
 
 class GameController extends Controller {
   wasClosed = false;
@@ -158,5 +158,37 @@ describe('lazyRoute', () => {
     const again = def.preload();
     fetches[1].screen.resolve(screenModule);
     await expect(again).resolves.toBeUndefined();
+  });
+});
+
+describe('the chunk a failed import names', () => {
+  const origin = 'https://localhost';
+  it.each([
+    [
+      "Chromium's message",
+      new TypeError(
+        'Failed to fetch dynamically imported module: https://localhost/assets/LoginPage-Ab12.js',
+      ),
+      'https://localhost/assets/LoginPage-Ab12.js',
+    ],
+    [
+      'a message that goes on after the address',
+      new TypeError('error loading dynamically imported module: https://localhost/assets/a-1.mjs (offline)'),
+      'https://localhost/assets/a-1.mjs',
+    ],
+    [
+      'an address of another origin',
+      new TypeError('Failed to fetch dynamically imported module: https://example.com/assets/x.js'),
+      null,
+    ],
+    ['a message without an address', new Error('offline'), null],
+    [
+      'a text thrown as it is',
+      'Failed to fetch dynamically imported module: https://localhost/b.js',
+      'https://localhost/b.js',
+    ],
+    ['an address that is not a script', new TypeError('Failed: https://localhost/assets/a.css'), null],
+  ])('%s', (_name, reason, address) => {
+    expect(failedChunkAddress(reason, origin)).toBe(address);
   });
 });

@@ -46,6 +46,42 @@ interface Loaded {
 }
 
 /**
+ * The address of the app's own chunk that a failed dynamic import names in its message (Chromium:
+ * "Failed to fetch dynamically imported module: <address>"); null for anything else, or for an address
+ * of another origin.
+ */
+export function failedChunkAddress(reason: unknown, origin: string): string | null {
+  const message = reason instanceof Error ? reason.message : String(reason);
+  const m = /(https?:\/\/[^\s'"]+\.m?js)(?=$|[\s'"])/.exec(message);
+  if (!m) return null;
+  try {
+    return new URL(m[1]).origin === origin ? m[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A part's loader that can try again. Some browsers keep a module that failed to arrive as failed (the
+ * same import fails at once, without asking the network), so a later attempt imports the chunk the
+ * failure named under an address of its own; its own imports are the usual ones.
+ */
+function retrying<M>(loader: Loader<M>): Loader<M> {
+  let failed: string | null = null;
+  let attempts = 0;
+  return () => {
+    const origin = typeof location !== 'undefined' ? location.origin : '';
+    const attempt = failed
+      ? (import(/* @vite-ignore */ `${failed}?attempt=${++attempts}`) as Promise<M>)
+      : loader();
+    return attempt.catch((reason: unknown) => {
+      failed = failedChunkAddress(reason, origin) ?? failed;
+      throw reason;
+    });
+  };
+}
+
+/**
  * One route of the table, loaded on demand:
  *   lazyRoute(RouteNames.login, {
  *     screen: [() => import('../features/account/login/LoginPage'), 'LoginPage'],
@@ -53,8 +89,10 @@ interface Loaded {
  *   }),
  */
 export function lazyRoute<S, B>(name: string, parts: LazyRouteParts<S, B>): LazyRouteDef {
-  const [loadScreen, screenExport] = parts.screen;
-  const [loadBinding, bindingExport] = parts.binding;
+  const loadScreen = retrying(parts.screen[0]);
+  const screenExport = parts.screen[1];
+  const loadBinding = retrying(parts.binding[0]);
+  const bindingExport = parts.binding[1];
   let loaded: Loaded | null = null;
   let loading: Promise<Loaded> | null = null;
   // Entries entered before the chunks arrived, each held by a marker registered in its scope: closing
