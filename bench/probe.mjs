@@ -34,30 +34,46 @@ export function pageProbe() {
     armed: false,
     armedTransform: '',
     spin: null,
+    // The wheel's element, read by the frames while a spin is armed.
+    wheel: null,
     // The next spin's record, made when it is armed.
     next: null,
     longTasks: [],
   };
 
-  // Socket events: the time each one reaches the page (before the client's own handlers run).
+  // Socket events: the time each one reaches the page (before the client's own handlers run). Only the
+  // time is taken then: the message is read later, when a figure needs it (reading its text while the
+  // event was handled cost the spin's start 0.8 ms at 4x in the traces, before the client's own handler).
+  const arrivals = [];
+  const readArrival = (at, d) => {
+    if (d.includes('roulette_timer_40sec')) {
+      state.events.push(at);
+      const m = /"time":"?(-?\d+)/.exec(d);
+      if (m) {
+        state.t = Number(m[1]);
+        state.phase = phaseOf(state.t);
+      }
+      if (state.counting) state.phases[state.phase].events += 1;
+    } else if (d.includes('roulette_result_40sec')) {
+      state.events.push(at);
+    }
+    if (state.events.length > 50) state.events.splice(0, 25);
+  };
+  // Reads the messages that have arrived, in order; called before anything that uses them is counted.
+  const readArrivals = () => {
+    for (let i = 0; i < arrivals.length; i += 2) {
+      const data = arrivals[i + 1].data;
+      readArrival(arrivals[i], typeof data === 'string' ? data : '');
+    }
+    arrivals.length = 0;
+  };
   const NativeWebSocket = window.WebSocket;
   window.WebSocket = class extends NativeWebSocket {
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (e) => {
-        const d = typeof e.data === 'string' ? e.data : '';
-        if (d.includes('roulette_timer_40sec')) {
-          state.events.push(now());
-          const m = /"time":"?(-?\d+)/.exec(d);
-          if (m) {
-            state.t = Number(m[1]);
-            state.phase = phaseOf(state.t);
-          }
-          if (state.counting) state.phases[state.phase].events += 1;
-        } else if (d.includes('roulette_result_40sec')) {
-          state.events.push(now());
-        }
-        if (state.events.length > 50) state.events.splice(0, 25);
+        arrivals.push(now(), e);
+        if (arrivals.length > 400) readArrivals();
       });
     }
   };
@@ -123,6 +139,7 @@ export function pageProbe() {
     },
     onScheduleFiberRoot() {},
     onCommitFiberRoot(_id, root) {
+      readArrivals();
       if (state.counting) walk(root.current);
     },
     onCommitFiberUnmount() {},
@@ -130,38 +147,35 @@ export function pageProbe() {
     checkDCE() {},
   };
 
-  // Animation-frame callbacks are marked while they run (until the microtasks after them), so the spin
-  // watch can tell a transform written in a frame from one written earlier, in the event's own task.
-  let inFrameCallback = false;
+  // The spin is seen from the page's own animation frames, not from a watch on the wheel's element: a
+  // mutation observer's callback ran in the task that wrote the transform, before the frame being
+  // measured could begin, and delayed it by its own cost (1 to 2.7 ms at 4x in the traces). The wheel's
+  // transform is read once before the first of a frame's callbacks (a write made earlier, in the event's
+  // task, is what this frame shows) and after each callback (a write made in the frame), while armed.
   const nativeRaf = window.requestAnimationFrame.bind(window);
+  let checkedFrame = NaN;
   window.requestAnimationFrame = (cb) =>
     nativeRaf((t) => {
-      inFrameCallback = true;
+      if (state.armed && t !== checkedFrame) {
+        checkedFrame = t;
+        checkSpin(t, false);
+      }
       try {
         cb(t);
       } finally {
-        // Queued after the callback's own mutations, so the watch's microtask still sees the flag.
-        queueMicrotask(() => (inFrameCallback = false));
+        // Queued after the callback's own microtasks, so what they write counts as written in the frame.
+        if (state.armed || frames.book) queueMicrotask(() => afterCallback(t));
       }
     });
 
-  // From the spin's first frame on, one frame loop records every frame's time, so the frame that shows
-  // the spin carries the same probe work as every other frame of it (one timestamp, one request). It
-  // starts with the spin, as the page's own frames do: a loop running before it would have the page draw
-  // a frame at every beat while the table waits, which no player's page does, and the spin's first frame
-  // would then follow a different schedule.
-  const frames = { stamps: [], running: false, pending: false };
+  // From the spin's first frame on, one frame loop records every frame's time, so the frames of the spin
+  // carry the same probe work (one timestamp, one request). It starts with the spin, as the page's own
+  // frames do: a loop running before it would have the page draw a frame at every beat while the table
+  // waits, which no player's page does, and the spin's first frame would then follow a different schedule.
+  const frames = { stamps: [], running: false, book: false };
   const frameLoop = (t) => {
     frames.stamps.push(t);
     const spin = state.spin;
-    // The write came before this frame (in the event's task): this frame is the one that shows it.
-    if (frames.pending) {
-      frames.pending = false;
-      spin.shownAt = now();
-      spin.firstFrame = t;
-      // A timer queued from a frame's callbacks runs after that frame.
-      setTimeout(bookkeeping, 0);
-    }
     if (spin && spin.firstFrame !== null && t - spin.firstFrame >= SPIN_MS) {
       frames.running = false;
       spin.done();
@@ -174,45 +188,59 @@ export function pageProbe() {
     frames.running = true;
     nativeRaf(frameLoop);
   };
-  // The watch runs in the task that wrote the transform, before the frame being measured can begin: it
-  // reads the written element from its records (no search of the document) and leaves the rest for later.
-  const spinWatch = new MutationObserver((records) => {
-    if (!state.armed) return;
-    const t = records[records.length - 1].target.style.transform;
-    // Moved: turned away from its resting orientation (a spin starts at 0 and turns anticlockwise).
-    const m = /rotate\((-?[0-9.e-]+)rad\)/.exec(t);
-    if (t === state.armedTransform || !m || !(Number(m[1]) < 0)) return;
+  // The frame at `t` shows the wheel moved (turned away from its resting orientation: a spin starts at 0
+  // and turns anticlockwise), written before its callbacks or (`inFrame`) in one of them. The rest of
+  // the bookkeeping runs in a task after that frame.
+  const checkSpin = (t, inFrame) => {
+    const tr = state.wheel ? state.wheel.style.transform : '';
+    if (tr === state.armedTransform) return;
+    const m = /rotate\((-?[0-9.e-]+)rad\)/.exec(tr);
+    if (!m || !(Number(m[1]) < 0)) return;
     state.armed = false;
     const spin = state.next;
-    spin.writtenAt = now();
-    spin.inFrame = inFrameCallback;
+    // A write in the frame is timed here; one made before it is placed by the wheel's spin mark.
+    spin.writtenAt = inFrame ? now() : NaN;
+    spin.inFrame = inFrame;
+    spin.shownAt = now();
+    spin.firstFrame = t;
     state.spin = spin;
-    // Written in a frame: that frame shows it (its time is the frame's, the timeline's current time),
-    // and a timer queued now runs after it. Written before, in the event's task: the next frame does,
-    // and the frame loop marks it and queues the bookkeeping (a timer queued now could run before that
-    // frame begins, and delay it).
-    if (spin.inFrame) {
-      spin.shownAt = spin.writtenAt;
-      spin.firstFrame = document.timeline.currentTime;
-      frames.stamps.push(spin.firstFrame);
-      setTimeout(bookkeeping, 0);
-    } else frames.pending = true;
+    frames.stamps.push(t);
+    // Requested from the frame's callbacks: the loop's first frame is the next one.
     startFrameLoop();
-  });
+    frames.book = true;
+  };
+  // The bookkeeping is queued after the page's callback, so it runs after the timers that callback
+  // queued (the wheel's spin mark among them), in a task after the frame.
+  const afterCallback = (t) => {
+    if (state.armed) checkSpin(t, true);
+    if (!frames.book) return;
+    frames.book = false;
+    setTimeout(bookkeeping, 0);
+  };
   const bookkeeping = () => {
-    spinWatch.disconnect();
+    readArrivals();
     const spin = state.spin;
     // The wheel marks the moment the spin was started; the event that started it is the last one that
     // arrived before that (the next period's first countdown often follows it before the first frame).
     const marks = performance.getEntriesByName('roulette-spin-start');
-    const mark = marks.length ? marks[marks.length - 1].startTime : spin.writtenAt;
+    const mark = marks.length
+      ? marks[marks.length - 1].startTime
+      : Number.isNaN(spin.writtenAt)
+        ? spin.shownAt
+        : spin.writtenAt;
     performance.clearMarks('roulette-spin-start');
     const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
     spin.mark = mark;
     spin.trigger = trigger;
     spin.handlingMs = mark - trigger;
     // Page-clock times, for placing the spin's start in a performance trace.
-    spin.clock = { trigger, mark, writtenAt: spin.writtenAt, inFrame: spin.inFrame };
+    // A write made before the frame has no time of its own: the trace's reader places it at the mark.
+    spin.clock = {
+      trigger,
+      mark,
+      writtenAt: Number.isNaN(spin.writtenAt) ? undefined : spin.writtenAt,
+      inFrame: spin.inFrame,
+    };
     // Whether the browser plays the wheel's turn (its own animations, drawn by the compositor) or the
     // page writes every frame of it: that decides which frames show the turning wheel. Read once the
     // spin has run for a while (the page may write its first frames itself).
@@ -227,6 +255,7 @@ export function pageProbe() {
 
   window.__bench = {
     startRenderWindow() {
+      readArrivals();
       state.counting = true;
       state.phases = emptyPhases();
       state.elsewhere = {};
@@ -234,12 +263,15 @@ export function pageProbe() {
     },
     /** Stops counting for a while (the bench's own taps are not countdown renders). */
     pauseRenderWindow() {
+      readArrivals();
       state.counting = false;
     },
     resumeRenderWindow() {
+      readArrivals();
       state.counting = true;
     },
     stopRenderWindow() {
+      readArrivals();
       state.counting = false;
       return {
         phases: state.phases,
@@ -249,18 +281,18 @@ export function pageProbe() {
       };
     },
     armSpin() {
+      readArrivals();
       const el = document.querySelector('[data-testid="wheel-layer"]');
+      state.wheel = el;
       state.armedTransform = el ? el.style.transform : '';
       state.spin = null;
-      // Made now, so that the watch allocates nothing when the wheel moves.
+      // Made now, so that the frame that shows the spin makes nothing for it.
       const spin = { writtenAt: NaN, inFrame: false, shownAt: NaN, firstFrame: null, done: null };
       spin.finished = new Promise((resolve) => (spin.done = resolve));
       state.next = spin;
       state.armed = true;
       frames.stamps = [];
-      frames.pending = false;
-      // Only the wheel's element is watched, and only until it moves, so the watch costs the spin nothing.
-      if (el) spinWatch.observe(el, { attributes: true, attributeFilter: ['style'] });
+      frames.book = false;
     },
     async spinDone(timeoutMs) {
       const until = now() + timeoutMs;
