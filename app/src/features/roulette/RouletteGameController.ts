@@ -33,6 +33,7 @@ import {
   WHEEL_SOUND_ASSET,
   type FrameClock,
   type WheelDriver,
+  type WheelTimers,
 } from './wheelDriver';
 
 export { CycleMessages, readCountdownTime } from './RoulettePeriod';
@@ -105,6 +106,8 @@ export class RouletteGameController extends Controller {
   readonly wheelAudioPlayer: WheelAudioPlayer;
   /** Frames for the wheel's animation; owned here so that closing cancels them. */
   readonly frameClock: FrameClock;
+  /** Timers for the wheel's animation; owned here so that closing cancels them, as its frames. */
+  readonly wheelTimers: WheelTimers;
   private readonly serverRoot: string;
 
   // Parts.
@@ -200,6 +203,7 @@ export class RouletteGameController extends Controller {
       },
       staked: (amount) => this.session.recordStake(amount),
     });
+    this.wheelTimers = this.timers;
     this.timedWheel = createTimedWheelDriver(this.timers);
     this.wheel = this.timedWheel;
     this.frameClock = {

@@ -31,6 +31,7 @@ export function useWheelAnimation(controller: RouletteGameController): WheelSpin
     () =>
       new WheelSpinAnimation({
         clock: controller.frameClock,
+        timers: controller.wheelTimers,
         isDesktop: () => controller.isDesktop,
         isZoomOn: () => controller.isWheelZoomOn,
         centerFrameCount: controller.centerSpinImages.length,

@@ -1,7 +1,7 @@
 import { getFrameScheduler } from '../../../platform/controller';
 import { devLog } from '../../../platform/log';
 import { prefersReducedMotion } from '../../../platform/motion';
-import { SPIN_DURATION_MS, type FrameClock, type WheelDriver } from '../wheelDriver';
+import { SPIN_DURATION_MS, type FrameClock, type WheelDriver, type WheelTimers } from '../wheelDriver';
 import { AnimationController } from './AnimationController';
 import {
   constant,
@@ -79,6 +79,8 @@ export interface WheelFrame {
 export interface WheelSpinAnimationOptions {
   /** The game controller's frame clock (its frames are released when it closes). */
   clock: FrameClock;
+  /** The game controller's timers (released when it closes); the page's own by default. */
+  timers?: WheelTimers;
   now?: () => number;
   /** The screen is wider than 1200 logical pixels (read when a spin starts). */
   isDesktop: () => boolean;
@@ -92,19 +94,21 @@ export interface WheelSpinAnimationOptions {
 /**
  * Marks the spin's start (at `startTime`), for a profiler or the benchmark to split it into the event's
  * handling and the first frame. The mark is made in the task after that frame: made while the event is
- * handled, it delayed the frame by as much as it costs (more while the page is traced). Returns the
- * timer's handle, or null when the page has no marks.
+ * handled, it delayed the frame by as much as it costs (more while the page is traced).
  */
-function markSpinStart(startTime: number): ReturnType<typeof setTimeout> | null {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return null;
-  return globalThis.setTimeout(() => {
-    try {
-      performance.mark(SPIN_MARK, { startTime });
-    } catch {
-      // a start time the page's clock does not know (a test's manual clock): no mark
-    }
-  }, 0);
+function markSpinStart(startTime: number): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  try {
+    performance.mark(SPIN_MARK, { startTime });
+  } catch {
+    // a start time the page's clock does not know (a test's manual clock): no mark
+  }
 }
+
+const pageTimers: WheelTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
 
 /** Time on the frames' time line: the frame scheduler's clock (a test's manual clock when it set one). */
 const defaultNow = (): number => {
@@ -153,10 +157,12 @@ export class WheelSpinAnimation implements WheelDriver {
   private startedAt = 0;
   private unmarked = false;
   /** The timer of the running spin's mark. */
-  private markTimer: ReturnType<typeof setTimeout> | null = null;
+  private markTimer: unknown = null;
+  private readonly timers: WheelTimers;
 
   constructor(opts: WheelSpinAnimationOptions) {
     this.opts = opts;
+    this.timers = opts.timers ?? pageTimers;
     this.centerFrameCount = opts.centerFrameCount ?? 18;
     this.controller = new AnimationController(opts.clock, opts.now ?? defaultNow, IDLE_DURATION_MS);
     this.controller.addListener(() => {
@@ -164,7 +170,11 @@ export class WheelSpinAnimation implements WheelDriver {
       this.slots.shift()?.();
       if (this.unmarked) {
         this.unmarked = false;
-        this.markTimer = markSpinStart(this.startedAt);
+        const startedAt = this.startedAt;
+        this.markTimer = this.timers.setTimeout(() => {
+          this.markTimer = null;
+          markSpinStart(startedAt);
+        }, 0);
       }
       const first = this.onFirstFrame;
       if (!first) return;
@@ -260,7 +270,7 @@ export class WheelSpinAnimation implements WheelDriver {
   dispose(): void {
     this.slots.length = 0;
     this.unmarked = false;
-    if (this.markTimer !== null) globalThis.clearTimeout(this.markTimer);
+    if (this.markTimer !== null) this.timers.clearTimeout(this.markTimer);
     this.markTimer = null;
     this.controller.stop();
     this.onComplete = null;

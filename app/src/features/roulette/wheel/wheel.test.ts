@@ -416,6 +416,38 @@ describe('spin animation on a fake frame clock', () => {
     }
   });
 
+  it("the mark waits on the owner's timers, which its stop releases", () => {
+    const queued: Array<{ fn: () => void; ms: number }> = [];
+    const cleared: unknown[] = [];
+    const timers = {
+      setTimeout: (fn: () => void, ms: number) => queued.push({ fn, ms }) - 1,
+      clearTimeout: (h: unknown) => cleared.push(h),
+    };
+    const mark = vi.spyOn(performance, 'mark').mockImplementation(() => undefined as never);
+    try {
+      const owned = new WheelSpinAnimation({
+        clock: frames,
+        now: frames.now,
+        timers,
+        isDesktop: () => false,
+        isZoomOn: () => true,
+      });
+      frames.time = 2500;
+      owned.spinTo('17', () => {});
+      frames.step(16);
+      expect(queued.map((q) => q.ms)).toEqual([0]);
+      queued[0].fn();
+      expect(mark.mock.calls).toEqual([['roulette-spin-start', { startTime: 2500 }]]);
+      // A spin stopped before its mark's task hands the timer back to the owner.
+      owned.spinTo('17', () => {});
+      frames.step(16);
+      owned.dispose();
+      expect(cleared).toEqual([1]);
+    } finally {
+      mark.mockRestore();
+    }
+  });
+
   it('a spin stopped before the task after its first frame is not marked', async () => {
     await new Promise((r) => setTimeout(r, 0));
     const mark = vi.spyOn(performance, 'mark').mockImplementation(() => undefined as never);
@@ -657,6 +689,7 @@ describe('with the game controller', () => {
     ctrl.initialise();
     const anim = new WheelSpinAnimation({
       clock: ctrl.frameClock,
+      timers: ctrl.wheelTimers,
       now: frames.now,
       isDesktop: () => ctrl.isDesktop,
       isZoomOn: () => ctrl.isWheelZoomOn,
