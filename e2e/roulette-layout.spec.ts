@@ -144,7 +144,15 @@ test('the pocket labels are painted into the turning wheel, which is one composi
   expect(pixels.other).toBe(0);
 
   // Chromium's layers: the wheel's layer turns, and nothing inside it is a layer of its own (a canvas
-  // would be, drawn again over the disc in every frame of a spin).
+  // would be, drawn again over the disc in every frame of a spin). They are read with the wheel showing:
+  // in table view (betting, as at 40) its area fades out, and a hidden wheel has no layer to look at.
+  // Bet time is over at 10 and the fade back ends at 9; the wheel rests until the spin at 0.
+  await control(page, 'roulette/clock', { second: 8 });
+  await expect
+    .poll(() =>
+      page.getByTestId('wheel-zoom').evaluate((zoom) => getComputedStyle(zoom.parentElement!).opacity),
+    )
+    .toBe('1');
   const cdp = await page.context().newCDPSession(page);
   const trees: Array<Array<{ backendNodeId?: number }>> = [];
   cdp.on('LayerTree.layerTreeDidChange', (e) => e.layers && trees.push(e.layers));
