@@ -226,7 +226,7 @@ async function main() {
       figures.spins.push(spin);
       const d = spin.drawn;
       console.log(
-        `spin ${i + 1}: event → drawn ${fmt(d.drawnMs)} ms (main-thread work of that frame done at ${fmt(d.mainDoneMs)} ms, ` +
+        `spin ${i + 1}: event → drawn ${fmt(d.drawnMs)} ms (that frame began at ${fmt(d.beganMs)} ms, its main-thread work done at ${fmt(d.mainDoneMs)} ms, ` +
           `first rAF after it ${fmt(spin.latencyMs)} ms, event handled in ${fmt(spin.handlingMs)} ms), ` +
           `frames ${spin.frames}, avg ${fmt(spin.avgFps)} fps, ` +
           `worst frame shown ${fmt(spin.shown.ms)} ms (${spin.played ? (spin.wheelFrames.compositeFailed ? "the browser plays the turn on the page's thread" : spin.zoomPlayed ? 'the browser plays the turn and the zoom' : 'the browser plays the turn') : 'the page writes the turn'}), ` +
@@ -287,6 +287,7 @@ async function main() {
     spins: all.length,
     eventToDrawnMedianMs: median(drawn),
     eventToDrawnMaxMs: Math.max(...drawn),
+    eventToFrameBeganMedianMs: median(later.map((x) => x.drawn.beganMs)),
     eventToMainDoneMedianMs: median(later.map((x) => x.drawn.mainDoneMs)),
     eventToPresentedMedianMs: median(later.map((x) => x.drawn.presentedMs)),
     firstRafMedianMs: median(later.map((x) => x.latencyMs)),
@@ -326,7 +327,8 @@ async function main() {
   );
   console.log(
     `    medians: event handled until the spin starts ${fmt(result.eventHandlingMedianMs)} ms, ` +
-      `that frame's main-thread work done ${fmt(result.eventToMainDoneMedianMs)} ms, ` +
+      `that frame began ${fmt(result.eventToFrameBeganMedianMs)} ms, ` +
+      `its main-thread work done ${fmt(result.eventToMainDoneMedianMs)} ms, ` +
       `first animation-frame callbacks after it ${fmt(result.firstRafMedianMs)} ms, presented ${fmt(result.eventToPresentedMedianMs)} ms`,
   );
   console.log(

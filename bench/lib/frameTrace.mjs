@@ -60,7 +60,7 @@ const SPIN_MARK = 'roulette-spin-start';
  * (PipelineReporter of the same frame sequence) ends. All figures are ms after the event.
  */
 export function frameOfSpinStart(events, clock) {
-  const missing = (why) => ({ drawnMs: NaN, mainDoneMs: NaN, presentedMs: NaN, missing: why });
+  const missing = (why) => ({ drawnMs: NaN, beganMs: NaN, mainDoneMs: NaN, presentedMs: NaN, missing: why });
   const marks = events.filter((e) => e.name === SPIN_MARK);
   const mark = marks[marks.length - 1];
   if (!mark || !clock) return missing('no spin mark in the trace');
@@ -99,7 +99,12 @@ export function frameOfSpinStart(events, clock) {
   const draw = sameProcess.find(
     (e) => e.name === 'DrawFrame' && e.tid === compositor && e.ts >= (activation?.ts ?? commitEnd),
   );
-  if (!draw) return { ...missing('no frame drawn after the commit'), mainDoneMs: after({ ts: commitEnd }) };
+  if (!draw)
+    return {
+      ...missing('no frame drawn after the commit'),
+      beganMs: after(frameBegin),
+      mainDoneMs: after({ ts: commitEnd }),
+    };
   const seq = draw.args?.frameSeqId;
   const begin = sameProcess.find(
     (e) =>
@@ -121,6 +126,7 @@ export function frameOfSpinStart(events, clock) {
     );
   return {
     drawnMs: after(draw),
+    beganMs: after(frameBegin),
     mainDoneMs: after({ ts: commitEnd }),
     presentedMs: end ? after(end) : NaN,
   };

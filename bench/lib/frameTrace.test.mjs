@@ -21,7 +21,8 @@ const frame = (begin, commit, seq) => [
 const clock = { trigger: 998, mark: 1000, writtenAt: 1000.5 };
 
 describe('the frame that first shows the spin', () => {
-  // The two frames around the write (begin, commit), where the write ran, and the drawn frame's figures.
+  // The two frames around the write (begin, commit), where the write ran, and the drawn frame's figures:
+  // drawn, begun and main-thread work done, in ms after the event (998).
   it.each([
     // The frame before the spin began at 990 and is committed at 1,001, after the write: not that one.
     [
@@ -30,10 +31,11 @@ describe('the frame that first shows the spin', () => {
       [1010, 1020],
       false,
       24,
+      12,
       22.3,
     ],
-    ["a write in a frame's callbacks: that frame", [995, 1004], [1012, 1020], true, 8, 6.3],
-  ])('%s', (_case, before, after, inFrame, drawnMs, mainDoneMs) => {
+    ["a write in a frame's callbacks: that frame", [995, 1004], [1012, 1020], true, 8, -3, 6.3],
+  ])('%s', (_case, before, after, inFrame, drawnMs, beganMs, mainDoneMs) => {
     const events = [
       meta,
       ev('roulette-spin-start', 'I', MAIN, 1000),
@@ -42,6 +44,7 @@ describe('the frame that first shows the spin', () => {
     ];
     expect(frameOfSpinStart(events, { ...clock, inFrame })).toMatchObject({
       drawnMs,
+      beganMs,
       mainDoneMs: expect.closeTo(mainDoneMs, 6),
     });
   });
