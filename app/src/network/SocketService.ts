@@ -1,6 +1,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { devLog } from '../platform/log';
 import { getHost } from '../platform/host';
+import { pageTimers } from '../platform/timers';
 import type { ConnectivityStatus } from '../platform/host/types';
 
 export type SocketConnectOptions = Partial<ManagerOptions & SocketOptions>;
@@ -20,11 +21,6 @@ export interface SocketServiceDeps {
 /** The slower retry after the client's own reconnection stopped: 10 s, varied by up to 2 s either way. */
 const SLOW_RETRY_MS = 10_000;
 const SLOW_RETRY_JITTER_MS = 2_000;
-
-const globalTimers: RetryTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /** The connection options of both games. */
 export function socketOptions(userId: string, type: string | null | undefined): SocketConnectOptions {
@@ -70,7 +66,7 @@ export class SocketService {
     private readonly testOverrides: SocketConnectOptions = {},
     deps: SocketServiceDeps = {},
   ) {
-    this.timers = deps.timers ?? globalTimers;
+    this.timers = deps.timers ?? pageTimers;
     this.random = deps.random ?? Math.random;
   }
 

@@ -1,6 +1,7 @@
 import { getFrameScheduler } from '../../../platform/controller';
 import { devLog } from '../../../platform/log';
 import { prefersReducedMotion } from '../../../platform/motion';
+import { pageTimers } from '../../../platform/timers';
 import { SPIN_DURATION_MS, type FrameClock, type WheelDriver, type WheelTimers } from '../wheelDriver';
 import { AnimationController } from './AnimationController';
 import {
@@ -104,11 +105,6 @@ function markSpinStart(startTime: number): void {
     // a start time the page's clock does not know (a test's manual clock): no mark
   }
 }
-
-const pageTimers: WheelTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /** Time on the frames' time line: the frame scheduler's clock (a test's manual clock when it set one). */
 const defaultNow = (): number => {
