@@ -6,34 +6,26 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
+import {
+  amount,
+  control,
+  countdown,
+  openHome,
+  openRoulette,
+  resetScenario,
+  type Player,
+} from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
 
-let player: { loginId: string; password: string };
+let player: Player;
 
-test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${e2eEnv().rouletteRoot}api/v1/test/reset`, {
-    data: { scenario: 'default' },
-  });
-  expect(res.ok()).toBe(true);
-  player = ((await res.json()) as { data: { players: (typeof player)[] } }).data.players[0];
+test.beforeEach(async ({ page }) => {
+  player = await resetScenario(page);
 });
 
-async function control(page: Page, name: string, data: unknown): Promise<void> {
-  const res = await page.request.post(`${e2eEnv().rouletteRoot}api/v1/test/${name}`, { data });
-  expect(res.ok(), `test control ${name}`).toBe(true);
-}
-
 const route = (page: Page) => page.locator('#app-root');
-const amount = async (page: Page, testId: string) =>
-  Number((await page.getByTestId(testId).textContent())?.trim());
-const countdown = async (page: Page) => {
-  const [m, s] = ((await page.getByRole('timer').textContent()) ?? '')
-    .split(':')
-    .map((x) => Number(x.trim()));
-  return m * 60 + s;
-};
 const cells = (row: ReturnType<Page['getByRole']>) =>
   row.locator('[role="cell"], [role="columnheader"]').allTextContents();
 
@@ -57,17 +49,8 @@ test('the history opened from the table shows both rounds played, one round in d
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  await page.goto(e2eEnv().baseUrl);
-  await expect(route(page)).toHaveAttribute('data-route', '/login', { timeout: 15_000 });
-  const id = page.getByLabel('Login ID');
-  await id.click();
-  await id.press('End');
-  await id.pressSequentially(player.loginId.replace(/^QV/, ''));
-  await page.getByLabel('Password').fill(player.password);
-  await page.getByRole('button', { name: 'Enter' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/baseHome', { timeout: 15_000 });
-  await page.getByRole('button', { name: 'Roulette', exact: true }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/rouletteGame');
+  await openHome(page, player);
+  await openRoulette(page);
 
   // Period 1: 10 on 17, and 17 is drawn: 350 won, taken before the next bet.
   await playPeriod(page, '17', '17');
