@@ -1,16 +1,13 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { devLog } from '../platform/log';
 import { getHost } from '../platform/host';
-import { pageTimers } from '../platform/timers';
+import { pageTimers, type Timers } from '../platform/timers';
 import type { ConnectivityStatus } from '../platform/host/types';
 
 export type SocketConnectOptions = Partial<ManagerOptions & SocketOptions>;
 
 /** The timer operations of the slower retry (tests pass a manual clock). */
-export interface RetryTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type RetryTimers = Timers;
 
 export interface SocketServiceDeps {
   timers?: RetryTimers;

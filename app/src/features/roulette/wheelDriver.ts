@@ -7,6 +7,8 @@
  * the cycle behaves the same with or without a drawn wheel.
  */
 
+import type { Timers } from '../../platform/timers';
+
 /** Length of one spin: ball, wheel and radius move for the first 8 s, the zoom-out ends at 9.5 s. */
 export const SPIN_DURATION_MS = 9500;
 
@@ -41,10 +43,7 @@ export interface FrameClock {
 }
 
 /** Timer operations of the owning controller. */
-export interface WheelTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type WheelTimers = Timers;
 
 /** A driver without a drawing: each spin completes after `durationMs`. */
 export function createTimedWheelDriver(timers: WheelTimers, durationMs = SPIN_DURATION_MS): WheelDriver {

@@ -26,6 +26,11 @@ export class AnimationController {
     return (this.value * this.duration) / 1000;
   }
 
+  /** When the current run started, on the frames' time line (at value 0). */
+  get startedAt(): number {
+    return this.startTime;
+  }
+
   get isAnimating(): boolean {
     return this.frameId !== null;
   }

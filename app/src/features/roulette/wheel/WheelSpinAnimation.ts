@@ -149,8 +149,7 @@ export class WheelSpinAnimation implements WheelDriver {
   private playedZoom = false;
   /** Frames of the running spin written so far. */
   private written = 0;
-  /** When the running spin was started (the frames' time line); whether its first frame has yet to come. */
-  private startedAt = 0;
+  /** The running spin's first frame has yet to come (its start is then marked). */
   private unmarked = false;
   /** The timer of the running spin's mark. */
   private markTimer: unknown = null;
@@ -166,7 +165,7 @@ export class WheelSpinAnimation implements WheelDriver {
       this.slots.shift()?.();
       if (this.unmarked) {
         this.unmarked = false;
-        const startedAt = this.startedAt;
+        const startedAt = this.controller.startedAt;
         this.markTimer = this.timers.setTimeout(() => {
           this.markTimer = null;
           markSpinStart(startedAt);
@@ -236,7 +235,6 @@ export class WheelSpinAnimation implements WheelDriver {
     this.written = 0;
     this.controller.value = 0;
     this.controller.forward();
-    this.startedAt = (this.opts.now ?? defaultNow)();
     // Written now, in the event's task: the next paint shows the wheel moved without waiting for a tick.
     this.controller.showNextFrame();
     // The first tick runs in the frame that paints the spin's start.
