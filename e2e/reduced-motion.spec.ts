@@ -81,6 +81,33 @@ test('roulette: the ball eases to the server pocket with no zoom and no wheel tu
   await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 20_000 });
 });
 
+test('roulette: reduced motion asked for while the table is open holds from the next spin', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await openHome(page, player);
+  await openRoulette(page);
+  // A full spin first: the wheel turns.
+  await control(page, 'roulette/clock', { second: 40 });
+  await control(page, 'roulette/next-result', { number: '17' });
+  await control(page, 'roulette/clock', { second: 2 });
+  await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
+  const full = await sampleWheel(page, 5000);
+  expect(full.rotations.filter((r) => Math.abs(r) > 0.01).length).toBeGreaterThan(10);
+  await expect(page.getByTestId('results-strip')).toContainText('17', { timeout: 20_000 });
+  // The device's setting changes while the page runs; the next spin follows it.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await control(page, 'roulette/clock', { second: 40 });
+  await control(page, 'roulette/next-result', { number: '5' });
+  await control(page, 'roulette/clock', { second: 2 });
+  const calm = await sampleWheel(page, 6000);
+  expect(calm.zooms).toEqual([1]);
+  for (const r of calm.rotations) expect(Math.abs(r)).toBeLessThan(1e-4);
+  expect(angleGap(calm.balls.at(-1)!, targetOf('5'))).toBeLessThan(1e-4);
+  expect(new Set(calm.balls.map((b) => b.toFixed(3))).size).toBeGreaterThan(2);
+});
+
 test('Rid Azazor: Bet OK lights up and stays lit while numbers are staged', async ({ page }) => {
   test.setTimeout(60_000);
   await openHome(page, player);
