@@ -6,10 +6,11 @@
 //   --zoom-off   --trace=FILE (performance trace of each spin)   --cpuprofile=FILE (JavaScript profile of the first spin;
 //   --profile-spin=N of the Nth)
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
-import { chromiumPath, fmt, median, signedInPage } from './lib/common.mjs';
+import { chromiumPath, cpuCounters, cpuShares, fmt, median, signedInPage } from './lib/common.mjs';
 import {
   frameOfSpinStart,
   framesPresentedWhileTurning,
@@ -79,7 +80,10 @@ async function sourceMaps(page, urls) {
 async function main() {
   const { startStack } = await tsImport('../e2e/harness.ts', import.meta.url);
   console.log('building the app and starting the reference server…');
+  // The load before the build; the CPU counters from after it, when the measuring begins.
+  const machineBefore = { load: os.loadavg()[0], cpu: null };
   const stack = await startStack(APP ? { appSource: path.resolve(APP) } : {});
+  machineBefore.cpu = cpuCounters();
   const base = stack.env.E2E_BASE_URL;
   const rr = stack.env.E2E_ROULETTE_ROOT;
   if (stack.env.E2E_HAS_SERVER !== '1') throw new Error('the benchmarks need the reference server');
@@ -305,6 +309,12 @@ async function main() {
     renders: renderFigures,
     renderedOutsideTheTable: elsewhere,
     renderLog: figures.renders.log.filter(([, n]) => !CLOCKS.has(n)),
+    machine: {
+      cpus: os.cpus().length,
+      loadBefore: machineBefore.load,
+      loadAfter: os.loadavg()[0],
+      ...cpuShares(machineBefore.cpu, cpuCounters()),
+    },
   };
   const checks = [
     [
@@ -320,6 +330,14 @@ async function main() {
     ]),
   ];
   console.log('\nroulette table, Chromium at 1280x720, CPU throttling', result.cpuThrottling);
+  const m = result.machine;
+  console.log(
+    `  machine: ${m.cpus} CPUs, load average (1 min) ${fmt(m.loadBefore, 2)} before the build, ${fmt(m.loadAfter, 2)} at the end` +
+      (m.busyShare === undefined
+        ? ''
+        : `; over the run its CPUs were busy ${fmt(100 * m.busyShare)} % of the time (this bench's own work included) ` +
+          `and the host took ${fmt(100 * m.stealShare)} % (steal)`),
+  );
   console.log(
     `  event → first frame drawn with the turned wheel (trace: the compositor's DrawFrame), spins after the first: ` +
       `median ${fmt(result.eventToDrawnMedianMs)} ms, worst ${fmt(result.eventToDrawnMaxMs)} ms ` +

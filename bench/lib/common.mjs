@@ -20,6 +20,46 @@ export const median = (xs) => {
 
 export const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : String(n));
 
+/**
+ * The machine's CPU time counters: the first line of Linux's /proc/stat (user nice system idle iowait irq
+ * softirq steal …, in ticks since boot), or null where there is none.
+ */
+export function cpuCounters(text) {
+  let stat = text;
+  if (stat === undefined) {
+    try {
+      stat = fs.readFileSync('/proc/stat', 'utf8');
+    } catch {
+      return null;
+    }
+  }
+  const line = stat.split('\n').find((l) => /^cpu\s/.test(l));
+  if (!line) return null;
+  const [user, nice, system, idle, iowait = 0, irq = 0, softirq = 0, steal = 0] = line
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map(Number);
+  if (![user, nice, system, idle].every(Number.isFinite)) return null;
+  // guest time is already counted in user time
+  return { total: user + nice + system + idle + iowait + irq + softirq + steal, idle: idle + iowait, steal };
+}
+
+/**
+ * What the whole machine's CPUs did between two readings of `cpuCounters`: the share of their time that
+ * was busy (other work on the machine included) and the share the virtual machine's host took (steal).
+ * Benchmark figures move with both.
+ */
+export function cpuShares(before, after) {
+  if (!before || !after) return null;
+  const total = after.total - before.total;
+  if (!(total > 0)) return null;
+  return {
+    busyShare: 1 - (after.idle - before.idle) / total,
+    stealShare: (after.steal - before.steal) / total,
+  };
+}
+
 /** The p-th percentile of an ascending list (nearest rank). */
 export const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
