@@ -3,7 +3,8 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketService, socketOptions, type RetryTimers } from './SocketService';
+import type { Timers } from '../platform/timers';
+import { SocketService, socketOptions } from './SocketService';
 import { freePort } from './testing/recordingServer';
 import { setHost } from '../platform/host';
 import { MemoryHost } from '../platform/host/MemoryHost';
@@ -39,7 +40,7 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 const settleTurns = () => new Promise((r) => setTimeout(r, 50));
 
 /** A manual clock for the slower retry: a test sees each delay asked for and fires the timers itself. */
-class ManualTimers implements RetryTimers {
+class ManualTimers implements Timers {
   private next = 1;
   readonly pending = new Map<number, { fn: () => void; ms: number }>();
   setTimeout(fn: () => void, ms: number): unknown {

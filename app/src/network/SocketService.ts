@@ -6,11 +6,8 @@ import type { ConnectivityStatus } from '../platform/host/types';
 
 export type SocketConnectOptions = Partial<ManagerOptions & SocketOptions>;
 
-/** The timer operations of the slower retry (tests pass a manual clock). */
-export type RetryTimers = Timers;
-
 export interface SocketServiceDeps {
-  timers?: RetryTimers;
+  timers?: Timers;
   /** A number in [0, 1) for the retry's jitter. */
   random?: () => number;
 }
@@ -54,7 +51,7 @@ export class SocketService {
   isDisposed = false;
   private stopNetworkWatch: (() => void) | null = null;
   private readonly connectionListeners = new Set<(up: boolean) => void>();
-  private readonly timers: RetryTimers;
+  private readonly timers: Timers;
   private readonly random: () => number;
   private slowRetry: unknown = null;
 

@@ -21,6 +21,7 @@ import { BetMessages, type BetItem } from './RouletteBetBook';
 import { RouletteBetting } from './RouletteBetting';
 import type { RoulettePhase } from './RouletteCycle';
 import { RouletteHighlights, type PartTimers } from './RouletteHighlights';
+import type { Timers } from '../../platform/timers';
 import { eventText, isJsonObject, RoulettePeriod } from './RoulettePeriod';
 import { RouletteRecords } from './RouletteRecords';
 import {
@@ -33,7 +34,6 @@ import {
   WHEEL_SOUND_ASSET,
   type FrameClock,
   type WheelDriver,
-  type WheelTimers,
 } from './wheelDriver';
 
 export { CycleMessages, readCountdownTime } from './RoulettePeriod';
@@ -106,8 +106,6 @@ export class RouletteGameController extends Controller {
   readonly wheelAudioPlayer: WheelAudioPlayer;
   /** Frames for the wheel's animation; owned here so that closing cancels them. */
   readonly frameClock: FrameClock;
-  /** Timers for the wheel's animation; owned here so that closing cancels them, as its frames. */
-  readonly wheelTimers: WheelTimers;
   private readonly serverRoot: string;
 
   // Parts.
@@ -203,7 +201,6 @@ export class RouletteGameController extends Controller {
       },
       staked: (amount) => this.session.recordStake(amount),
     });
-    this.wheelTimers = this.timers;
     this.timedWheel = createTimedWheelDriver(this.timers);
     this.wheel = this.timedWheel;
     this.frameClock = {
@@ -219,6 +216,11 @@ export class RouletteGameController extends Controller {
   }
 
   // ---- The public face: values of the parts under the names the screen and the tests read ----
+
+  /** The controller's timers, for the wheel's animation: closing the controller cancels them, as its frames. */
+  get wheelTimers(): Timers {
+    return this.timers;
+  }
 
   get remainingTime(): number {
     return this.period.remainingTime;

@@ -1,12 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { devLog } from '../../platform/log';
 import { prefersReducedMotion } from '../../platform/motion';
+import type { Timers } from '../../platform/timers';
 import { periodWindows } from './RouletteCycle';
 
 /** The timer operations of a part: its owning controller's, so that they die with it. */
-export interface PartTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+export interface PartTimers extends Timers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }

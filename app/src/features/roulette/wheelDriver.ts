@@ -42,11 +42,8 @@ export interface FrameClock {
   cancel(id: number): void;
 }
 
-/** Timer operations of the owning controller. */
-export type WheelTimers = Timers;
-
 /** A driver without a drawing: each spin completes after `durationMs`. */
-export function createTimedWheelDriver(timers: WheelTimers, durationMs = SPIN_DURATION_MS): WheelDriver {
+export function createTimedWheelDriver(timers: Timers, durationMs = SPIN_DURATION_MS): WheelDriver {
   let pending: unknown = null;
   const cancel = () => {
     if (pending !== null) timers.clearTimeout(pending);

@@ -1,8 +1,8 @@
 import { getFrameScheduler } from '../../../platform/controller';
 import { devLog } from '../../../platform/log';
 import { prefersReducedMotion } from '../../../platform/motion';
-import { pageTimers } from '../../../platform/timers';
-import { SPIN_DURATION_MS, type FrameClock, type WheelDriver, type WheelTimers } from '../wheelDriver';
+import { pageTimers, type Timers } from '../../../platform/timers';
+import { SPIN_DURATION_MS, type FrameClock, type WheelDriver } from '../wheelDriver';
 import { AnimationController } from './AnimationController';
 import {
   constant,
@@ -81,7 +81,7 @@ export interface WheelSpinAnimationOptions {
   /** The game controller's frame clock (its frames are released when it closes). */
   clock: FrameClock;
   /** The game controller's timers (released when it closes); the page's own by default. */
-  timers?: WheelTimers;
+  timers?: Timers;
   now?: () => number;
   /** The screen is wider than 1200 logical pixels (read when a spin starts). */
   isDesktop: () => boolean;
@@ -153,7 +153,7 @@ export class WheelSpinAnimation implements WheelDriver {
   private unmarked = false;
   /** The timer of the running spin's mark. */
   private markTimer: unknown = null;
-  private readonly timers: WheelTimers;
+  private readonly timers: Timers;
 
   constructor(opts: WheelSpinAnimationOptions) {
     this.opts = opts;
