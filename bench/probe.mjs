@@ -199,9 +199,10 @@ export function pageProbe() {
     state.armed = false;
     const spin = state.next;
     // A write in the frame is timed here; one made before it is placed by the wheel's spin mark.
-    spin.writtenAt = inFrame ? now() : NaN;
+    const at = now();
+    spin.writtenAt = inFrame ? at : NaN;
     spin.inFrame = inFrame;
-    spin.shownAt = now();
+    spin.shownAt = at;
     spin.firstFrame = t;
     state.spin = spin;
     frames.stamps.push(t);
@@ -223,11 +224,8 @@ export function pageProbe() {
     // The wheel marks the moment the spin was started; the event that started it is the last one that
     // arrived before that (the next period's first countdown often follows it before the first frame).
     const marks = performance.getEntriesByName('roulette-spin-start');
-    const mark = marks.length
-      ? marks[marks.length - 1].startTime
-      : Number.isNaN(spin.writtenAt)
-        ? spin.shownAt
-        : spin.writtenAt;
+    // Without the wheel's mark, the moment the probe saw the write stands in for it.
+    const mark = marks.length ? marks[marks.length - 1].startTime : spin.shownAt;
     performance.clearMarks('roulette-spin-start');
     const trigger = state.events.filter((t) => t <= mark).pop() ?? NaN;
     spin.mark = mark;

@@ -14,6 +14,7 @@ import {
   openRoulette,
   resetScenario,
   type Player,
+  drawAndClose,
 } from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
@@ -37,8 +38,7 @@ async function playPeriod(page: Page, key: string, result: string): Promise<void
   await page.getByRole('button', { name: `Bet ${key}`, exact: true }).click();
   await page.getByRole('button', { name: 'Bet Ok' }).click();
   await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
-  await control(page, 'roulette/next-result', { number: result });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, result);
   await expect(page.getByTestId('results-strip')).toContainText(result, { timeout: 20_000 });
 }
 

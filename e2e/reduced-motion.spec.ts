@@ -17,6 +17,7 @@ import {
   targetOf,
   type Player,
   type WheelPose,
+  drawAndClose,
 } from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
@@ -67,8 +68,7 @@ test('roulette: the ball eases to the server pocket with no zoom and no wheel tu
   await openHome(page, player);
   await openRoulette(page);
   await control(page, 'roulette/clock', { second: 40 });
-  await control(page, 'roulette/next-result', { number: '17' });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, '17');
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
   const seen = await sampleWheel(page, 6000);
   // Wheel Zoom is on, yet the wheel never grows, and the disc never turns.
@@ -90,8 +90,7 @@ test('roulette: reduced motion asked for while the table is open holds from the 
   await openRoulette(page);
   // A full spin first: the wheel turns.
   await control(page, 'roulette/clock', { second: 40 });
-  await control(page, 'roulette/next-result', { number: '17' });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, '17');
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
   const full = await sampleWheel(page, 5000);
   expect(full.rotations.filter((r) => Math.abs(r) > 0.01).length).toBeGreaterThan(10);
@@ -99,8 +98,7 @@ test('roulette: reduced motion asked for while the table is open holds from the 
   // The device's setting changes while the page runs; the next spin follows it.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await control(page, 'roulette/clock', { second: 40 });
-  await control(page, 'roulette/next-result', { number: '5' });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, '5');
   const calm = await sampleWheel(page, 6000);
   expect(calm.zooms).toEqual([1]);
   for (const r of calm.rotations) expect(Math.abs(r)).toBeLessThan(1e-4);

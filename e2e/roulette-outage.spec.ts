@@ -16,6 +16,7 @@ import {
   resetScenario,
   watchMessages,
   type Player,
+  drawAndClose,
 } from './rouletteJourney';
 
 const RECONNECTING = 'Reconnecting…';
@@ -44,8 +45,7 @@ async function betIsAcceptedAndSettled(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Bet Ok' }).click();
   await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
   const messages = await watchMessages(page);
-  await control(page, 'roulette/next-result', { number: '17' });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, '17');
   await expect.poll(messages, { timeout: 30_000 }).toContain(WIN_TEXT);
 }
 

@@ -20,6 +20,7 @@ import {
   watchMessages,
   wheelPose,
   type Player,
+  drawAndClose,
 } from './rouletteJourney';
 
 const WIN_TEXT = 'Congratulations!!! You Win.';
@@ -131,8 +132,7 @@ test('a player bets on a number, a split and red, watches the spin, wins and tak
   await expect.poll(() => amount(page, 'score')).toBe(before - 30);
 
   // The server draws 17 when betting closes; the period runs out and the wheel spins to it.
-  await control(page, 'roulette/next-result', { number: '17' });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, '17');
   await expect(page.getByTestId('roulette-screen')).toHaveAttribute('data-view', 'wheel');
   await expect
     .poll(async () => Math.abs((await wheelPose(page)).angle), { timeout: 15_000 })

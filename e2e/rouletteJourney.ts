@@ -28,6 +28,12 @@ export async function control(page: Page, name: string, data: unknown): Promise<
   return ((await res.json()) as { data: unknown }).data;
 }
 
+/** The server draws `pocket` for the running period, and its clock jumps to second 2: the wheel spins to it. */
+export async function drawAndClose(page: Page, pocket: string): Promise<void> {
+  await control(page, 'roulette/next-result', { number: pocket });
+  await control(page, 'roulette/clock', { second: 2 });
+}
+
 /** Opens the app and presses Enter on the login screen with the player's login; does not wait for home. */
 export async function submitLogin(page: Page, player: Player): Promise<void> {
   await page.goto(e2eEnv().baseUrl);

@@ -15,6 +15,7 @@ import {
   resetPlayers,
   submitLogin,
   type Player as LoginPlayer,
+  drawAndClose,
 } from './rouletteJourney';
 
 interface Player extends LoginPlayer {
@@ -60,8 +61,7 @@ async function rouletteBet(page: Page): Promise<void> {
 async function rouletteWin(page: Page): Promise<void> {
   await rouletteBet(page);
   await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
-  await control(page, 'roulette/next-result', { number: '17' });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, '17');
   await expect.poll(() => amount(page, 'winner'), { timeout: 30_000 }).toBeGreaterThan(0);
 }
 

@@ -4,7 +4,15 @@
  */
 import { expect, test } from './logCapture';
 import { e2eEnv } from './harness';
-import { amount, control, openHome, openRoulette, resetScenario, type Player } from './rouletteJourney';
+import {
+  amount,
+  control,
+  openHome,
+  openRoulette,
+  resetScenario,
+  type Player,
+  drawAndClose,
+} from './rouletteJourney';
 
 test.skip(() => !e2eEnv().hasServer, 'needs the reference server');
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 19.076, longitude: 72.8777 } });
@@ -35,8 +43,7 @@ test('a bet of 10 that wins shows its net, a take leaves it, the hourly reminder
   await expect(page.getByTestId('message')).toHaveText('Your Bet Has Been Accepted.');
   await expect(line).toContainText('Net -10.00');
 
-  await control(page, 'roulette/next-result', { number: '17' });
-  await control(page, 'roulette/clock', { second: 2 });
+  await drawAndClose(page, '17');
   await expect.poll(() => amount(page, 'winner'), { timeout: 40_000 }).toBeGreaterThan(0);
   const winnings = await amount(page, 'winner');
   await expect
