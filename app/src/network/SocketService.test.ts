@@ -3,7 +3,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Timers } from '../platform/timers';
+import { ManualTimers } from '../platform/testing/manualTimers';
 import { SocketService, socketOptions } from './SocketService';
 import { freePort } from './testing/recordingServer';
 import { setHost } from '../platform/host';
@@ -38,31 +38,6 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 }
 
 const settleTurns = () => new Promise((r) => setTimeout(r, 50));
-
-/** A manual clock for the slower retry: a test sees each delay asked for and fires the timers itself. */
-class ManualTimers implements Timers {
-  private next = 1;
-  readonly pending = new Map<number, { fn: () => void; ms: number }>();
-  setTimeout(fn: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.pending.set(id, { fn, ms });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  get delays(): number[] {
-    return [...this.pending.values()].map((p) => p.ms);
-  }
-  /** Runs the timers pending now (not those they schedule). */
-  fire(): void {
-    const due = [...this.pending.entries()];
-    for (const [id, p] of due) {
-      this.pending.delete(id);
-      p.fn();
-    }
-  }
-}
 
 let host: MemoryHost;
 let live: Live | null = null;
