@@ -1,5 +1,9 @@
 import type { FrameClock } from '../wheelDriver';
 
+/** Frame intervals taken for the display's beat: 240 Hz to 30 Hz (shorter ones are two frames at once). */
+const MIN_FRAME_INTERVAL_MS = 1000 / 240;
+const MAX_FRAME_INTERVAL_MS = 1000 / 30;
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 
 /**
@@ -11,6 +15,18 @@ export class AnimationController {
   value = 0;
   status: AnimationStatus = 'dismissed';
   private startTime = 0;
+  /**
+   * How far ahead of its frame's time the run shows (`showNextFrame`): the start showed the next frame,
+   * so every frame after it shows its own next one, or a frame that began before the start would show
+   * the same value again.
+   */
+  private aheadMs = 0;
+  /**
+   * The run's last frame's time, and the shortest interval between two of its frames: the display's
+   * beat (a missed frame only makes an interval longer). NaN until known.
+   */
+  private lastFrameAt = NaN;
+  private frameIntervalMs = NaN;
   private frameId: number | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
@@ -57,6 +73,9 @@ export class AnimationController {
   forward(): void {
     this.stop();
     this.startTime = this.now() - this.value * this.duration;
+    this.aheadMs = 0;
+    this.lastFrameAt = NaN;
+    this.frameIntervalMs = NaN;
     this.setStatus('forward');
     this.schedule();
   }
@@ -64,13 +83,30 @@ export class AnimationController {
   /**
    * Shows at once, from the caller's task, the value the next frame will have (one frame interval
    * ahead), so the first paint after a start already shows the run moving instead of waiting one more
-   * frame for the first tick. The tick then goes on from there, never backwards.
+   * frame for the first tick. The frames go on from there, each showing its own next one, never
+   * backwards.
    */
   showNextFrame(frameMs = 1000 / 60): void {
     if (this.frameId === null || this.duration <= 0) return;
+    this.aheadMs = frameMs;
     const elapsed = this.now() - this.startTime + frameMs;
     this.value = Math.max(this.value, Math.min(1, elapsed / this.duration));
     if (this.value < 1) this.notify();
+  }
+
+  /**
+   * Milliseconds into the run that the next frame will show: one beat of the display (60 Hz until two
+   * frames have come) after the last frame, or the last beat before now when frames were missed. For a
+   * step made between frames that the next frame must continue.
+   */
+  nextFrameElapsedMs(): number {
+    const measured = this.frameIntervalMs;
+    const interval = measured <= MAX_FRAME_INTERVAL_MS ? measured : 1000 / 60;
+    const now = this.now();
+    const last = Number.isFinite(this.lastFrameAt) ? this.lastFrameAt : now;
+    const next = last + interval * Math.max(1, Math.floor((now - last) / interval));
+    const elapsed = next + this.aheadMs - this.startTime;
+    return Math.min(this.duration, Math.max(this.value * this.duration, elapsed));
   }
 
   /** Stops where it is; no completion. */
@@ -91,10 +127,14 @@ export class AnimationController {
 
   private tick(time: number): void {
     this.frameId = null;
+    const interval = time - this.lastFrameAt;
+    if (interval >= MIN_FRAME_INTERVAL_MS && !(interval >= this.frameIntervalMs))
+      this.frameIntervalMs = interval;
+    this.lastFrameAt = time;
     // A frame that began before the run was started (its timestamp is the frame's start) still shows
     // the time that has passed, so the first frame of a run already shows it moving.
-    let elapsed = time - this.startTime;
-    if (elapsed <= 0) elapsed = Math.max(0, this.now() - this.startTime);
+    let elapsed = time + this.aheadMs - this.startTime;
+    if (elapsed <= 0) elapsed = Math.max(0, this.now() + this.aheadMs - this.startTime);
     const value = this.duration > 0 ? Math.min(1, elapsed / this.duration) : 1;
     // A value already shown ahead of this frame (showNextFrame) is never turned back.
     this.value = Math.max(this.value, value);

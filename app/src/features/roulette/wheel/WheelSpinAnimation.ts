@@ -28,9 +28,11 @@ export const MAX_ZOOM = 1.6;
 export const SPIN_MARK = 'roulette-spin-start';
 /**
  * Writes of a spin's start made by the page before the browser plays it on: the event's own (shown by
- * the next frame), that frame's and the next one's. Starting the browser's animations costs a frame some
- * work: not the frame that shows the start, nor the one after it, which waits for the tasks the start
- * leaves behind it (the wheel sound, the countdown events held back during it).
+ * the next frame), that frame's and the next one's. The browser's animations are then started in the
+ * task after that third write, between frames: started from a frame's callbacks they made that frame
+ * late (some milliseconds of script, then their first style and layers, in one frame). The frame that
+ * shows the start and the one after it are left out, as they carry the tasks the start leaves behind it
+ * (the wheel sound, the countdown events held back during it).
  */
 export const WRITTEN_START_FRAMES = 3;
 /** With reduced motion the ball eases straight to its pocket in this share of the run (1.5 s of 9.5 s). */
@@ -153,6 +155,8 @@ export class WheelSpinAnimation implements WheelDriver {
   private unmarked = false;
   /** The timer of the running spin's mark. */
   private markTimer: unknown = null;
+  /** The timer that hands the running spin to the view between two of its frames. */
+  private playTimer: unknown = null;
   private readonly timers: Timers;
 
   constructor(opts: WheelSpinAnimationOptions) {
@@ -232,6 +236,7 @@ export class WheelSpinAnimation implements WheelDriver {
     }
     this.onComplete = onComplete;
     this.playing = null;
+    this.cancelPlay();
     this.written = 0;
     this.controller.value = 0;
     this.controller.forward();
@@ -266,6 +271,7 @@ export class WheelSpinAnimation implements WheelDriver {
     this.unmarked = false;
     if (this.markTimer !== null) this.timers.clearTimeout(this.markTimer);
     this.markTimer = null;
+    this.cancelPlay();
     this.controller.stop();
     this.onComplete = null;
     this.onFirstFrame = null;
@@ -300,22 +306,47 @@ export class WheelSpinAnimation implements WheelDriver {
     // The toggle is read on every frame: the zoom follows it at once.
     const zoomOn = this.opts.isZoomOn();
     const zoom = zoomOn ? this.wheelScaleAnimation.at(v) : 1;
-    if (view.play && v < 1 && this.controller.isAnimating && this.written >= WRITTEN_START_FRAMES) {
+    const playable = view.play && v < 1 && this.controller.isAnimating;
+    // Once the start's frames are written, the browser plays on: from the task between frames that
+    // follows them, or at once in a frame that must show something new (another view, the toggle).
+    if (playable && this.written >= WRITTEN_START_FRAMES && this.playTimer === null) {
       if (this.playing === view && this.playedZoom === zoomOn) return;
-      const run = this.run(zoomOn);
-      if (run) {
-        // The run's frame at this point is written as well, then the browser plays on from it (again,
-        // with the zoom or without it, when the toggle changed).
-        this.write(view, v, zoom);
-        this.playing = view;
-        this.playedZoom = zoomOn;
-        view.play(run, v * this.controller.duration);
-        return;
-      }
+      if (this.playOn(view, zoomOn, v * this.controller.duration)) return;
     }
     this.playing = null;
     this.written++;
     this.write(view, v, zoom);
+    if (playable && this.written === WRITTEN_START_FRAMES && this.playTimer === null)
+      this.playTimer = this.timers.setTimeout(() => {
+        this.playTimer = null;
+        const current = this.view;
+        if (!current?.play || !this.controller.isAnimating) return;
+        // The browser starts the animations with the next frame, which goes on from there.
+        const zoomNow = this.opts.isZoomOn();
+        if (this.playing !== current || this.playedZoom !== zoomNow)
+          this.playOn(current, zoomNow, this.controller.nextFrameElapsedMs());
+      }, 0);
+  }
+
+  /**
+   * Hands the running spin to the view from `elapsedMs` into it, with the current frame written as
+   * well; false when a curve has no CSS form (the frames go on writing it).
+   */
+  private playOn(view: WheelView, zoomOn: boolean, elapsedMs: number): boolean {
+    const run = this.run(zoomOn);
+    if (!run || !view.play || elapsedMs >= run.durationMs) return false;
+    const v = this.controller.value;
+    // Again, with the zoom or without it, when the toggle changed.
+    this.write(view, v, zoomOn ? this.wheelScaleAnimation.at(v) : 1);
+    this.playing = view;
+    this.playedZoom = zoomOn;
+    view.play(run, elapsedMs);
+    return true;
+  }
+
+  private cancelPlay(): void {
+    if (this.playTimer !== null) this.timers.clearTimeout(this.playTimer);
+    this.playTimer = null;
   }
 
   private write(view: WheelView, v: number, zoom: number): void {

@@ -170,6 +170,7 @@ describe('spin played by the view', () => {
     const anim = new WheelSpinAnimation({
       clock: frames,
       now: frames.now,
+      timers: frames.timers,
       isDesktop: () => false,
       isZoomOn: () => zoomOn,
       reducedMotion: () => reducedMotion,
@@ -185,7 +186,7 @@ describe('spin played by the view', () => {
     view = new PlayingView();
   });
 
-  it('the start is written, then the whole spin is played from the third frame: 6 turns of the wheel and the ball to its pocket in 8 s, 18 centre pictures, the zoom in and out', () => {
+  it('the start is written, then the whole spin is played from between its third and fourth frames: 6 turns of the wheel and the ball to its pocket in 8 s, 18 centre pictures, the zoom in and out', () => {
     const anim = make();
     const idleWrites = view.writes;
     anim.spinTo('17', () => {});
@@ -195,11 +196,13 @@ describe('spin played by the view', () => {
     expect([view.writes, view.plays.length]).toEqual([idleWrites + 2, 0]);
     frames.step(1000 / 60);
     expect([view.writes, view.plays.length]).toEqual([idleWrites + 3, 0]);
-    // The third frame is written as well and played on from there.
-    frames.step(1000 / 60);
+    // Not in the frame's callbacks: in the task after it, from where the next frame will be. Each frame
+    // shows the run one frame ahead of its time, as the start did: the fourth at 4/60 s.
+    expect(frames.timers.delays).toContain(0);
+    frames.timers.fire(0);
     expect([view.writes, view.plays.length]).toEqual([idleWrites + 4, 1]);
     const { run, ms } = view.plays[0];
-    expect(ms).toBeCloseTo(3000 / 60, 9);
+    expect(ms).toBeCloseTo(4000 / 60, 9);
     // Pocket "17" plus three turns of the ball; the phone disc's radius closes from 87 to 62.
     const ballEnd = 17.113412612975978;
     const moving = 8 / 9.5;
@@ -276,6 +279,26 @@ describe('spin played by the view', () => {
     expect(new Set(view.zooms)).toEqual(new Set([1]));
   });
 
+  it('a task later than the fourth frame: that frame is written and the run handed over from the fifth; a spin stopped first is not handed over', () => {
+    const anim = make();
+    anim.spinTo('17', () => {});
+    frames.step(1000 / 60);
+    frames.step(1000 / 60);
+    const written = view.writes;
+    frames.step(1000 / 60, false);
+    expect([view.writes, view.plays.length]).toEqual([written + 1, 0]);
+    frames.timers.fire(0);
+    expect(view.plays).toHaveLength(1);
+    expect(view.plays[0].ms).toBeCloseTo(5000 / 60, 9);
+
+    anim.spinTo('5', () => {});
+    frames.step(1000 / 60);
+    frames.step(1000 / 60);
+    anim.dispose();
+    frames.timers.fire(0);
+    expect(view.plays).toHaveLength(1);
+  });
+
   it('a view attached mid-spin plays from where the spin is; dispose stops it where it is', () => {
     const anim = make();
     anim.spinTo('5', () => {});
@@ -283,7 +306,8 @@ describe('spin played by the view', () => {
     const next = new PlayingView();
     anim.setView(next);
     expect(next.plays).toHaveLength(1);
-    expect(next.plays[0].ms).toBeCloseTo(2000, 6);
+    // The frame at 2 s shows the run one frame ahead.
+    expect(next.plays[0].ms).toBeCloseTo(2000 + 1000 / 60, 6);
     expect(next.writes).toBe(1);
     frames.run(1000);
     expect(next.plays).toHaveLength(1);
@@ -335,10 +359,10 @@ describe('spin animation on a fake frame clock', () => {
   });
 
   it.each([
-    // ms into the run, and the expected values (ball in units of its end value); a frame at 0 ms shows
-    // the values one frame ahead, which the start already wrote
+    // ms into the run, and the expected values (ball in units of its end value), shown by the frame one
+    // frame before (each frame shows the run one frame ahead of its time); the start wrote 1/60 s
     [
-      0,
+      1000 / 60,
       {
         wheel: -12 * Math.PI * easeOut(FRAME_S / 8),
         ballShare: easeOutCubic(FRAME_S / 8),
@@ -366,10 +390,9 @@ describe('spin animation on a fake frame clock', () => {
     ],
     [8000, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 }],
     [9250, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 - 0.6 * easeInOutCubic(0.5) }],
-  ])('at %i ms', (ms, e) => {
+  ])('at %d ms', (ms, e) => {
     anim.spinTo('17', () => {});
-    if (ms > 0) frames.run(ms);
-    else frames.step(0);
+    frames.run(ms - 1000 / 60);
     const f = anim.frame();
     // Pocket "17" (index 9): one pocket anticlockwise of the top, plus three turns.
     const ballEnd = 17.113412612975978;
@@ -390,6 +413,45 @@ describe('spin animation on a fake frame clock', () => {
     expect(view.angle).toBe(written);
     frames.run(100);
     expect(view.angle).toBeLessThan(written);
+  });
+
+  it('a frame that began before the start shows what the start wrote, and the next one turns on by a frame', () => {
+    anim.spinTo('17', () => {});
+    const written = view.angle;
+    // That frame was under way when the event came: it began 3 ms before it.
+    frames.step(-3);
+    expect(view.angle).toBe(written);
+    frames.step(1000 / 60);
+    // Its time 1/60 s − 3 ms into the run, plus the one frame the start looked ahead.
+    expect(view.angle).toBeCloseTo(-12 * Math.PI * easeOut((2000 / 60 - 3) / 8000), 9);
+  });
+
+  it.each([
+    ['no frame yet: a 60 Hz beat after now', [], 5, false, 5 + 1000 / 60],
+    ['60 Hz', [10, 10 + 1000 / 60], 30, false, 10 + 2000 / 60],
+    ['120 Hz', [10, 10 + 1000 / 120, 10 + 2000 / 120], 28, false, 10 + 3000 / 120],
+    ['a missed frame is not the beat', [10, 10 + 1000 / 60, 10 + 3000 / 60], 62, false, 10 + 4000 / 60],
+    ['frames missed since the last: the beat before now', [10, 10 + 1000 / 60], 62, false, 10 + 3000 / 60],
+    [
+      'the start showed a frame ahead: so does the next frame',
+      [10, 10 + 1000 / 60],
+      30,
+      true,
+      10 + 3000 / 60,
+    ],
+  ])('the next frame of a run: %s', (_name, frameTimes, nowMs, ahead, expected) => {
+    const c = anim.controller;
+    c.duration = 9500;
+    c.value = 0;
+    c.forward();
+    if (ahead) c.showNextFrame();
+    let at = 0;
+    for (const t of frameTimes) {
+      frames.step(t - at);
+      at = t;
+    }
+    frames.time += nowMs - at;
+    expect(c.nextFrameElapsedMs()).toBeCloseTo(expected, 9);
   });
 
   it('the spin is marked as "roulette-spin-start" at its start time, in the task after its first frame', async () => {
@@ -604,12 +666,12 @@ describe('spin animation on a fake frame clock', () => {
     expect(ran).toEqual(['still', 'a', 'b']);
     frames.run(9400);
     expect(ran).toEqual(['still', 'a', 'b', 'c']);
-    // More wait than frames are left: at 9,432 ms the last five frames take five (the fifth is the
-    // completing one); the rest leave with the completion.
+    // More wait than frames are left: at 9,432 ms the last four frames take four (the fourth is the
+    // completing one, as each frame shows the run one frame ahead); the rest leave with the completion.
     const late = Array.from({ length: 12 }, (_, i) => `late ${i}`);
     for (const name of late) anim.afterFrame(() => ran.push(name));
     frames.run(200);
-    expect(ran).toEqual(['still', 'a', 'b', 'c', ...late.slice(0, 5), 'complete', ...late.slice(5)]);
+    expect(ran).toEqual(['still', 'a', 'b', 'c', ...late.slice(0, 4), 'complete', ...late.slice(4)]);
   });
 
   it('a stopped spin lets no waiting step go, not even with the frames of a later spin', () => {

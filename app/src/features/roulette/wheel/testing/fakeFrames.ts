@@ -1,8 +1,13 @@
 import type { FrameScheduler } from '../../../../platform/controller';
+import { ManualTimers } from '../../../../platform/testing/manualTimers';
 
-/** A manual frame clock: frames run only when a test advances it. */
+/**
+ * A manual frame clock: frames run only when a test advances it. Its timers of no delay are the tasks
+ * between frames: those asked for before a step run before that step's frames, as the page's do.
+ */
 export class FakeFrames implements FrameScheduler {
   time = 1000;
+  readonly timers = new ManualTimers();
   private nextId = 1;
   private readonly pending = new Map<number, (t: number) => void>();
 
@@ -22,8 +27,12 @@ export class FakeFrames implements FrameScheduler {
     return this.pending.size;
   }
 
-  /** Advances the clock by `ms` and runs the frames that were waiting. */
-  step(ms: number): void {
+  /**
+   * Runs the tasks waiting since the last frame (unless the frame comes first: `tasksFirst` false),
+   * advances the clock by `ms` and runs the frames that were waiting.
+   */
+  step(ms: number, tasksFirst = true): void {
+    if (tasksFirst) this.timers.fire(0);
     this.time += ms;
     const due = [...this.pending.values()];
     this.pending.clear();
