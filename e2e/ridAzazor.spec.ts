@@ -179,9 +179,10 @@ test('leaving mid-draw leaves no socket, timer or animation frame running', asyn
   // Drawing: the ring asks for a frame every frame.
   await page.waitForTimeout(300);
   const during = await probe(page);
-  // A frame loop is running (a busy machine draws fewer frames a second, so wait for them).
+  // A frame loop is running (a busy machine decodes the ring's frames later and draws fewer of them a
+  // second, so wait for them).
   await expect
-    .poll(async () => (await probe(page)).frames - during.frames, { timeout: 2500 })
+    .poll(async () => (await probe(page)).frames - during.frames, { timeout: 10_000 })
     .toBeGreaterThan(10);
 
   let socketRequests = 0;
