@@ -49,6 +49,24 @@ const centred = (x: number, y: number, width: number, height: number) =>
 const UNIT_CELLS = _allCells(1, 1);
 const UNIT_AREAS = splitAndCornerAreas(UNIT_CELLS);
 
+/**
+ * The bet areas are boxes in flow, all in the one cell of a grid over the table, each moved to its place
+ * by its margins: absolutely placed, each would be a paint layer of its own (with the focus bands, 180),
+ * which Chromium walks again in every frame that turns the wheel. Across, the margins are shares of the
+ * table's width (as a left edge would be); down, where a margin's share would be of the width too, they
+ * are pixels of the table's height.
+ */
+const inFlow = (left: number, top: number, Ht: number, shift = 0) =>
+  ({
+    gridArea: '1 / 1',
+    justifySelf: 'start',
+    alignSelf: 'start',
+    marginLeft: shift ? `calc(${pc(left)} - ${shift}px)` : pc(left),
+    marginTop: top * Ht - shift,
+  }) as const;
+const cellBox = (r: Rect, Ht: number) =>
+  ({ ...inFlow(r.left, r.top, Ht), width: pc(r.width), height: r.height * Ht }) as const;
+
 /** A release further than this from the press (CSS pixels) is no tap (the touch slop of the platforms). */
 const TAP_SLOP_PX = 18;
 /** Pointers down on a cell or a coin, by pointer: where they went down, and on what. */
@@ -134,18 +152,17 @@ function rowOf(key: string): keyof typeof ROW_BANDS | null {
 }
 const INSET_X = 9;
 const INSET_Y = 3;
-function focusBand(key: string, r: Rect) {
+/** The focus band in its cell, which stretches it: its margins to the cell's edges, in pixels. */
+function focusBand(key: string, r: Rect, Ht: number) {
   const row = rowOf(key);
   const [top, bottom] = row ? ROW_BANDS[row] : [r.top, r.top + r.height];
-  const y0 = ((top - r.top) / r.height) * 100;
-  const y1 = ((r.top + r.height - bottom) / r.height) * 100;
   const insetY = key === '0' || key === '00' ? INSET_X : INSET_Y;
+  const above = (top - r.top) * Ht + insetY;
+  const below = (r.top + r.height - bottom) * Ht + insetY;
   return {
-    position: 'absolute',
-    left: INSET_X,
-    right: INSET_X,
-    top: `calc(${y0}% + ${insetY}px)`,
-    bottom: `calc(${y1}% + ${insetY}px)`,
+    margin: `${above}px ${INSET_X}px ${below}px`,
+    minWidth: 0,
+    minHeight: 0,
     pointerEvents: 'none',
   } as const;
 }
@@ -154,7 +171,17 @@ function focusBand(key: string, r: Rect) {
  * One cell. Enter held on it is a finger held on it: down starts the hold, up ends it and counts as
  * the tap. A coin on the cell acts as the cell does, so the cell under it keeps the key focus.
  */
-function BetCell({ controller, cellKey, r }: { controller: BetTableController; cellKey: string; r: Rect }) {
+function BetCell({
+  controller,
+  cellKey,
+  r,
+  Ht,
+}: {
+  controller: BetTableController;
+  cellKey: string;
+  r: Rect;
+  Ht: number;
+}) {
   const focus = useFocusTarget<HTMLSpanElement>({
     onPress: () => controller.onBetAreaDown(cellKey),
     onRelease: () => {
@@ -170,13 +197,19 @@ function BetCell({ controller, cellKey, r }: { controller: BetTableController; c
       aria-label={`Bet ${cellKey}`}
       data-bet-key={cellKey}
       {...cellHandlers(controller, cellKey)}
-      style={{ ...box(r), cursor: 'pointer', touchAction: 'none' }}
+      style={{
+        ...cellBox(r, Ht),
+        display: 'grid',
+        gridTemplate: '100% / 100%',
+        cursor: 'pointer',
+        touchAction: 'none',
+      }}
     >
       <span
         ref={focus.ref}
         {...focus.ringProps}
         aria-label={`Bet ${cellKey}`}
-        style={focusBand(cellKey, r)}
+        style={focusBand(cellKey, r, Ht)}
       />
     </div>
   );
@@ -186,9 +219,11 @@ function BetCell({ controller, cellKey, r }: { controller: BetTableController; c
 function BetArea({
   controller,
   area,
+  Ht,
 }: {
   controller: BetTableController;
   area: (typeof UNIT_AREAS)[number];
+  Ht: number;
 }) {
   const tap = () => controller.onSplitOrCornerTap(area.key);
   const focus = useFocusTarget<HTMLDivElement>({ onPress: tap, shape: 'square' });
@@ -201,22 +236,31 @@ function BetArea({
       data-bet-key={area.key}
       data-area={area.kind}
       onClick={tap}
-      style={{ ...centred(area.x, area.y, area.side, area.side), cursor: 'pointer' }}
+      style={{
+        ...inFlow(area.x, area.y, Ht, area.side / 2),
+        width: area.side,
+        height: area.side,
+        cursor: 'pointer',
+      }}
     />
   );
 }
 
-/** The 50 cells, then the splits and corners above them: geometry only, never re-rendered by bets. */
-const BetAreas = memo(function BetAreas({ controller }: { controller: BetTableController }) {
+/**
+ * The 50 cells, then the splits and corners above them: geometry only, never re-rendered by bets. One
+ * layer over the table picture; in it the areas are in flow, and a later one lies over an earlier one,
+ * as the taps find them.
+ */
+const BetAreas = memo(function BetAreas({ controller, Ht }: { controller: BetTableController; Ht: number }) {
   return (
-    <>
+    <div style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplate: '100% / 100%' }}>
       {[...UNIT_CELLS].map(([key, r]) => (
-        <BetCell key={key} controller={controller} cellKey={key} r={r} />
+        <BetCell key={key} controller={controller} cellKey={key} r={r} Ht={Ht} />
       ))}
       {UNIT_AREAS.map((a) => (
-        <BetArea key={a.key} controller={controller} area={a} />
+        <BetArea key={a.key} controller={controller} area={a} Ht={Ht} />
       ))}
-    </>
+    </div>
   );
 });
 
@@ -344,7 +388,7 @@ export function BetTable({
         draggable={false}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
-      <BetAreas controller={controller} />
+      <BetAreas controller={controller} Ht={Ht} />
       <TableLayer>
         <Coins controller={controller} isDesktop={isDesktop} />
       </TableLayer>
