@@ -135,7 +135,8 @@ describe('Android build', () => {
       ),
     ).toEqual([]);
     expect(read(android, 'index.html')).not.toContain('manifest');
-    expect(jsText(android)).not.toContain('sw.js');
+    // The worker's own name, not the end of a chunk's hash (a chunk named "…-DDmtsdsw.js").
+    expect(jsText(android)).not.toMatch(/(^|[^\w-])sw\.js/);
     expect(jsText(android)).not.toContain('serviceWorker');
     // still the whole app otherwise
     expect(all).toContain('assets/icons/splashscreen.png');
