@@ -61,9 +61,32 @@ const near = (r: Rect, x: number, y: number) =>
     Math.abs(y - r.top) < EDGE ||
     Math.abs(y - (r.top + r.height)) < EDGE);
 
+/**
+ * Points of the table (shares of its width and height) and the area a tap there bets on, from the
+ * table's cell rectangles: the middle row over the bottom one and the top row over the middle one where
+ * they overlap, "00" over "0", a split square over its cells.
+ */
+const TAPS: Array<[number, number, string]> = [
+  [0.4635, 0.1, '18'],
+  [0.4635, 0.3, '17'],
+  [0.4635, 0.55, '16'],
+  [0.085, 0.18, '3'],
+  [0.085, 0.4, '2'],
+  [0.035, 0.15, '00'],
+  [0.035, 0.45, '0'],
+  [0.143, 0.1015, '3,6'],
+  [0.22, 0.69, '1st12'],
+  [0.443, 0.875, 'red'],
+];
+
 /** Compares the page with the geometry over the whole table; returns the keys seen. */
 async function expectGeometry(page: Page, view: string): Promise<Set<string>> {
   const box = await restingTable(page);
+  const taps = await keysUnder(
+    page,
+    TAPS.map(([x, y]) => [box.x + x * box.width, box.y + y * box.height]),
+  );
+  expect(taps, view).toEqual(TAPS.map(([, , key]) => key));
   const cells = _allCells(box.width, box.height);
   const edges = [...cells.values(), ...splitAndCornerAreas(cells).map((a) => a.rect)];
   const local: Array<[number, number]> = [];
@@ -109,8 +132,8 @@ for (const [width, height] of [
 
     // The first chip turns the screen to the table, which widens to the whole width.
     const narrow = (await page.getByTestId('bet-table').boundingBox())!.width;
-    await page.getByRole('button', { name: 'Bet 17', exact: true }).first().click();
-    await expect(page.locator('[data-coin-key="17"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Bet 29', exact: true }).first().click();
+    await expect(page.locator('[data-coin-key="29"]')).toBeVisible();
     await expect
       .poll(async () => (await page.getByTestId('bet-table').boundingBox())!.width)
       .toBeGreaterThan(narrow);

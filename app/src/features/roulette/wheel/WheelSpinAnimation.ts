@@ -319,12 +319,9 @@ export class WheelSpinAnimation implements WheelDriver {
     if (playable && this.written === WRITTEN_START_FRAMES && this.playTimer === null)
       this.playTimer = this.timers.setTimeout(() => {
         this.playTimer = null;
-        const current = this.view;
-        if (!current?.play || !this.controller.isAnimating) return;
         // The browser starts the animations with the next frame, which goes on from there.
-        const zoomNow = this.opts.isZoomOn();
-        if (this.playing !== current || this.playedZoom !== zoomNow)
-          this.playOn(current, zoomNow, this.controller.nextFrameElapsedMs());
+        if (this.view && this.controller.isAnimating)
+          this.playOn(this.view, this.opts.isZoomOn(), this.controller.nextFrameElapsedMs());
       }, 0);
   }
 

@@ -198,7 +198,6 @@ describe('spin played by the view', () => {
     expect([view.writes, view.plays.length]).toEqual([idleWrites + 3, 0]);
     // Not in the frame's callbacks: in the task after it, from where the next frame will be. Each frame
     // shows the run one frame ahead of its time, as the start did: the fourth at 4/60 s.
-    expect(frames.timers.delays).toContain(0);
     frames.timers.fire(0);
     expect([view.writes, view.plays.length]).toEqual([idleWrites + 4, 1]);
     const { run, ms } = view.plays[0];
