@@ -194,8 +194,10 @@ export function pageProbe() {
   const checkSpin = (t, inFrame) => {
     const tr = state.wheel ? state.wheel.style.transform : '';
     if (tr === state.armedTransform) return;
-    const m = /rotate\((-?[0-9.e-]+)rad\)/.exec(tr);
-    if (!m || !(Number(m[1]) < 0)) return;
+    // Plain string steps: a regular expression, run here for the first time since the last spin, cost
+    // the very frame being measured about 0.4 ms unthrottled (0.1 ms this way).
+    const turn = tr.indexOf('rotate(');
+    if (turn < 0 || !(parseFloat(tr.slice(turn + 7)) < 0)) return;
     state.armed = false;
     const spin = state.next;
     // A write in the frame is timed here; one made before it is placed by the wheel's spin mark.
