@@ -168,8 +168,11 @@ test('the pocket labels are painted into the turning wheel, which is one composi
   const [wheel] = await backendIds('[data-testid="wheel-layer"]');
   const inside = new Set(await backendIds('[data-testid="wheel-layer"] *'));
   expect(inside.size).toBeGreaterThan(1);
-  const layers = trees[trees.length - 1];
-  expect(layers.some((l) => l.backendNodeId === wheel)).toBe(true);
+  // The newest tree that holds the wheel's layer: under a full run's load, the last tree sent before
+  // these reads once lacked it.
+  const hasWheel = (tree: Array<{ backendNodeId?: number }>) => tree.some((l) => l.backendNodeId === wheel);
+  await expect.poll(() => trees.some(hasWheel)).toBe(true);
+  const layers = trees.filter(hasWheel).pop()!;
   expect(layers.filter((l) => l.backendNodeId !== undefined && inside.has(l.backendNodeId))).toEqual([]);
   await cdp.send('LayerTree.disable');
   await cdp.detach();
