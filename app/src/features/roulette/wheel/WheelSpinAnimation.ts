@@ -24,6 +24,8 @@ export const MOVING_SHARE = 16 / 19;
 /** Frames per second of the centre image sequence. */
 export const CENTER_FPS = 20;
 export const MAX_ZOOM = 1.6;
+/** The zoom holds at 1 for the spin's first frames (the event's, and the two after it at 60 Hz). */
+export const ZOOM_DELAY_MS = 50;
 /** Performance mark set when a spin starts. */
 export const SPIN_MARK = 'roulette-spin-start';
 /**
@@ -253,9 +255,13 @@ export class WheelSpinAnimation implements WheelDriver {
     this.ballAnimation = tween(0, target + 6 * Math.PI, moving(easeOutCubic));
     this.wheelAnimation = tween(0, -12 * Math.PI, moving(easeOut));
     this.radiusAnimation = tween(r.begin, r.end, moving(easeOut));
+    // Weights of 100 ms. The zoom begins 50 ms after the turn: its first step has the compositor make
+    // new tiles for the zoomed layers and draw the ball again (0.5 to 3 ms) before the frame that shows
+    // it, and the turn's first frame, the one the player waits for, is drawn without that work.
     this.wheelScaleAnimation = tweenSequence([
+      { tween: constant(1.0), weight: ZOOM_DELAY_MS / 100 },
       { tween: tween(1.0, MAX_ZOOM, easeOutCubic), weight: 5 },
-      { tween: constant(MAX_ZOOM), weight: 85 },
+      { tween: constant(MAX_ZOOM), weight: 85 - ZOOM_DELAY_MS / 100 },
       { tween: tween(MAX_ZOOM, 1.0, easeInOutCubic), weight: 5 },
     ]);
   }

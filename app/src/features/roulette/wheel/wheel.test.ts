@@ -211,10 +211,12 @@ describe('spin played by the view', () => {
       ballAngle: [key(0, 0, EASE_OUT_CUBIC), key(expect.closeTo(moving, 12), ballEnd), key(1, ballEnd)],
       radius: [key(0, 87, EASE_OUT), key(moving, 62), key(1, 62)],
       centerFrames: 18,
-      // Up to 1.6 in the first half second, held, and back to 1 in the last half second.
+      // At 1 for the first 50 ms, up to 1.6 in the half second after, held, and back to 1 in the last
+      // half second.
       zoom: [
-        key(0, 1, EASE_OUT_CUBIC),
-        key(expect.closeTo(0.5 / 9.5, 12), 1.6),
+        key(0, 1),
+        key(expect.closeTo(0.05 / 9.5, 12), 1, EASE_OUT_CUBIC),
+        key(expect.closeTo(0.55 / 9.5, 12), 1.6),
         key(expect.closeTo(9 / 9.5, 12), 1.6, EASE_IN_OUT_CUBIC),
         key(1, 1),
       ],
@@ -357,36 +359,24 @@ describe('spin animation on a fake frame clock', () => {
     expect(view.ball.y).toBeCloseTo(0);
   });
 
+  /** The phone's values `s` seconds into the run, while the wheel, the ball and the radius move. */
+  const moving = (s: number, scale: number) => ({
+    wheel: -12 * Math.PI * easeOut(s / 8),
+    ballShare: easeOutCubic(s / 8),
+    radius: 87 - 25 * easeOut(s / 8),
+    scale,
+  });
+
   it.each([
     // ms into the run, and the expected values (ball in units of its end value), shown by the frame one
-    // frame before (each frame shows the run one frame ahead of its time); the start wrote 1/60 s
-    [
-      1000 / 60,
-      {
-        wheel: -12 * Math.PI * easeOut(FRAME_S / 8),
-        ballShare: easeOutCubic(FRAME_S / 8),
-        radius: 87 - 25 * easeOut(FRAME_S / 8),
-        scale: 1 + 0.6 * easeOutCubic(FRAME_S / 0.5),
-      },
-    ],
-    [
-      4000,
-      {
-        wheel: -12 * Math.PI * easeOut(0.5),
-        ballShare: easeOutCubic(4 / 8),
-        radius: 87 - 25 * easeOut(0.5),
-        scale: 1.6,
-      },
-    ],
-    [
-      250,
-      {
-        wheel: -12 * Math.PI * easeOut(0.25 / 8),
-        ballShare: easeOutCubic(0.25 / 8),
-        radius: 87 - 25 * easeOut(0.25 / 8),
-        scale: 1 + 0.6 * easeOutCubic(0.5),
-      },
-    ],
+    // frame before (each frame shows the run one frame ahead of its time); the start wrote 1/60 s. The
+    // zoom holds at 1 for 50 ms, then rises for half a second.
+    [1000 / 60, moving(FRAME_S, 1)],
+    [50, moving(0.05, 1)],
+    [100, moving(0.1, 1 + 0.6 * easeOutCubic(0.05 / 0.5))],
+    [250, moving(0.25, 1 + 0.6 * easeOutCubic(0.2 / 0.5))],
+    [550, moving(0.55, 1.6)],
+    [4000, moving(4, 1.6)],
     [8000, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 }],
     [9250, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 - 0.6 * easeInOutCubic(0.5) }],
   ])('at %d ms', (ms, e) => {
