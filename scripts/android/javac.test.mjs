@@ -11,6 +11,11 @@ let work;
 let tools;
 let sourcepath;
 let n = 0;
+/**
+ * Each case starts a JVM and compiles the app's Java: from 1.4 s to 9 s, as the host's load goes, where
+ * the default limit is 5 s.
+ */
+const COMPILE_MS = 60_000;
 
 beforeAll(() => {
   tools = ensureJavaTools();
@@ -18,7 +23,7 @@ beforeAll(() => {
     throw new Error('no JDK or org.json: apt-get install openjdk-17-jdk-headless libandroid-json-java');
   work = mkdtempSync(join(tmpdir(), 'android-javac-test-'));
   sourcepath = writeSourcepath(work);
-});
+}, COMPILE_MS);
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** Compiles a copy of the app's Java with one edit. */
@@ -33,7 +38,7 @@ function compileEdited(rel, from, to) {
   return compileJava(tools, sourcepath, dir, join(work, `out${n}`));
 }
 
-describe("the app's Android Java", () => {
+describe("the app's Android Java", { timeout: COMPILE_MS }, () => {
   it('compiles against Capacitor and the platform', () => {
     const r = compileEdited(null);
     expect(r.output).toBe('');
