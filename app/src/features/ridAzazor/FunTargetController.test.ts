@@ -113,6 +113,30 @@ describe('the period cycle', () => {
     expect(c.shownMiddleImage).toBe('assets/gifs/circle1Static.png');
   });
 
+  it('a draw that starts while its GIFs are still decoding plays once they are ready, not stopped by the load', async () => {
+    await open();
+    gifs.hold();
+    // index2 one second before the draw; the decoding outlasts that second.
+    tick(1, { index2: 11 });
+    tick(0, { index2: 11 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.ringGifController.isPlaying).toBe(true);
+    gifs.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gifs.loads).toEqual(['./assets/gifs/01.gif', './assets/gifs/circle3.gif']);
+    expect(lines('Ready')).toHaveLength(1);
+    expect(c.isGifPlaying).toBe(true);
+    expect(c.ringGifController.isPlaying).toBe(true);
+    expect(c.middleGifController.isPlaying).toBe(true);
+    // The next period's GIFs, prepared ahead of its draw: the players wait stopped for it, as before.
+    tick(59, {}, 'B');
+    tick(30, { index2: 7 }, 'B');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gifs.loads).toHaveLength(4);
+    expect(c.isGifPlaying).toBe(false);
+    expect(c.ringGifController.isPlaying).toBe(false);
+  });
+
   it.each([
     [false, [0], 0],
     [true, [39], 39],

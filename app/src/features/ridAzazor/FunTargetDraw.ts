@@ -108,8 +108,12 @@ export class FunTargetDraw {
       devLog('GIF decode failed: ', e);
     }
     if (this.timers.closed) return;
-    this.ringGifController.stop();
-    this.middleGifController.stop();
+    // A draw that began while the frames were decoding plays on: stopped here, its players would stay
+    // on their first frame for the whole draw, with the still images already gone.
+    if (this.state !== 'playing') {
+      this.ringGifController.stop();
+      this.middleGifController.stop();
+    }
     devLog('Ready');
   }
 

@@ -135,9 +135,23 @@ export class FakeHome implements FunTargetHome {
 /** Frames that are "decoded" at once; `loads` lists what was asked for. */
 export class FakeGifFrames implements GifFrameSource {
   readonly loads: string[] = [];
+  /** While set, loads wait for `release` (a slow decode). */
+  private held: Array<() => void> | null = null;
   load(src: string, width: number, height: number): Promise<GifFrames> {
     this.loads.push(src);
-    return Promise.resolve({ src, width, height, images: [], delays: [] });
+    const frames = { src, width, height, images: [], delays: [] };
+    const held = this.held;
+    if (!held) return Promise.resolve(frames);
+    return new Promise((resolve) => held.push(() => resolve(frames)));
+  }
+  hold(): void {
+    this.held = [];
+  }
+  /** Ends the hold: the waiting loads and those after it resolve. */
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const done of waiting) done();
   }
   peek() {
     return undefined;
