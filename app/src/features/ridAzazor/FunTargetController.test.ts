@@ -128,6 +128,13 @@ describe('the period cycle', () => {
     expect(c.isGifPlaying).toBe(true);
     expect(c.ringGifController.isPlaying).toBe(true);
     expect(c.middleGifController.isPlaying).toBe(true);
+    // The ring's player, built on the decoded frames, moves on from its first frame (stopped, it showed
+    // frame 0 only).
+    const drawn: number[] = [];
+    c.ringGifController.attach({ frameCount: 40, draw: (f) => drawn.push(f) });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(drawn[0]).toBe(0);
+    expect(Math.max(...drawn)).toBeGreaterThan(0);
     // The next period's GIFs, prepared ahead of its draw: the players wait stopped for it, as before.
     tick(59, {}, 'B');
     tick(30, { index2: 7 }, 'B');

@@ -25,7 +25,7 @@ export const MOVING_SHARE = 16 / 19;
 export const CENTER_FPS = 20;
 export const MAX_ZOOM = 1.6;
 /** The zoom holds at 1 for the spin's first frames (the event's, and the two after it at 60 Hz). */
-export const ZOOM_DELAY_MS = 50;
+const ZOOM_DELAY_MS = 50;
 /** Performance mark set when a spin starts. */
 export const SPIN_MARK = 'roulette-spin-start';
 /**

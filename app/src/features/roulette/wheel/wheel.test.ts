@@ -359,13 +359,18 @@ describe('spin animation on a fake frame clock', () => {
     expect(view.ball.y).toBeCloseTo(0);
   });
 
-  /** The phone's values `s` seconds into the run, while the wheel, the ball and the radius move. */
+  /**
+   * The phone's values `s` seconds into the run, while the wheel, the ball and the radius move: the CSS
+   * ease-out and easeOutCubic Béziers solved by the reference, not by the code's curves.
+   */
   const moving = (s: number, scale: number) => ({
-    wheel: -12 * Math.PI * easeOut(s / 8),
-    ballShare: easeOutCubic(s / 8),
-    radius: 87 - 25 * easeOut(s / 8),
+    wheel: -12 * Math.PI * bezierRef(0, 0, 0.58, 1, s / 8),
+    ballShare: bezierRef(0.215, 0.61, 0.355, 1, s / 8),
+    radius: 87 - 25 * bezierRef(0, 0, 0.58, 1, s / 8),
     scale,
   });
+  /** The zoom `s` seconds into its half-second rise from 1 to 1.6 (easeOutCubic). */
+  const rising = (s: number) => 1 + 0.6 * bezierRef(0.215, 0.61, 0.355, 1, s / 0.5);
 
   it.each([
     // ms into the run, and the expected values (ball in units of its end value), shown by the frame one
@@ -373,8 +378,8 @@ describe('spin animation on a fake frame clock', () => {
     // zoom holds at 1 for 50 ms, then rises for half a second.
     [1000 / 60, moving(FRAME_S, 1)],
     [50, moving(0.05, 1)],
-    [100, moving(0.1, 1 + 0.6 * easeOutCubic(0.05 / 0.5))],
-    [250, moving(0.25, 1 + 0.6 * easeOutCubic(0.2 / 0.5))],
+    [100, moving(0.1, rising(0.05))],
+    [250, moving(0.25, rising(0.2))],
     [550, moving(0.55, 1.6)],
     [4000, moving(4, 1.6)],
     [8000, { wheel: -12 * Math.PI, ballShare: 1, radius: 62, scale: 1.6 }],
